@@ -8,9 +8,11 @@ import type { ServerConfig } from './config.js';
 import contentPlugin from './content/plugin.js';
 import { migrate, openDb, type Db, type DbKind } from './db/index.js';
 import { ApiError, failure } from './http/envelope.js';
+import { clientErrorHandler, frameworkErrorHandler, frameworkText } from './http/frameworkErrors.js';
+import { finiteNumbers, validationMessage, type SchemaError } from './http/validation.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
-import webPlugin from './web/plugin.js';
+import webPlugin, { errorPage, isPageUrl } from './web/plugin.js';
 import { registerWebApp, REVALIDATE } from './webApp.js';
 
 declare module 'fastify' {
@@ -34,12 +36,23 @@ export const PREFIXES = {
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   now?: () => number;
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** Longest time to receive a whole request, headers and body. */
+  requestMs: number;
+  /** Longest silence on a connection, e.g. a body that stops half-way. */
+  idleMs: number;
+}
+
+export const TIMEOUTS: Timeouts = { requestMs: 120_000, idleMs: 30_000 };
 
 // Paths whose last segment carries an app id are logged without it.
 const redactUrl = (url: string) => url.replace(/(\/kontakt\/)[^/?]+/, '$1…');
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,
@@ -50,7 +63,19 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 500 },
     trustProxy: config.trustProxy,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    // Node arms its request time-out only when given at construction; it checks at this interval.
+    http: {
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(timeouts.requestMs, 30_000),
+    },
+    clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler((url) => (isPageUrl(url) ? errorPage : null)),
+    ajv: {
+      customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false },
+      plugins: [finiteNumbers],
+    },
   });
 
   const { db, kind } = openDb(config.db);
@@ -63,16 +88,23 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await db.destroy();
   });
 
+  // Every reply: no content sniffing by browsers.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.statusCode).send(failure(error.code, error.message));
     }
-    if ('validation' in error && error.validation) {
-      return reply.status(400).send(failure('E0004', error.message));
-    }
     const status = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply.status(status).send(failure('E0004', error.message));
+      const text =
+        'validation' in error && error.validation
+          ? validationMessage(error.validation as SchemaError[], error.validationContext)
+          : frameworkText(error, status);
+      if (isPageUrl(request.url)) return errorPage(reply, status, text);
+      return reply.status(status).send(failure('E0004', text));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send(failure('E0001', 'Interner Fehler'));

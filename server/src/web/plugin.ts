@@ -17,6 +17,16 @@ const PAGE_HEADERS = {
 
 const URL_PATH = /^[a-z0-9]{0,40}$/;
 
+const page = (reply: FastifyReply, status: number, html: string) =>
+  reply.status(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html);
+
+/** Addresses of the HTML pages, whose refusals are pages too. */
+export const isPageUrl = (url: string) => url.startsWith('/web/kontakt/');
+
+/** A contact page that shows only an error. */
+export const errorPage = (reply: FastifyReply, status: number, text: string) =>
+  page(reply, status, contactPage({ action: '.', error: text, noForm: true }));
+
 export default async function webPlugin(app: FastifyInstance): Promise<void> {
   await app.register(formbody, { bodyLimit: 32 * 1024 });
 
@@ -37,9 +47,6 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
     const device = verifyAppId(appId, app.config.sessionKey);
     return device && URL_PATH.test(urlPath) ? { deviceId: device.id, urlPath } : null;
   };
-
-  const page = (reply: FastifyReply, status: number, html: string) =>
-    reply.status(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html);
 
   const invalid =
     'Diese Kontaktadresse ist ungültig. Bitte öffnen Sie das Kontaktformular aus der Kelvo-App.';
