@@ -13,7 +13,7 @@ import { finiteNumbers, validationMessage, type SchemaError } from './http/valid
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
 import webPlugin, { errorPage, isPageUrl } from './web/plugin.js';
-import { registerWebApp, REVALIDATE } from './webApp.js';
+import { APP_PAGE_HEADERS, registerWebApp, REVALIDATE } from './webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -134,6 +134,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', REVALIDATE)
+        .headers(APP_PAGE_HEADERS)
         .send(fs.createReadStream(indexHtml));
     }
     return reply

@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/index.js';
+import { publicOrigin } from '../http/publicUrl.js';
 import { DEFAULT_PICTURE } from './pictures.js';
 import type { UserRow } from './session.js';
 import { loadFavs, type FavSet } from './favs.js';
 
 /** The account server's base address as the caller reached it. */
 export function accountBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/account`;
+  return `${publicOrigin(request)}/account`;
 }
 
 export const pictureUrl = (base: string, file: string | null) =>

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fillDemoDataIfEmpty, loadGazetteer } from '../demo/generator.js';
 import { startSimulation } from '../demo/simulation.js';
 import { ok } from '../http/envelope.js';
+import { publicOrigin } from '../http/publicUrl.js';
 import { contributorsFor } from '../message/contributors.js';
 import { loadCatalog } from './catalog.js';
 import { LookupBatch } from './lookupBatch.js';
@@ -14,8 +15,7 @@ import { currentDataVersion } from './trafficData.js';
 
 type Query = Record<string, string | string[] | undefined>;
 
-/** Origin of the request as the client addressed it, e.g. https://host */
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+const originOf = publicOrigin;
 
 export default async function contentPlugin(app: FastifyInstance): Promise<void> {
   if (app.config.demoData) {
