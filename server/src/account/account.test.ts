@@ -1,4 +1,4 @@
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -85,7 +85,7 @@ describe('account paths', () => {
     form.append('owner', user.userId);
     form.append(
       'profilePicture',
-      new Blob([new Uint8Array(pngPicture())], { type: 'image/png' }),
+      new Blob([new Uint8Array(await pngPicture())], { type: 'image/png' }),
       'photo.png',
     );
     const upload = await device.call('POST', '/account/user/profilepicture', { form, token: user.token });
@@ -97,8 +97,8 @@ describe('account paths', () => {
     const picture = await fetch(url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
-    const decoded = jpeg.decode(Buffer.from(await picture.arrayBuffer()));
-    expect([decoded.width, decoded.height]).toEqual([64, 48]);
+    const decoded = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+    expect([decoded.format, decoded.width, decoded.height]).toEqual(['jpeg', 64, 48]);
 
     const profile = await device.call('GET', `/account/user/privateprofile?userurlpath=${user.urlPath}`, {
       token: user.token,
@@ -210,7 +210,7 @@ describe('account paths', () => {
   it('serves the generated default picture', async () => {
     const res = await fetch(`${server.url}/account/img/profiles/default.jpg`);
     expect(res.status).toBe(200);
-    const decoded = jpeg.decode(Buffer.from(await res.arrayBuffer()));
-    expect(decoded.width).toBeGreaterThan(0);
+    const decoded = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([decoded.format, decoded.width]).toEqual(['jpeg', 256]);
   });
 });

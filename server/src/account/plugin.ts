@@ -13,6 +13,7 @@ import { deleteFav, loadFavs, saveFav } from './favs.js';
 import { confirmMail, resetMail } from './mails.js';
 import {
   ensureDefaultPicture,
+  pictureUploadLimit,
   PICTURE_MAX_BYTES,
   readPicture,
   removePicture,
@@ -316,8 +317,10 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
     },
   );
 
+  const countUpload = pictureUploadLimit(now);
   app.post('/user/profilepicture', async (request) => {
     const { user, token } = await requireUser(db, request, now());
+    countUpload(user.id);
     if (!request.isMultipart()) throw invalid('E0004', 'Erwartet wird ein Formular mit Bild.');
     let owner: string | null = null;
     let upload: Buffer | null = null;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { simpleParser, type ParsedMail } from 'mailparser';
 import pg from 'pg';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { SMTPServer } from 'smtp-server';
 
 import { makeAppId } from '../../test/session.js';
@@ -117,8 +117,10 @@ export function client(baseUrl: string, sessionKey: string, appId: string | null
 export type Client = ReturnType<typeof client>;
 
 /** A small colourful PNG. */
-export function pngPicture(width = 64, height = 48): Buffer {
-  const png = new PNG({ width, height });
-  for (let i = 0; i < width * height; i++) png.data.set([200, 40, (i * 7) % 256, 255], i * 4);
-  return PNG.sync.write(png);
+export function pngPicture(width = 64, height = 48): Promise<Buffer> {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([200, 40, (i * 7) % 256, 255], i * 4);
+  return sharp(data, { raw: { width, height, channels: 4 } })
+    .png()
+    .toBuffer();
 }
