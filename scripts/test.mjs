@@ -59,25 +59,35 @@ async function unitTests() {
     run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`], { cwd: app }),
     run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestOut}`], {
       cwd: server,
+      env: { KELVO_TEST_POSTGRES: '' },
     }),
   ]);
-  for (const [name, result, file] of [
-    ['App-Tests (Jest)', jest, jestOut],
-    ['Server-Tests (Vitest)', vitest, vitestOut],
-  ]) {
-    const json = readJson(file);
-    const counts = json
-      ? {
-          tests: true,
-          passed: json.numPassedTests,
-          failed:
-            json.numFailedTests +
-            (json.numRuntimeErrorTestSuites ?? 0) +
-            (result.code !== 0 && json.numFailedTests === 0 ? 1 : 0),
-        }
-      : { tests: true, passed: 0, failed: 1 };
-    report(name, result, counts);
-  }
+  report('App-Tests (Jest)', jest, testCounts(readJson(jestOut), jest));
+  report('Server-Tests (Vitest)', vitest, testCounts(readJson(vitestOut), vitest));
+}
+
+/** Passed and failed tests from a Jest or Vitest JSON report; a run that failed without failed tests counts one. */
+function testCounts(json, result) {
+  if (!json) return { tests: true, passed: 0, failed: 1 };
+  return {
+    tests: true,
+    passed: json.numPassedTests,
+    failed:
+      json.numFailedTests +
+      (json.numRuntimeErrorTestSuites ?? 0) +
+      (result.code !== 0 && json.numFailedTests === 0 ? 1 : 0),
+  };
+}
+
+// The server suite once more against a fresh PostgreSQL cluster that the tests start and remove.
+async function postgresTests() {
+  const out = path.join(tmp, 'vitest-postgres.json');
+  const result = await run(
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`],
+    { cwd: server, env: { KELVO_TEST_POSTGRES: process.env.KELVO_TEST_POSTGRES || 'cluster' } },
+  );
+  report('Server-Tests (PostgreSQL)', result, testCounts(readJson(out), result));
 }
 
 async function bundles() {
@@ -126,6 +136,7 @@ async function e2e() {
 
 await checks();
 await unitTests();
+await postgresTests();
 const webBuilt = await bundles();
 if (webBuilt) await e2e();
 else

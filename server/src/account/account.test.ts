@@ -178,12 +178,22 @@ describe('account paths', () => {
     const pin = pinOf(await mailbox.next(email));
     await device.call('POST', '/account/user/verifyauthcode', { body: { authCode: pin, challenge } });
     const body = { password: 'ganz-neues-passwort', challenge };
-    await sql`create trigger block_pw before update of password_hash on users
-      begin select raise(abort, 'blocked'); end`.execute(server.app.db);
+    // A trigger makes the database refuse the new password.
+    const db = server.app.db;
+    if (server.app.dbKind === 'postgres') {
+      await sql`create function block_pw() returns trigger language plpgsql
+        as $$ begin raise exception 'blocked'; end $$`.execute(db);
+      await sql`create trigger block_pw before update of password_hash on users
+        for each row execute function block_pw()`.execute(db);
+    } else {
+      await sql`create trigger block_pw before update of password_hash on users
+        begin select raise(abort, 'blocked'); end`.execute(db);
+    }
     try {
       expect((await device.call('PUT', '/account/user/setnewpw', { body })).status).toBe(500);
     } finally {
-      await sql`drop trigger block_pw`.execute(server.app.db);
+      if (server.app.dbKind === 'postgres') await sql`drop function block_pw() cascade`.execute(db);
+      else await sql`drop trigger block_pw`.execute(db);
     }
     expect((await device.call('PUT', '/account/user/setnewpw', { body })).status).toBe(200);
   });

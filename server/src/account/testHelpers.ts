@@ -1,33 +1,12 @@
-import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
 import { simpleParser, type ParsedMail } from 'mailparser';
-import pg from 'pg';
 import sharp from 'sharp';
 import { SMTPServer } from 'smtp-server';
 
 import { makeAppId } from '../../test/session.js';
 
-/**
- * Settings for a fresh database: the test server's SQLite file by default;
- * with KELVO_TEST_POSTGRES (an address such as postgres://postgres@127.0.0.1/postgres)
- * a new PostgreSQL database made through it.
- */
-export async function freshDatabase(): Promise<Record<string, string>> {
-  const admin = process.env.KELVO_TEST_POSTGRES;
-  if (!admin) return {};
-  const name = `kelvo_test_${randomBytes(8).toString('hex')}`;
-  const connection = new pg.Client({ connectionString: admin });
-  await connection.connect();
-  try {
-    await connection.query(`create database ${name}`);
-  } finally {
-    await connection.end();
-  }
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return { KELVO_DB: url.toString() };
-}
+export { freshDatabase } from '../../test/database.js';
 
 /** An SMTP receiver on a loopback port that keeps every mail it gets. */
 export interface Mailbox {
