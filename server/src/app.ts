@@ -7,9 +7,15 @@ import accountPlugin from './account/plugin.js';
 import type { ServerConfig } from './config.js';
 import contentPlugin from './content/plugin.js';
 import { migrate, openDb, type Db, type DbKind } from './db/index.js';
-import { ApiError, failure } from './http/envelope.js';
+import { ApiError, badRequest, failure } from './http/envelope.js';
 import { clientErrorHandler, frameworkErrorHandler, frameworkText } from './http/frameworkErrors.js';
-import { finiteNumbers, validationMessage, type SchemaError } from './http/validation.js';
+import {
+  finiteNumbers,
+  nulMessage,
+  nulPath,
+  validationMessage,
+  type SchemaError,
+} from './http/validation.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
 import webPlugin, { errorPage, isPageUrl } from './web/plugin.js';
@@ -93,8 +99,18 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     reply.header('x-content-type-options', 'nosniff');
   });
 
+  // No text may hold a NUL character: PostgreSQL cannot store one, and no client sends one.
+  app.addHook('preHandler', async (request) => {
+    const parts = { querystring: request.query, params: request.params, body: request.body };
+    for (const [context, value] of Object.entries(parts)) {
+      const at = nulPath(value);
+      if (at !== null) throw badRequest(nulMessage(at, context));
+    }
+  });
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (isPageUrl(request.url)) return errorPage(reply, error.statusCode, error.message);
       return reply.status(error.statusCode).send(failure(error.code, error.message));
     }
     const status = 'statusCode' in error && error.statusCode ? error.statusCode : 500;

@@ -45,6 +45,46 @@ describe('numbers that are not finite', () => {
   });
 });
 
+describe('NUL characters', () => {
+  // PostgreSQL cannot store them: they reached the database and failed there with a 500.
+  it.each([
+    [
+      'a device model',
+      'POST',
+      '/account/app/register',
+      { appId: makeAppId(DEV_SESSION_KEY), model: 'Pixel\u0000' },
+    ],
+    [
+      'a thread title',
+      'POST',
+      '/message/conversation/sync',
+      { clientConversationId: 'src-1', title: 'A1\u0000' },
+    ],
+    ['a key', 'POST', '/account/user/signin', { email: 'a@b.de', password: 'x', 'x\u0000': 1 }],
+    ['a query', 'GET', '/content/searchterm?keyword=K%00ln', undefined],
+  ])('refuses one in %s', async (_name, method, path, body) => {
+    const res = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { ...session, ...(body ? { 'content-type': 'application/json' } : {}) },
+      body: body && JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error.message).toContain('Nullzeichen');
+    expect(await server.app.db.selectFrom('threads').select('id').execute()).toEqual([]);
+  });
+
+  it('refuses one in the contact form with the page', async () => {
+    const res = await fetch(`${server.url}/web/kontakt/${makeAppId(DEV_SESSION_KEY)}_verkehr`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'message=Hallo%00',
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await server.app.db.selectFrom('web_contact_messages').select('id').execute()).toEqual([]);
+  });
+});
+
 describe('refusals of the framework and of the HTTP parser', () => {
   const get = (path: string, extra = '') =>
     `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nsessionid: ${session.sessionid}\r\n${extra}Connection: close\r\n\r\n`;

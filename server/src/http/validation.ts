@@ -13,19 +13,30 @@ interface AjvLike {
   compile(schema: unknown): Validate;
 }
 
-/** Path of the first Infinity or NaN inside a value, e.g. "/modelYear", or null. */
-export function nonFinitePath(value: unknown): string | null {
+/** Path of the first value (or key) inside a value that fails `bad`, e.g. "/modelYear", or null. */
+function findPath(value: unknown, bad: (item: unknown) => boolean): string | null {
   // A loop, not recursion: bodies may nest deeper than the call stack.
   const pending: [unknown, string][] = [[value, '']];
   while (pending.length) {
-    const [item, at] = pending.pop()!;
-    if (typeof item === 'number' && !Number.isFinite(item)) return at;
+    const [item, at] = pending.pop() as [unknown, string];
+    if (bad(item)) return at;
     if (typeof item === 'object' && item !== null) {
-      for (const [key, child] of Object.entries(item)) pending.push([child, `${at}/${key}`]);
+      for (const [key, child] of Object.entries(item)) {
+        if (bad(key)) return `${at}/${key}`;
+        pending.push([child, `${at}/${key}`]);
+      }
     }
   }
   return null;
 }
+
+/** Path of the first Infinity or NaN inside a value, or null. */
+export const nonFinitePath = (value: unknown) =>
+  findPath(value, (item) => typeof item === 'number' && !Number.isFinite(item));
+
+/** Path of the first text inside a value that holds a NUL character, or null. */
+export const nulPath = (value: unknown) =>
+  findPath(value, (item) => typeof item === 'string' && item.includes('\u0000'));
 
 /**
  * Ajv plugin: every compiled validator also fails on numbers that are not
@@ -103,6 +114,15 @@ function problem(error: SchemaError): string {
     default:
       return 'hat nicht die erwartete Form';
   }
+}
+
+/** German text for a NUL character in a part of the request. */
+export function nulMessage(path: string, context: string): string {
+  const field = path
+    .split('/')
+    .filter((s) => s !== '')
+    .join('.');
+  return `Die Anfrage enthält ungültige Parameter: ${PARTS[context] ?? 'Anfrage'}${field ? ` „${field}“` : ''} enthält ein Nullzeichen`;
 }
 
 /** German text of the first validation error, e.g. "Abfrage: „page“ darf höchstens 10000 sein". */
