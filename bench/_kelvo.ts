@@ -28,21 +28,29 @@ export interface Kelvo {
 /** Starts src/main.ts on a free loopback port with a database in a fresh folder. */
 export async function startKelvo(env: Record<string, string> = {}): Promise<Kelvo> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-bench-'));
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      KELVO_PORT: '0',
-      KELVO_HOST: '127.0.0.1',
-      KELVO_DATA_DIR: dir,
-      KELVO_WEB_DIR: '',
-      KELVO_SIMULATION: '0',
-      KELVO_LOG_LEVEL: 'warn',
-      NODE_ENV: 'development',
-      ...env,
+  // BENCH_PROFILE=<folder> writes a CPU profile of the server there.
+  const profile = process.env.BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    : [];
+  const proc = spawn(
+    process.execPath,
+    [...profile, '--import', 'tsx', path.join(root, 'server/src/main.ts')],
+    {
+      cwd: path.join(root, 'server'),
+      env: {
+        ...process.env,
+        KELVO_PORT: '0',
+        KELVO_HOST: '127.0.0.1',
+        KELVO_DATA_DIR: dir,
+        KELVO_WEB_DIR: '',
+        KELVO_SIMULATION: '0',
+        KELVO_LOG_LEVEL: 'warn',
+        NODE_ENV: 'development',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`kein Start:\n${out}`)), 180_000);
@@ -62,8 +70,12 @@ export async function startKelvo(env: Record<string, string> = {}): Promise<Kelv
     url: `http://127.0.0.1:${port}`,
     proc,
     rssMb() {
-      const status = fs.readFileSync(`/proc/${proc.pid}/status`, 'utf8');
-      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+      try {
+        const status = fs.readFileSync(`/proc/${proc.pid}/status`, 'utf8');
+        return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+      } catch {
+        return 0;
+      }
     },
     stop: () =>
       new Promise<void>((resolve) => {
