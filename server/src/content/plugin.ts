@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fillDemoDataIfEmpty, loadGazetteer } from '../demo/generator.js';
 import { startSimulation } from '../demo/simulation.js';
+import { startFeed } from '../feed/feedPoller.js';
 import { ok } from '../http/envelope.js';
 import { contributorsFor } from '../message/contributors.js';
 import { loadCatalog } from './catalog.js';
@@ -29,6 +30,7 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
     await loadGazetteer(app.db);
   }
   if (app.config.simulation) startSimulation(app);
+  if (app.config.feedUrl) startFeed(app, app.config.feedUrl);
 
   const cache = new ReplyCache();
   // Searches running at the same time ask for their commenters in one query.

@@ -330,7 +330,7 @@ async function candidates(
   }
 
   const passes = (m: Msg) =>
-    m.updated_at >= cutoff &&
+    m.age_at >= cutoff &&
     (!checkRegions ||
       (regionSet ? m.regionList.some((r) => regionSet.has(r)) : m.regionList.includes(regions[0]))) &&
     (filters.length === 0 || filters.some((f) => fitsRoad(m, f))) &&
@@ -602,7 +602,7 @@ export async function searchMessages(
     total = index.count(cutoff);
     shown = [];
     for (let i = 0; i < pool.length && shown.length < count; i++) {
-      if (pool[i].updated_at >= cutoff) shown.push(pool[i]);
+      if (pool[i].age_at >= cutoff) shown.push(pool[i]);
     }
     extent = total ? index.extent(total) : null;
     regionBits = index.regions(total);
