@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as WebBrowser from 'expo-web-browser';
 import { useLayoutEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AboutStackParamList } from '../core/navigation/types';
 import { useAppSelector } from '../core/store/hooks';
@@ -21,6 +21,7 @@ const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     spinner: { marginTop: theme.spacing.size[6] },
     card: { padding: theme.spacing.size[4] },
+    back: { marginLeft: theme.spacing.size[3] },
   });
 
 type Props = NativeStackScreenProps<AboutStackParamList, 'AboutScreen'>;
@@ -40,12 +41,14 @@ export default function AboutScreen({ navigation }: Props) {
     navigation.setOptions({
       title: 'Kelvo App',
       headerLeft: () => (
-        <NavBackBtn testID="about.back" onPress={() => navigation.goBack()}>
-          Zurück
-        </NavBackBtn>
+        <View style={styles.back}>
+          <NavBackBtn testID="about.back" onPress={() => navigation.goBack()}>
+            Zurück
+          </NavBackBtn>
+        </View>
       ),
     });
-  }, [navigation]);
+  }, [navigation, styles]);
 
   if (loading) {
     return (
@@ -84,7 +87,9 @@ export default function AboutScreen({ navigation }: Props) {
             />
             <ListSeparator label="Impressum" />
             <ListCard testID="about.imprint">
-              <CrmContent rawContent={page} />
+              <View style={styles.card}>
+                <CrmContent rawContent={page} />
+              </View>
             </ListCard>
           </>
         ) : null}

@@ -22,6 +22,7 @@ const makeStyles = (theme: Theme) =>
     },
     title: { color: theme.colors.onBg, fontSize: theme.fontSize.lg, marginBottom: theme.spacing.size[4] },
     spinner: { marginTop: theme.spacing.size[6] },
+    close: { marginLeft: theme.spacing.size[3] },
   });
 
 export interface ContentScreenProps {
@@ -40,6 +41,7 @@ export default function ContentScreen({ route }: ContentScreenProps) {
       title: page?.title ?? '',
       headerLeft: () => (
         <Pressable
+          style={styles.close}
           testID="content.close"
           accessibilityRole="button"
           accessibilityLabel="Schließen"
@@ -50,7 +52,7 @@ export default function ContentScreen({ route }: ContentScreenProps) {
         </Pressable>
       ),
     });
-  }, [navigation, page, theme]);
+  }, [navigation, page, theme, styles]);
 
   return (
     <MainContainer>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { setMapProvider, setShowMapTraffic, setTheme } from '../core/store/config';
@@ -14,7 +14,10 @@ import { useStyles, useTheme } from '../core/theme/useTheme';
 import { APP_VERSION, appIdGroups } from './settingsRules';
 
 const makeStyles = (theme: Theme) =>
-  StyleSheet.create({ value: { color: theme.colors.onBg, fontSize: theme.fontSize.md } });
+  StyleSheet.create({
+    value: { color: theme.colors.onBg, fontSize: theme.fontSize.md },
+    back: { marginLeft: theme.spacing.size[3] },
+  });
 
 /** App id, version and the three switches; each switch persists its setting. */
 export default function SettingsScreen() {
@@ -39,12 +42,14 @@ export default function SettingsScreen() {
       headerTintColor: theme.colors.onSurface,
       headerTitleStyle: { color: theme.colors.onSurface },
       headerLeft: () => (
-        <NavBackBtn testID="settings.back" onPress={() => navigation.goBack()}>
-          Zurück
-        </NavBackBtn>
+        <View style={styles.back}>
+          <NavBackBtn testID="settings.back" onPress={() => navigation.goBack()}>
+            Zurück
+          </NavBackBtn>
+        </View>
       ),
     });
-  }, [navigation, theme]);
+  }, [navigation, theme, styles]);
 
   const toggle = (testID: string, value: boolean, onChange: () => void, label: string) => (
     <Switch
