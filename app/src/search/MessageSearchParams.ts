@@ -1,7 +1,3 @@
-import { sha256 } from '@noble/hashes/sha256';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-
-import { settings } from '../core/config';
 import {
   readRoadIdText,
   readRoadText,
@@ -9,7 +5,11 @@ import {
   writeRoadText,
   type RoadEntry,
   type RoadIdEntry,
-} from './roadTexts';
+} from '@kelvo/protocol';
+import { sha256 } from '@noble/hashes/sha256';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+
+import { settings } from '../core/config';
 import * as texts from './searchParamTexts';
 import type { Chip, RegionNameForm, TextContext } from './searchParamTexts';
 
