@@ -116,13 +116,16 @@ describe('profile picture upload', () => {
     expect(got).toEqual([{ profilePicture: picture }]);
   });
 
-  test('a reply without result is a failure: code E0001, picture and user unchanged, no callback', async () => {
-    replies['/user/profilepicture'] = { status: 'ok' };
+  test.each([
+    ['a reply without result', { status: 'ok' }, 'E0001'],
+    ['an error envelope under a success status', { status: 'error', error: { code: 'E0003' } }, 'E0003'],
+  ])('%s is a failure: its code, picture and user unchanged, no callback', async (_name, reply, code) => {
+    replies['/user/profilepicture'] = reply;
     const store = createAppStore();
     store.dispatch(authUser({ userId: 'u1', token: 'tok', profilePicture: { url: 'http://x/old.jpg' } }));
     const got: unknown[] = [];
     await store.dispatch(uploadProfilePicture('app-1', 'tok', PNG, 'u1', (o) => got.push(o)));
-    expect(store.getState().config.lastErrorCode).toBe('E0001');
+    expect(store.getState().config.lastErrorCode).toBe(code);
     expect(store.getState().user).toMatchObject({
       authenticated: true,
       profilePicture: { url: 'http://x/old.jpg' },
