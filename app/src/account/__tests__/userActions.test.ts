@@ -8,17 +8,12 @@ import type { AddressInfo } from 'node:net';
 import { defaultProfilePicture } from '../../core/config';
 import { createAppStore } from '../../core/store';
 import { baseAddresses, installNodeFetch, pointAppAt } from '../../testing/kelvoServer';
+import { secureItems } from '../../testing/secureStoreMock';
 import { authUser } from '../user';
 import { loadPrivateUserData, signInUser, uploadProfilePicture, verifyAuthCode } from '../userActions';
 
 // Replies the account server does not give: a small stand-in answers them.
-// The phone's protected credential storage does not exist here.
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => void mockSecure.set(key, value)),
-  deleteItemAsync: jest.fn(async (key: string) => void mockSecure.delete(key)),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/secureStoreMock'));
 // No camera roll here: pictures are read as the browser build reads them (data: addresses).
 jest.mock('../pictureFile', () => jest.requireActual('../pictureFile.web'));
 
@@ -53,7 +48,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 beforeEach(async () => {
   replies = {};
   seen = [];
-  mockSecure.clear();
+  secureItems.clear();
   await AsyncStorage.clear();
 });
 
