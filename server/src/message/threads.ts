@@ -4,7 +4,7 @@ import type { UserRow } from '../account/session.js';
 import { randomId } from '../account/crypto.js';
 import type { Db } from '../db/index.js';
 import type { CommentTable } from '../db/schema.js';
-import { ApiError } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 import { participantsFor, type Participant } from './participants.js';
 import { COUNT_COLUMN, presetText, type Reaction } from './presets.js';
 
@@ -252,7 +252,7 @@ export interface ReactionCounts {
   confirmedCount: number;
 }
 
-const commentNotFound = () => new ApiError('E0004', 404, 'Kommentar nicht gefunden.');
+const commentNotFound = () => apiError('commentNotFound');
 
 /** Records one reaction per kind, comment and user (or device without account); answers the counts. */
 export async function react(
@@ -332,7 +332,7 @@ export async function deleteComments(
       .where('client_id', 'in', clientIds)
       .execute();
     if (rows.some((row) => !isOwn(row, caller))) {
-      throw new ApiError('E0004', 403, 'Nur eigene Kommentare können gelöscht werden.');
+      throw apiError('notOwnComment');
     }
     if (rows.length === 0) return [];
     await trx

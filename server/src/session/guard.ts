@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ApiError } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 import { verifyAppId } from './appId.js';
 
 declare module 'fastify' {
@@ -20,7 +20,7 @@ const OPEN_ROUTES = [
   (_method: string, url: string) => url.startsWith('/web/kontakt/'),
 ];
 
-export const invalidSession = () => new ApiError('E0005', 401, 'Ungültige Session ID');
+export const invalidSession = () => apiError('invalidSession');
 
 function needsSession(request: FastifyRequest): boolean {
   // Unknown addresses go to the not-found handler unchecked.
