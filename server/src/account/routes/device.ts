@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../../http/envelope.js';
@@ -6,7 +7,6 @@ import { verifyAppId } from '../../session/appId.js';
 import type { AccountContext } from '../context.js';
 import { registerDevice } from '../devices.js';
 import { Ok, RegisterBody } from '../schemas.js';
-import { Type } from '@sinclair/typebox';
 
 const SEARCH_CACHE_SECS = 30;
 
