@@ -315,7 +315,7 @@ export async function chooseCandidates(
   }
 
   const passes = (m: Msg) =>
-    m.updated_at >= cutoff &&
+    m.age_at >= cutoff &&
     (!checkRegions ||
       (regionSet ? m.regionList.some((r) => regionSet.has(r)) : m.regionList.includes(regions[0]))) &&
     (filters.length === 0 || filters.some((f) => fitsRoad(m, f))) &&

@@ -92,7 +92,7 @@ export function orderCandidates(c: Candidates, q: SearchQuery, count: number): O
       const total = index.count(cutoff);
       const shown: Msg[] = [];
       for (let i = 0; i < pool.length && shown.length < count; i++) {
-        if (pool[i].updated_at >= cutoff) shown.push(pool[i]);
+        if (pool[i].age_at >= cutoff) shown.push(pool[i]);
       }
       return {
         shown,

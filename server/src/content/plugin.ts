@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { startFeed } from '../feed/feedPoller.js';
 import { loadGazetteer } from '../gazetteer/load.js';
 import { ok } from '../http/envelope.js';
 import { contributorsFor } from '../message/contributors.js';
@@ -17,6 +18,7 @@ const originOf = (request: FastifyRequest) => `${request.protocol}://${request.h
 
 export default async function contentPlugin(app: FastifyInstance): Promise<void> {
   await loadGazetteer(app.db);
+  if (app.config.feedUrl) startFeed(app, app.config.feedUrl);
 
   // Everything this server keeps between requests lives here, so servers share nothing.
   const catalog = new CatalogLoader(app.db);
