@@ -340,16 +340,20 @@ async function load(db: Db, version: number): Promise<CurrentMessages> {
   return new CurrentMessages(version, all);
 }
 
-const loaded = new WeakMap<Db, { version: number; promise: Promise<CurrentMessages> }>();
+/** The current messages of one server, loaded once per data version. */
+export class Snapshots {
+  private loaded: { version: number; promise: Promise<CurrentMessages> } | null = null;
 
-/** The current messages of a data version; loaded once per version. */
-export function currentMessages(db: Db, version: number): Promise<CurrentMessages> {
-  const entry = loaded.get(db);
-  if (entry && entry.version === version) return entry.promise;
-  const promise = load(db, version);
-  loaded.set(db, { version, promise });
-  promise.catch(() => {
-    if (loaded.get(db)?.promise === promise) loaded.delete(db);
-  });
-  return promise;
+  constructor(private readonly db: Db) {}
+
+  of(version: number): Promise<CurrentMessages> {
+    const entry = this.loaded;
+    if (entry && entry.version === version) return entry.promise;
+    const promise = load(this.db, version);
+    this.loaded = { version, promise };
+    promise.catch(() => {
+      if (this.loaded?.promise === promise) this.loaded = null;
+    });
+    return promise;
+  }
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { bumpDataVersion, insertMessages, noteDataChanged } from '../content/trafficData.js';
+import { bumpDataVersion, insertMessages } from '../content/trafficData.js';
 import type { Database } from '../db/schema.js';
 import { inPool, type FeedClient } from './feedClient.js';
 import { FeedMatcher, mapFeedItem, type FeedGazetteer, type FeedMessage } from './feedMapping.js';
@@ -155,7 +155,6 @@ export async function importFeed(
     const version = added + changed + ended > 0 ? await bumpDataVersion(trx, now) : null;
     return { added, changed, ended, unchanged, version };
   });
-  if (result.version !== null) noteDataChanged();
   return { roads: roads.length, failedRoads, skipped, ...result };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GAZETTEER } from '../demo/gazetteer.js';
+import { GAZETTEER } from '../gazetteer/index.js';
 import {
   FeedMatcher,
   junctionText,

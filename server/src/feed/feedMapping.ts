@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Insertable } from 'kysely';
 
 import type { TrafficMessageTable, TrafficVersionTable } from '../db/schema.js';
-import type { Junction, Place, Road } from '../demo/gazetteer.js';
+import type { Junction, Place, Road } from '../gazetteer/index.js';
 import type { FeedItem } from './feedTypes.js';
 
 /** What one feed item becomes: the message row, its regions and its newest version. */

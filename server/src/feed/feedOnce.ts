@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { loadConfig } from '../config.js';
 import { migrate, openDb } from '../db/index.js';
-import { GAZETTEER } from '../demo/gazetteer.js';
-import { loadGazetteer } from '../demo/generator.js';
+import { GAZETTEER } from '../gazetteer/index.js';
+import { loadGazetteer } from '../gazetteer/load.js';
 import { FeedClient } from './feedClient.js';
 import { importFeed } from './feedImport.js';
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { GAZETTEER } from '../demo/gazetteer.js';
+import { GAZETTEER } from '../gazetteer/index.js';
 import { FeedClient } from './feedClient.js';
 import { importFeed, takeFeedLease } from './feedImport.js';
 
@@ -12,6 +12,13 @@ const MAX_BACKOFF_MS = 60 * 60_000;
 /** Wait before the next import after `failures` failed ones in a row. */
 export const feedDelay = (failures: number, interval = FEED_INTERVAL_MS) =>
   Math.min(interval * 2 ** Math.min(failures, 10), Math.max(interval, MAX_BACKOFF_MS));
+
+/** One import into a server's database; the server learns of the new data version at once. */
+export async function importIntoServer(app: FastifyInstance, client: FeedClient, now: number) {
+  const result = await importFeed(app.db, client, GAZETTEER, now);
+  if (result.version !== null) app.dataVersion.noteChanged();
+  return result;
+}
 
 export interface FeedPollerOptions {
   intervalMs?: number;
@@ -36,7 +43,7 @@ export function startFeed(app: FastifyInstance, baseUrl: string, options: FeedPo
       const now = app.now();
       // The lease outlives one import with its retries.
       if (!(await takeFeedLease(app.db, owner, now, interval * 3))) return;
-      const result = await importFeed(app.db, client, GAZETTEER, now);
+      const result = await importIntoServer(app, client, now);
       failures = result.failedRoads.length === result.roads && result.roads > 0 ? failures + 1 : 0;
       app.log.info(
         { feed: { ...result, failedRoads: result.failedRoads.length } },

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { SearchReply, TrafficMessage } from '../../src/content/search.js';
-import { contentGet } from '../../src/content/testHelpers.js';
-import { GAZETTEER } from '../../src/demo/gazetteer.js';
+import { contentGet } from '../content.js';
+import { GAZETTEER } from '../../src/gazetteer/index.js';
 import { FeedClient } from '../../src/feed/feedClient.js';
-import { importFeed, takeFeedLease } from '../../src/feed/feedImport.js';
+import { takeFeedLease } from '../../src/feed/feedImport.js';
 import { mapFeedItem, FeedMatcher } from '../../src/feed/feedMapping.js';
+import { importIntoServer } from '../../src/feed/feedPoller.js';
 import { readItem } from '../../src/feed/feedTypes.js';
 import { startTestServer, type TestServer } from '../testServer.js';
 import { ITEMS, startFixtureFeed, type FixtureFeed } from './feedFixtures.js';
@@ -50,7 +51,7 @@ afterAll(async () => {
 
 describe('feed import', () => {
   it('imports every road that answers and keeps going past a road that times out', async () => {
-    const result = await importFeed(server.app.db, client, GAZETTEER, NOW);
+    const result = await importIntoServer(server.app, client, NOW);
     expect(result).toMatchObject({
       roads: 4,
       failedRoads: ['A3'],
@@ -126,7 +127,7 @@ describe('feed import', () => {
     feed.routes.set('/A2/services/warning', { status: 200, body: '<html>Wartung</html>' });
     feed.routes.set('/A3/services/roadworks', { json: { roadworks: [] } });
     const later = NOW + 5 * 60_000;
-    const result = await importFeed(server.app.db, client, GAZETTEER, later);
+    const result = await importIntoServer(server.app, client, later);
     expect(result).toMatchObject({ failedRoads: ['A2'], added: 0, changed: 1, ended: 1 });
 
     const jam = await search(`msgid=${idOf(ITEMS.jam, 'warning')}&history=1&age=0`);
@@ -142,13 +143,13 @@ describe('feed import', () => {
   });
 
   it('changes nothing, not even the data version, when the feed did not change', async () => {
-    const result = await importFeed(server.app.db, client, GAZETTEER, NOW + 10 * 60_000);
+    const result = await importIntoServer(server.app, client, NOW + 10 * 60_000);
     expect(result).toMatchObject({ added: 0, changed: 0, ended: 0, version: null });
   });
 
   it('changes nothing when the road list is junk', async () => {
     feed.routes.set('/', { status: 502 });
-    await expect(importFeed(server.app.db, client, GAZETTEER, NOW + 15 * 60_000)).rejects.toThrow();
+    await expect(importIntoServer(server.app, client, NOW + 15 * 60_000)).rejects.toThrow();
     const a7 = await search(`roads=A7&roadids=${A7}&age=24`);
     expect(Object.keys(a7.messages)).toHaveLength(3);
   });

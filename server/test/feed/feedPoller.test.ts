@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import type { SearchReply } from '../../src/content/search.js';
-import { contentGet } from '../../src/content/testHelpers.js';
+import { contentGet } from '../content.js';
 import { feedDelay, FEED_INTERVAL_MS } from '../../src/feed/feedPoller.js';
 import { sessionHeaders } from '../session.js';
 import { startTestServer, type TestServer } from '../testServer.js';
