@@ -45,9 +45,21 @@ describe('card texts', () => {
     [
       'replaces only the first ".."',
       { road: 'A1', segment: 'a', section: 'b', events: 'Stau.. Unfall..' },
-      'A1 a b Stau. Unfall...',
+      'A1 a b Stau. Unfall..',
     ],
-    ['keeps blanks for missing texts', { road: 'B27' }, 'B27   .'],
+    [
+      'adds no point after "!" or "?"',
+      { road: 'A3', segment: 'Würzburg', section: '', events: 'Falschfahrer, überholen Sie nicht!' },
+      'A3 Würzburg Falschfahrer, überholen Sie nicht!',
+    ],
+    ['nor after a question', { road: 'A3', events: 'Stau?' }, 'A3 Stau?'],
+    [
+      'leaves no double blank where a text is empty',
+      { road: 'A100', segment: '', section: 'zwischen Dreieck Funkturm und Kurfürstendamm', events: 'Stau' },
+      'A100 zwischen Dreieck Funkturm und Kurfürstendamm Stau.',
+    ],
+    ['a road alone', { road: 'B27', segment: ' ', events: '' }, 'B27.'],
+    ['nothing without texts', {}, ''],
   ])('description %s', (_name, text, expected) => {
     expect(messageDescription(version(text))).toBe(expected);
   });
@@ -102,8 +114,24 @@ describe('error banner', () => {
       true,
       { visible: true, text: 'Es ist ein Fehler aufgetreten (E0000)' },
     ],
-    ['a code the table lacks adds no text', 'E0999', false, { visible: true, text: '' }],
-    ['an unknown code with children adds no text either', 'E0999', true, { visible: true, text: '' }],
+    [
+      'a code the table lacks shows the general text',
+      'E0999',
+      false,
+      { visible: true, text: 'Es ist ein Fehler aufgetreten (E0999)' },
+    ],
+    [
+      'so does a code that names a property of every object',
+      'constructor',
+      false,
+      { visible: true, text: 'Es ist ein Fehler aufgetreten (constructor)' },
+    ],
+    [
+      'an unknown code with children is named too',
+      'E0999',
+      true,
+      { visible: true, text: 'Es ist ein Fehler aufgetreten (E0999)' },
+    ],
     ['children without a code', '', true, { visible: true, text: '' }],
     ['nothing to show', '', false, { visible: false, text: '' }],
   ])('%s', (_name, code, children, expected) => {

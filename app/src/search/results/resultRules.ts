@@ -1,6 +1,7 @@
 // Rules of the result list and the message card; no React here.
 import { currentTimeStr } from '../../core/helpers';
 import { regions } from '../../core/config';
+import { getErrorText } from '../../core/api';
 import type { ApiErrorTable } from '../../core/contentData';
 import { MessageSearchParams } from '../MessageSearchParams';
 import type {
@@ -62,12 +63,21 @@ export function messageTitle(
   return first === undefined ? '' : (regions[first]?.full ?? '');
 }
 
-/** Road, segment with its direction spelt out, section and events, as one sentence. */
+/**
+ * Road, segment with its direction spelt out, section and events, as one
+ * sentence: empty texts leave no blank behind, and the closing point is left
+ * out after a text that already ends in ".", "!" or "?".
+ */
 export function messageDescription(version: MessageVersion | undefined): string {
   const t = version?.text;
   const segment = text(t?.segment).replace(' - ', ' Richtung ');
-  const description = `${text(t?.road)} ${segment} ${text(t?.section)} ${text(t?.events)}.`;
-  return description.replace('..', '.');
+  const parts = [text(t?.road), segment, text(t?.section), text(t?.events)]
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  const description = parts.join(' ');
+  if (description === '') return '';
+  const sentence = /[.!?]$/.test(description) ? description : `${description}.`;
+  return sentence.replace('..', '.');
 }
 
 /** In lists the message's own time text; elsewhere the version's, told as "vor" unless it names a clock time. */
@@ -158,8 +168,12 @@ export function errorBannerState(
   table: ApiErrorTable,
 ): BannerState {
   const visible = Boolean(code) || hasChildren;
-  if (!code || !Object.prototype.hasOwnProperty.call(table, code)) return { visible, text: '' };
-  return { visible, text: hasChildren ? `Es ist ein Fehler aufgetreten (${code})` : table[code] };
+  if (!code) return { visible, text: '' };
+  // A code the table lacks still says that something failed, never an empty bar.
+  return {
+    visible,
+    text: hasChildren ? `Es ist ein Fehler aufgetreten (${code})` : getErrorText(code, table),
+  };
 }
 
 // --- result list --------------------------------------------------------------
