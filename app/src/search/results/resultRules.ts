@@ -26,6 +26,7 @@ export const resultTexts = {
   olderVersions: 'Ältere Versionen dieser Meldung',
   comments: 'Kommentare zur Meldung',
   close: 'Schließen',
+  retry: 'Erneut versuchen',
   snackAction: 'X',
 } as const;
 
@@ -183,18 +184,48 @@ type PageStats = Pick<SearchStats, 'pages' | 'page'>;
 /** More pages follow the one shown. */
 export const hasMorePages = (stats: PageStats): boolean => Number(stats.pages) > Number(stats.page);
 
+export interface PageRequest {
+  page: number;
+  /**
+   * The parameters already name this page: its search failed, and asking again
+   * takes the trigger flag, since equal parameters start no search.
+   */
+  again: boolean;
+}
+
 /**
  * The page to ask for when the end of the list is reached, or null: nothing while a
- * search runs or a page asked for has not arrived, nothing on the last page.
+ * search runs or a page asked for has not arrived, nothing on the last page. It is
+ * the page after the last one that came, so a page whose search failed is asked
+ * for again rather than skipped.
  */
 export function nextPageToLoad(
   inProgress: boolean,
   stats: PageStats,
   params: Pick<SearchParamsRecord, 'page'>,
   pageRequested: boolean,
-): number | null {
+): PageRequest | null {
   if (inProgress || pageRequested || !hasMorePages(stats)) return null;
-  return (Number(params.page) || 1) + 1;
+  const shown = Number(stats.page) || Number(params.page) || 1;
+  const page = shown + 1;
+  return { page, again: page === Number(params.page) };
+}
+
+/** A search of the list that ended without its result: the page it asked for. */
+export interface ListFailure {
+  page: number;
+}
+
+/**
+ * When a search of the list has ended: the failure when its result did not come
+ * (the statistics are still those from before it started), else null.
+ */
+export function searchFailure(
+  statsBefore: object,
+  statsAfter: object,
+  params: Pick<SearchParamsRecord, 'page'>,
+): ListFailure | null {
+  return statsBefore === statsAfter ? { page: Number(params.page) || 1 } : null;
 }
 
 /** The spinner of pull to refresh: a refresh was asked for and page 1 is what is wanted. */
@@ -203,15 +234,16 @@ export const refreshIndicatorShown = (
   refreshRequested: boolean,
 ): boolean => refreshRequested && Number(params.page) === 1;
 
-/** The label above the list. */
+/** The label above the list; a result from the cache shown offline carries its own time. */
 export function listHeaderText(
   inProgress: boolean,
   params: SearchParamsRecord,
   now: number = Date.now(),
+  resultAsOf: number | null = null,
 ): string {
   if (inProgress) return resultTexts.loading;
   if (params.start) return resultTexts.asOf + new MessageSearchParams(params).startEndStr();
-  return resultTexts.asOf + currentTimeStr(now);
+  return resultTexts.asOf + currentTimeStr(resultAsOf ?? now);
 }
 
 /** Long-term messages can be added only to the default 24-hour search. */
