@@ -12,7 +12,11 @@ import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../core/store';
 import { SET_APP_ID } from '../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
+import { defaultSearchParams } from '../../search/messageSearch';
+import { updateFav } from '../../search/messageSearchFavs';
+import { MessageSearchParams } from '../../search/MessageSearchParams';
 import MyAccountNavigator from '../MyAccountNavigator';
+import { signOutUser } from '../userActions';
 
 // The drawer animates with Reanimated, which has no native part under Jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -89,6 +93,32 @@ describe('sign-in form', () => {
     await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
     expect(store.getState().user).toMatchObject({ authenticated: true, username: 'AnnaAufDerA8' });
     expect(store.getState().config.authFlowInProgress).toBe(false);
+  });
+
+  it('favourites come back after signing out and in again', async () => {
+    const store = renderAccount();
+    type('auth.sign_in.email', 'mia@kelvo.example');
+    type('auth.sign_in.password', 'kelvo-demo-2026');
+    press('auth.sign_in.submit');
+    await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
+    const { appId } = store.getState().config;
+    const params = new MessageSearchParams({ ...defaultSearchParams(), regions: [260] });
+    await act(() =>
+      store.dispatch(
+        updateFav(appId, store.getState().user.token, { params: params.getAsJson(), customName: 'Köln' }),
+      ),
+    );
+    await act(() => store.dispatch(signOutUser(appId, store.getState().user.token)));
+    expect(Object.keys(store.getState().messageSearchFavs.favs)).toHaveLength(0);
+
+    act(() => nav.navigate('MyAccountStack' as never));
+    await waitFor(() => expect(screen.getByTestId('auth.sign_in')).toBeTruthy(), WAIT);
+    type('auth.sign_in.email', 'mia@kelvo.example');
+    type('auth.sign_in.password', 'kelvo-demo-2026');
+    press('auth.sign_in.submit');
+    await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
+    const names = Object.values(store.getState().messageSearchFavs.favs).map((f) => f.customName);
+    expect(names).toContain('Köln');
   });
 });
 

@@ -15,6 +15,10 @@ const makeStyles = (theme: Theme) =>
     banner: { alignSelf: 'stretch', marginBottom: theme.spacing.size[4] },
     gap: { height: theme.spacing.size[4] },
     fullWidth: { alignSelf: 'stretch' },
+    frame: { width: '100%', alignItems: 'center' },
+    // Stands over the card's upper edge.
+    top: { zIndex: 2, marginBottom: -56 },
+    topSpace: { height: 56 },
   });
 
 /** What every form gets from the flow screen. */
@@ -41,18 +45,21 @@ export function FormFrame({
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   return (
-    <AuthFormContainer testID={testID}>
-      {top}
-      <View style={styles.logo}>
-        <LogoFull />
-      </View>
-      <View style={styles.banner}>
-        <ErrorBanner noRadius={false} color={success && message ? theme.colors.green : undefined}>
-          {message || undefined}
-        </ErrorBanner>
-      </View>
-      {children}
-    </AuthFormContainer>
+    <View style={styles.frame}>
+      {top ? <View style={styles.top}>{top}</View> : null}
+      <AuthFormContainer testID={testID}>
+        {top ? <View style={styles.topSpace} /> : null}
+        <View style={styles.logo}>
+          <LogoFull />
+        </View>
+        <View style={styles.banner}>
+          <ErrorBanner noRadius={false} color={success && message ? theme.colors.green : undefined}>
+            {message || undefined}
+          </ErrorBanner>
+        </View>
+        {children}
+      </AuthFormContainer>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { defaultProfilePictureUrl } from '../../core/config';
 import { clearLastErrorCode } from '../../core/store/config';
@@ -12,8 +12,6 @@ import { AuthButton, AuthInput, EditButton } from './authControls';
 import { pictureToUpload, profileSetupCheck } from './authFlowRules';
 import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
 import { useClearOnChange } from './useClearOnChange';
-
-const styles = StyleSheet.create({ avatar: { marginTop: -70, marginBottom: 12 } });
 
 export function ProfileSetupView({ onAction }: FormProps) {
   const dispatch = useAppDispatch();
@@ -66,7 +64,7 @@ export function ProfileSetupView({ onAction }: FormProps) {
       testID="auth.setup_profile"
       message={message}
       top={
-        <View style={styles.avatar}>
+        <View>
           <AvatarImage
             testID="auth.setup_profile.avatar"
             size="xl"

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { defaultProfilePictureUrl } from '../../core/config';
@@ -70,11 +70,6 @@ export default function MyProfileScreen({ navigation }: Props) {
   const chosen = picker.image?.uri ?? null;
 
   const goHome = () => root.navigate('Tabs', { screen: 'MainTabs' });
-
-  useEffect(() => {
-    if (!user.authenticated) goHome();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [user.authenticated]);
 
   const startEditing = () => {
     setEntries(stored);
