@@ -254,7 +254,7 @@ describe('reSearchRegions', () => {
     [
       'on the result edge is outside',
       { position: { latitude: 53.7, longitude: 10 }, currentRegion: berlinView },
-      [257, 258],
+      [256, 257, 258],
     ],
     ['road-section search: nothing', { isRoadSectionSearch: true }, null],
     ['details map: nothing', { viewMode: 'singleMessage' }, null],
