@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux';
 
 import { defaultProfilePicture } from '../core/config';
+import type { RootState } from '../core/store';
 import {
   AUTH_USER,
   SET_ANONYMOUS_NAME,
@@ -150,3 +151,6 @@ export const updateProfilePicture = (picture: ProfilePicture) =>
   ({ type: UPDATE_PROFILE_PICTURE, payload: { data: picture } }) as const;
 export const setAnonymousName = (name: string) =>
   ({ type: SET_ANONYMOUS_NAME, payload: { data: name } }) as const;
+
+export const selectToken = (state: RootState): string => state.user.token;
+export const selectAuthenticated = (state: RootState): boolean => state.user.authenticated;

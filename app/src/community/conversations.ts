@@ -1,6 +1,7 @@
 import type { UnknownAction } from 'redux';
 
 import { pastDate } from '../core/config';
+import type { RootState } from '../core/store';
 
 export interface ConversationRecord {
   clientId: string;
@@ -62,3 +63,10 @@ export function conversationsReducer(
 ): ConversationsState {
   return state;
 }
+
+/** The comment thread with the given client id (a message's source id), if the store holds it. */
+export const selectThread = (
+  state: RootState,
+  conversationId: string | null | undefined,
+): ConversationRecord | undefined =>
+  conversationId ? state.conversations.conversations.find((c) => c.clientId === conversationId) : undefined;

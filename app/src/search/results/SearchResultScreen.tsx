@@ -16,12 +16,18 @@ import { shallowEqual } from 'react-redux';
 import { settings } from '../../core/config';
 import { useFocusTracker } from '../../core/navigation/FocusTracker';
 import type { DrawerParamList } from '../../core/navigation/types';
-import { setScreenIsScrolled } from '../../core/store/config';
+import { selectScreenIsScrolled, setScreenIsScrolled } from '../../core/store/config';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import ListSeparator from '../../core/theme/controls/ListSeparator';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { selectMessageIds, setMessageSearchParams, setTriggerSearch } from '../messageSearch';
+import {
+  selectBucket,
+  selectBucketParams,
+  selectMessageIds,
+  setMessageSearchParams,
+  setTriggerSearch,
+} from '../messageSearch';
 import { useMessageSearch } from '../useMessageSearch';
 import { ErrorBanner } from './ErrorBanner';
 import { InfoCard } from './InfoCard';
@@ -58,10 +64,10 @@ export default function SearchResultScreen() {
   const navigation = useNavigation<NavigationProp<DrawerParamList>>();
 
   const ids = useAppSelector((state) => selectMessageIds(state, BUCKET), shallowEqual);
-  const params = useAppSelector((state) => state.messageSearch[BUCKET].params);
-  const stats = useAppSelector((state) => state.messageSearch[BUCKET].stats);
-  const inProgress = useAppSelector((state) => state.messageSearch[BUCKET].inProgress);
-  const screenIsScrolled = useAppSelector((state) => state.config.screenIsScrolled);
+  const params = useAppSelector((state) => selectBucketParams(state, BUCKET));
+  const stats = useAppSelector((state) => selectBucket(state, BUCKET).stats);
+  const inProgress = useAppSelector((state) => selectBucket(state, BUCKET).inProgress);
+  const screenIsScrolled = useAppSelector(selectScreenIsScrolled);
 
   const [refreshRequested, setRefreshRequested] = useState(false);
   // A page asked for at the end of the list, until its search has run.
