@@ -1,7 +1,6 @@
 import type { UnknownAction } from 'redux';
 
 import { defaultProfilePicture } from '../core/config';
-import type { RootState } from '../core/store';
 import {
   AUTH_USER,
   SET_ANONYMOUS_NAME,
@@ -152,5 +151,8 @@ export const updateProfilePicture = (picture: ProfilePicture) =>
 export const setAnonymousName = (name: string) =>
   ({ type: SET_ANONYMOUS_NAME, payload: { data: name } }) as const;
 
-export const selectToken = (state: RootState): string => state.user.token;
-export const selectAuthenticated = (state: RootState): boolean => state.user.authenticated;
+// Selectors take any state that holds this slice, so the slice needs no import of the store.
+type WithUser = { user: UserState };
+
+export const selectToken = (state: WithUser): string => state.user.token;
+export const selectAuthenticated = (state: WithUser): boolean => state.user.authenticated;

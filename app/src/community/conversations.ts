@@ -1,7 +1,6 @@
 import type { UnknownAction } from 'redux';
 
 import { pastDate } from '../core/config';
-import type { RootState } from '../core/store';
 
 export interface ConversationRecord {
   clientId: string;
@@ -66,7 +65,7 @@ export function conversationsReducer(
 
 /** The comment thread with the given client id (a message's source id), if the store holds it. */
 export const selectThread = (
-  state: RootState,
+  state: { conversations: ConversationsState },
   conversationId: string | null | undefined,
 ): ConversationRecord | undefined =>
   conversationId ? state.conversations.conversations.find((c) => c.clientId === conversationId) : undefined;

@@ -18,7 +18,7 @@ import {
   SET_SHOWMAPTRAFFIC,
   SET_THEME,
 } from './actionTypes';
-import type { AppThunk, RootState } from './index';
+import type { AppThunk } from './index';
 
 export type MapProvider = 'google' | null;
 
@@ -154,12 +154,15 @@ export const setPerformedSignOut = (value: boolean) =>
 
 // --- selectors ------------------------------------------------------------------
 
-export const selectAppId = (state: RootState): string | null => state.config.appId;
-export const selectLastErrorCode = (state: RootState): string => state.config.lastErrorCode;
-export const selectApiErrorTable = (state: RootState): ContentData['apiError'] =>
+type WithConfig = { config: ConfigState };
+
+export const selectAppId = (state: WithConfig): string | null => state.config.appId;
+export const selectLastErrorCode = (state: WithConfig): string => state.config.lastErrorCode;
+export const selectApiErrorTable = (state: WithConfig): ContentData['apiError'] =>
   state.config.contentData.apiError;
-export const selectCacheRefreshRateSearch = (state: RootState): number => state.config.cacheRefreshRateSearch;
-export const selectScreenIsScrolled = (state: RootState): boolean => state.config.screenIsScrolled;
-export const selectIsQuietWakeup = (state: RootState): boolean => state.config.isQuietWakeup;
-export const selectPerformedSignOut = (state: RootState): boolean => state.config.performedSignOut;
-export const selectTheme = (state: RootState): Theme => state.config.theme;
+export const selectCacheRefreshRateSearch = (state: WithConfig): number =>
+  state.config.cacheRefreshRateSearch;
+export const selectScreenIsScrolled = (state: WithConfig): boolean => state.config.screenIsScrolled;
+export const selectIsQuietWakeup = (state: WithConfig): boolean => state.config.isQuietWakeup;
+export const selectPerformedSignOut = (state: WithConfig): boolean => state.config.performedSignOut;
+export const selectTheme = (state: WithConfig): Theme => state.config.theme;
