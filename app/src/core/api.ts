@@ -123,14 +123,8 @@ export function reportedError(reply: unknown): Record<string, unknown> | null {
  * that carries an error record fails with that record, as a failure status
  * does, instead of being handed over as the operation's value.
  */
-export async function callServer<T = unknown>(
-  method: HttpMethod,
-  address: string,
-  body?: RequestBody,
-  sessionId = '',
-  authorization = '',
-): Promise<T> {
-  const reply = await kelvoAPI<T>(method, address, body, sessionId, authorization);
+export async function callServer<T = unknown>(...args: Parameters<typeof kelvoAPI>): Promise<T> {
+  const reply = await kelvoAPI<T>(...args);
   const error = reportedError(reply);
   if (error !== null) throw error;
   return reply;
