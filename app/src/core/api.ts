@@ -150,7 +150,9 @@ function codeOf(error: Record<string, unknown>): string {
   return typeof error.code === 'string' && error.code !== '' ? error.code : 'E0001';
 }
 
-/** German text of an error code. */
+/** German text of an error code; the general text, naming the code, for one the table lacks. */
 export function getErrorText(code: string, table: ApiErrorTable = apiError): string {
-  return table[code] ?? `Es ist ein Fehler aufgetreten (${code})`;
+  // own keys only: a code such as "constructor" must not find the object's prototype
+  const text = Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
+  return typeof text === 'string' && text !== '' ? text : `Es ist ein Fehler aufgetreten (${code})`;
 }

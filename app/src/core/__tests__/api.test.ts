@@ -227,6 +227,7 @@ describe('getErrorText', () => {
     ['E0000', 'Internetverbindung derzeit nicht verfügbar.'],
     ['E0275', 'Login failed due to a technical problem.'],
     ['E0999', 'Es ist ein Fehler aufgetreten (E0999)'],
+    ['toString', 'Es ist ein Fehler aufgetreten (toString)'],
   ])('%s reads %p', (code, text) => {
     expect(getErrorText(code)).toBe(text);
   });
