@@ -1,3 +1,4 @@
+import { isRecord } from '@kelvo/protocol';
 import type { UnknownAction } from 'redux';
 
 import { pastDate } from '../core/config';
@@ -108,9 +109,6 @@ export const reactionKey = (conversationId: string, commentId: string, reaction:
   conversationId + commentId + reaction;
 
 // --- wire form ------------------------------------------------------------------
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
