@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { client, freshDatabase, pinOf, startMailbox, type Mailbox } from '../../test/account.js';
+import { makeAppId } from '../../test/session.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
 
 // Callers at different client addresses: the server trusts X-Forwarded-For here.
@@ -179,5 +180,42 @@ describe('account abuse', () => {
       password: 'falsch-falsch',
     });
     expect(other.body.error.code).toBe('E0242');
+  });
+
+  it('stores names and device details without control and bidirectional formatting characters', async () => {
+    const own = await owner('10.1.0.7');
+    const named = await own.device.call(
+      'PUT',
+      '/account/user/update',
+      { userId: own.userId, firstname: 'Er\u202eika', lastname: '\u2066Muster\u2069mann' },
+      own.token,
+    );
+    expect(named.body.result).toMatchObject({ firstname: 'Erika', lastname: 'Mustermann' });
+    const fav = await own.device.call(
+      'POST',
+      '/account/favs/update',
+      {
+        params: { regions: [264] },
+        favId: 'bayern',
+        name: 'Bay\u200fern',
+        customName: 'Heim\u202eweg\u0007',
+      },
+      own.token,
+    );
+    expect(fav.body.result[fav.body.result.uniqueId]).toMatchObject({
+      name: 'Bayern',
+      customName: 'Heimweg',
+    });
+    const deviceId = 'GeraetMitZeichen0001';
+    const appId = makeAppId(server.config.sessionKey, deviceId);
+    await client(server.url, server.config.sessionKey, appId).call('POST', '/account/app/register', {
+      body: { appId, platform: 'android', brand: 'Acme\u202e', model: 'Phone\u0000 X' },
+    });
+    const device = await server.app.db
+      .selectFrom('devices')
+      .select(['brand', 'model'])
+      .where('id', '=', deviceId)
+      .executeTakeFirstOrThrow();
+    expect(device).toEqual({ brand: 'Acme', model: 'Phone X' });
   });
 });
