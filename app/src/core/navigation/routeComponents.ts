@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
+import MyAccountNavigator from '../../account/MyAccountNavigator';
 import AboutNavigator from '../../content/AboutNavigator';
 import SettingsScreen from '../../content/SettingsScreen';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
 import FavoritesPlaceholder from './placeholders/FavoritesPlaceholder';
 import HomePlaceholder from './placeholders/HomePlaceholder';
 import MessageDetailsPlaceholder from './placeholders/MessageDetailsPlaceholder';
-import MyAccountPlaceholder from './placeholders/MyAccountPlaceholder';
 import SearchParamsPlaceholder from './placeholders/SearchParamsPlaceholder';
 import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholder';
 
@@ -29,7 +29,7 @@ export const drawerComponents: Record<
   ComponentType
 > = {
   MessageDetailsStack: MessageDetailsPlaceholder,
-  MyAccountStack: MyAccountPlaceholder,
+  MyAccountStack: MyAccountNavigator,
   SearchParamsStack: SearchParamsPlaceholder,
   FavoriteStack: FavoritesPlaceholder,
   SettingsScreen: SettingsScreen,
