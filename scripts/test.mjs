@@ -11,6 +11,7 @@ ensureInstalled();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-test-run-'));
 const app = path.join(root, 'app');
 const server = path.join(root, 'server');
+const protocol = path.join(root, 'protocol');
 const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
 
 let passed = 0;
@@ -42,6 +43,7 @@ async function checks() {
   const steps = [
     ['Typprüfung App', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: app })],
     ['Typprüfung Server', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: server })],
+    ['Typprüfung Protokoll', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: protocol })],
     ['Typprüfung Ende-zu-Ende', run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])],
     ['ESLint', run('npx', ['eslint', '.', '--max-warnings', '0'])],
     ['Prettier', run('npx', ['prettier', '--check', '.'])],
@@ -55,15 +57,20 @@ async function checks() {
 async function unitTests() {
   const jestOut = path.join(tmp, 'jest.json');
   const vitestOut = path.join(tmp, 'vitest.json');
-  const [jest, vitest] = await Promise.all([
+  const protocolOut = path.join(tmp, 'protocol.json');
+  const vitestRun = (cwd, outputFile, env = {}) =>
+    run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${outputFile}`], {
+      cwd,
+      env,
+    });
+  const [jest, vitest, protocolTests] = await Promise.all([
     run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`], { cwd: app }),
-    run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestOut}`], {
-      cwd: server,
-      env: { KELVO_TEST_POSTGRES: '' },
-    }),
+    vitestRun(server, vitestOut, { KELVO_TEST_POSTGRES: '' }),
+    vitestRun(protocol, protocolOut),
   ]);
   report('App-Tests (Jest)', jest, testCounts(readJson(jestOut), jest));
   report('Server-Tests (Vitest)', vitest, testCounts(readJson(vitestOut), vitest));
+  report('Protokoll-Tests (Vitest)', protocolTests, testCounts(readJson(protocolOut), protocolTests));
 }
 
 /** Passed and failed tests from a Jest or Vitest JSON report; a run that failed without failed tests counts one. */

@@ -1,21 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PREFIXES } from '@kelvo/protocol';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import accountPlugin from './account/plugin.js';
 import type { ServerConfig } from './config.js';
+import { DataVersion } from './content/dataVersion.js';
 import contentPlugin from './content/plugin.js';
 import { migrate, openDb, type Db, type DbKind } from './db/index.js';
-import { ApiError, badRequest, failure } from './http/envelope.js';
+import demoPlugin from './demo/plugin.js';
+import { ApiError, failure } from './http/envelope.js';
 import { clientErrorHandler, frameworkErrorHandler, frameworkText } from './http/frameworkErrors.js';
-import {
-  finiteNumbers,
-  nulMessage,
-  nulPath,
-  validationMessage,
-  type SchemaError,
-} from './http/validation.js';
+import { finiteNumbers, removeNul, validationMessage, type SchemaError } from './http/validation.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
 import webPlugin, { errorPage, isPageUrl } from './web/plugin.js';
@@ -30,14 +27,6 @@ declare module 'fastify' {
     now: () => number;
   }
 }
-
-/** Mount points of the four servers in the one process. */
-export const PREFIXES = {
-  account: '/account',
-  content: '/content',
-  message: '/message',
-  web: '/web',
-} as const;
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -90,6 +79,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('db', db);
   app.decorate('dbKind', kind);
   app.decorate('now', options.now ?? (() => Date.now()));
+  app.decorate('dataVersion', new DataVersion(db, () => app.now()));
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -99,13 +89,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  // No text may hold a NUL character: PostgreSQL cannot store one, and no client sends one.
+  // No text keeps a NUL character: PostgreSQL cannot store one, and no client means to send one.
   app.addHook('preHandler', async (request) => {
-    const parts = { querystring: request.query, params: request.params, body: request.body };
-    for (const [context, value] of Object.entries(parts)) {
-      const at = nulPath(value);
-      if (at !== null) throw badRequest(nulMessage(at, context));
-    }
+    removeNul(request.query);
+    removeNul(request.params);
+    removeNul(request.body);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -130,6 +118,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   app.get('/health', async () => ({ status: 'ok', result: { up: true } }));
 
+  await app.register(demoPlugin);
   await app.register(accountPlugin, { prefix: PREFIXES.account });
   await app.register(contentPlugin, { prefix: PREFIXES.content });
   await app.register(messagePlugin, { prefix: PREFIXES.message });

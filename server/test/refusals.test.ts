@@ -47,41 +47,49 @@ describe('numbers that are not finite', () => {
 
 describe('NUL characters', () => {
   // PostgreSQL cannot store them: they reached the database and failed there with a 500.
-  it.each([
-    [
-      'a device model',
-      'POST',
+  const post = (path: string, type: string, body: string, sessionid = session.sessionid) =>
+    fetch(`${server.url}${path}`, { method: 'POST', headers: { sessionid, 'content-type': type }, body });
+
+  it('leaves them out of a stored device model', async () => {
+    const appId = makeAppId(DEV_SESSION_KEY);
+    const res = await post(
       '/account/app/register',
-      { appId: makeAppId(DEV_SESSION_KEY), model: 'Pixel\u0000' },
-    ],
+      'application/json',
+      JSON.stringify({ appId, model: 'Pix\u0000el' }),
+      appId,
+    );
+    expect(res.status).toBe(200);
+    const device = await server.app.db.selectFrom('devices').select('model').executeTakeFirstOrThrow();
+    expect(device.model).toBe('Pixel');
+  });
+
+  it('leaves them out of a stored contact message', async () => {
+    const res = await post(
+      `/web/kontakt/${makeAppId(DEV_SESSION_KEY)}_verkehr`,
+      'application/x-www-form-urlencoded',
+      'message=Hal%00lo',
+    );
+    expect(res.status).toBe(200);
+    const stored = await server.app.db.selectFrom('web_contact_messages').select('message').execute();
+    expect(stored).toEqual([{ message: 'Hallo' }]);
+  });
+
+  it.each([
+    ['a key', 'POST', '/account/user/signin', '{"email":"a@b.de","password":"x","\\u0000":1}'],
     [
       'a thread title',
       'POST',
       '/message/conversation/sync',
-      { clientConversationId: 'src-1', title: 'A1\u0000' },
+      '{"clientConversationId":"src-1","title":"A1\\u0000"}',
     ],
-    ['a key', 'POST', '/account/user/signin', { email: 'a@b.de', password: 'x', 'x\u0000': 1 }],
     ['a query', 'GET', '/content/searchterm?keyword=K%00ln', undefined],
-  ])('refuses one in %s', async (_name, method, path, body) => {
+  ])('answers one in %s without a server failure', async (_name, method, path, body) => {
     const res = await fetch(`${server.url}${path}`, {
       method,
       headers: { ...session, ...(body ? { 'content-type': 'application/json' } : {}) },
-      body: body && JSON.stringify(body),
+      body,
     });
-    expect(res.status).toBe(400);
-    expect((await res.json()).error.message).toContain('Nullzeichen');
-    expect(await server.app.db.selectFrom('threads').select('id').execute()).toEqual([]);
-  });
-
-  it('refuses one in the contact form with the page', async () => {
-    const res = await fetch(`${server.url}/web/kontakt/${makeAppId(DEV_SESSION_KEY)}_verkehr`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'message=Hallo%00',
-    });
-    expect(res.status).toBe(400);
-    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(await server.app.db.selectFrom('web_contact_messages').select('id').execute()).toEqual([]);
+    expect(res.status).toBeLessThan(500);
   });
 });
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestServer, type TestServer } from '../../test/testServer.js';
 import { pictureDir, storePicture } from './pictures.js';
-import { client, pngPicture } from './testHelpers.js';
+import { client, pngPicture } from '../../test/account.js';
 
 /** A JPEG of width×height: left half red, right half blue, with an EXIF orientation. */
 async function orientedJpeg(width: number, height: number, orientation: number): Promise<Buffer> {

@@ -34,9 +34,31 @@ function findPath(value: unknown, bad: (item: unknown) => boolean): string | nul
 export const nonFinitePath = (value: unknown) =>
   findPath(value, (item) => typeof item === 'number' && !Number.isFinite(item));
 
-/** Path of the first text inside a value that holds a NUL character, or null. */
-export const nulPath = (value: unknown) =>
-  findPath(value, (item) => typeof item === 'string' && item.includes('\u0000'));
+const NUL = /\u0000/g;
+
+/**
+ * Removes NUL characters from every text and key inside a value, in place:
+ * PostgreSQL cannot store them, and no client means to send one.
+ */
+export function removeNul(value: unknown): void {
+  const pending: unknown[] = [value];
+  while (pending.length) {
+    const item = pending.pop();
+    if (typeof item !== 'object' || item === null) continue;
+    const record = item as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      let child = record[key];
+      if (typeof child === 'string' && child.includes('\u0000')) child = child.replace(NUL, '');
+      if (key.includes('\u0000')) {
+        delete record[key];
+        record[key.replace(NUL, '')] = child;
+      } else {
+        record[key] = child;
+      }
+      pending.push(child);
+    }
+  }
+}
 
 /**
  * Ajv plugin: every compiled validator also fails on numbers that are not
@@ -114,15 +136,6 @@ function problem(error: SchemaError): string {
     default:
       return 'hat nicht die erwartete Form';
   }
-}
-
-/** German text for a NUL character in a part of the request. */
-export function nulMessage(path: string, context: string): string {
-  const field = path
-    .split('/')
-    .filter((s) => s !== '')
-    .join('.');
-  return `Die Anfrage enthält ungültige Parameter: ${PARTS[context] ?? 'Anfrage'}${field ? ` „${field}“` : ''} enthält ein Nullzeichen`;
 }
 
 /** German text of the first validation error, e.g. "Abfrage: „page“ darf höchstens 10000 sein". */
