@@ -1,17 +1,32 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
-import AboutPlaceholder from './placeholders/AboutPlaceholder';
-import FavoritesPlaceholder from './placeholders/FavoritesPlaceholder';
 import HomePlaceholder from './placeholders/HomePlaceholder';
-import MessageDetailsPlaceholder from './placeholders/MessageDetailsPlaceholder';
-import MyAccountPlaceholder from './placeholders/MyAccountPlaceholder';
-import SearchParamsPlaceholder from './placeholders/SearchParamsPlaceholder';
-import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholder';
-import SettingsPlaceholder from './placeholders/SettingsPlaceholder';
 
 // What each tab and drawer route shows. A screen or stack replaces its
 // placeholder here once it exists.
+//
+// Only the first screens (Home and the traffic list) are in the first bundle;
+// every other route is loaded when it is first drawn, so its code does not
+// slow the start.
+
+type ScreenModule = { default: ComponentType<object> };
+
+/** A route component whose code is loaded when the route is first drawn. */
+function deferred(load: () => Promise<ScreenModule>): ComponentType {
+  const Screen = lazy(load);
+  return function DeferredScreen(props: object) {
+    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+  };
+}
+
+const SearchResultMapPlaceholder = deferred(() => import('./placeholders/SearchResultMapPlaceholder'));
+const MessageDetailsPlaceholder = deferred(() => import('./placeholders/MessageDetailsPlaceholder'));
+const MyAccountPlaceholder = deferred(() => import('./placeholders/MyAccountPlaceholder'));
+const SearchParamsPlaceholder = deferred(() => import('./placeholders/SearchParamsPlaceholder'));
+const FavoritesPlaceholder = deferred(() => import('./placeholders/FavoritesPlaceholder'));
+const SettingsPlaceholder = deferred(() => import('./placeholders/SettingsPlaceholder'));
+const AboutPlaceholder = deferred(() => import('./placeholders/AboutPlaceholder'));
 
 export const tabComponents: Record<'Home' | 'Verkehr' | 'Karte', ComponentType> = {
   Home: HomePlaceholder,
