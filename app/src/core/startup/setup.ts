@@ -12,7 +12,6 @@ import {
   setTheme,
 } from '../store/config';
 import type { AppThunk } from '../store';
-import { deviceRegistration } from './deviceInfo';
 
 /** What start-up reads from the storage before it goes into the store. */
 export interface StartupRecord {
@@ -56,6 +55,8 @@ export interface RegisterReply {
 /** Registers this device at the account server; nothing when that fails. */
 export async function registerDevice(appId: string): Promise<RegisterReply | undefined> {
   try {
+    // the device details (on the web parsed from the browser's name) are needed on a first start only
+    const { deviceRegistration } = await import('./deviceInfo');
     return await kelvoAPI<RegisterReply>(
       'post',
       apiUrl.authServer + APP_REGISTER,
