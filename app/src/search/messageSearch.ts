@@ -1,7 +1,8 @@
+import { isRecord } from '@kelvo/protocol';
 import { createSelector } from '@reduxjs/toolkit';
 import type { UnknownAction } from 'redux';
 
-import { getLocalErrorCode, kelvoAPI } from '../core/api';
+import { callServer, getLocalErrorCode } from '../core/api';
 import { apiUrl, geoCoords, regions, type GeoPoint, type GeoRect } from '../core/config';
 import { MESSAGES_SEARCH } from '../core/endpoints';
 import { getExpireDate, isAndroid, matchWith, wait } from '../core/helpers';
@@ -258,9 +259,6 @@ const replyAction = (type: string, stateBucket: BucketName, data: SearchReply) =
 });
 
 // --- derived lists and areas ----------------------------------------------------
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The messages with their keys as `hashId`, in key order; the records are copies. */
 function keyedMessages(messages: Record<string, ReplyMessage>): Record<string, TrafficMessage> {
@@ -593,7 +591,7 @@ export function messageSearchApiRequest(
 ): Promise<SearchReply> {
   const address =
     apiUrl.contentServer + MESSAGES_SEARCH + buildMessageSearchQuery(params, isAndroid() ? 'android' : 'ios');
-  return kelvoAPI<SearchReply>('get', address, undefined, appId ?? '', token ?? '');
+  return callServer<SearchReply>('get', address, undefined, appId ?? '', token ?? '');
 }
 
 // --- the search ---------------------------------------------------------------
@@ -672,9 +670,6 @@ async function fetchAndCache(
   key: string,
 ): Promise<SearchReply> {
   const reply = await messageSearchApiRequest(args.appId, args.token, params);
-  // a success status whose body still reports an error
-  const body: unknown = reply;
-  if (isRecord(body) && isRecord(body.error) && !isRecord(body.stats)) throw body.error;
   // a reply that cannot be merged is not cached either
   const problem = replyProblem(reply, args.addMessagesToMapSearchResult === true);
   if (problem !== null || !isRecord(reply.stats)) {

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { getErrorText, getLocalErrorCode, kelvoAPI } from '../api';
+import { callServer, getErrorText, getLocalErrorCode, kelvoAPI } from '../api';
 
 interface Seen {
   method?: string;
@@ -183,6 +183,23 @@ describe('kelvoAPI failures and their local error codes', () => {
     const failure = await failureOf(kelvoAPI('get', base + '/aborted'));
     expect(failure).toMatchObject({ code: 'ECONNABORTED' });
     expect(getLocalErrorCode(failure)).toBe('ECONNABORTED');
+  });
+});
+
+describe('callServer', () => {
+  it.each([
+    ['/no-result', { code: 'E0103', message: 'bad' }],
+    ['/json-null', { code: 'E0001', message: 'call to kelvoAPI failed' }],
+    ['/unauthorised', { code: 'E0270', message: 'login' }],
+  ])('fails with the error record that %s carries, whatever the status', async (path, record) => {
+    await expect(callServer('get', base + path)).rejects.toEqual(record);
+  });
+
+  it.each([
+    ['/list', [{ id: 1 }, { id: 2 }]],
+    ['/zero', { status: 'ok', result: 0 }],
+  ])('succeeds with what kelvoAPI gives for %s', async (path, expected) => {
+    await expect(callServer('get', base + path)).resolves.toEqual(expected);
   });
 });
 

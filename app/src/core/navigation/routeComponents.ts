@@ -25,8 +25,8 @@ const MessageDetailsPlaceholder = deferred(() => import('./placeholders/MessageD
 const MyAccountPlaceholder = deferred(() => import('./placeholders/MyAccountPlaceholder'));
 const SearchParamsPlaceholder = deferred(() => import('./placeholders/SearchParamsPlaceholder'));
 const FavoritesPlaceholder = deferred(() => import('./placeholders/FavoritesPlaceholder'));
-const SettingsPlaceholder = deferred(() => import('./placeholders/SettingsPlaceholder'));
-const AboutPlaceholder = deferred(() => import('./placeholders/AboutPlaceholder'));
+const SettingsScreen = deferred(() => import('../../content/SettingsScreen'));
+const AboutNavigator = deferred(() => import('../../content/AboutNavigator'));
 
 export const tabComponents: Record<'Home' | 'Verkehr' | 'Karte', ComponentType> = {
   Home: HomePlaceholder,
@@ -47,6 +47,6 @@ export const drawerComponents: Record<
   MyAccountStack: MyAccountPlaceholder,
   SearchParamsStack: SearchParamsPlaceholder,
   FavoriteStack: FavoritesPlaceholder,
-  SettingsScreen: SettingsPlaceholder,
-  AboutStack: AboutPlaceholder,
+  SettingsScreen: SettingsScreen,
+  AboutStack: AboutNavigator,
 };
