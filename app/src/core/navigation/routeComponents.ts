@@ -3,11 +3,10 @@ import type { ComponentType } from 'react';
 import MyAccountNavigator from '../../account/MyAccountNavigator';
 import AboutNavigator from '../../content/AboutNavigator';
 import SettingsScreen from '../../content/SettingsScreen';
+import SearchParamsStack from '../../search/params/SearchParamsStack';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
-import FavoritesPlaceholder from './placeholders/FavoritesPlaceholder';
 import HomePlaceholder from './placeholders/HomePlaceholder';
 import MessageDetailsPlaceholder from './placeholders/MessageDetailsPlaceholder';
-import SearchParamsPlaceholder from './placeholders/SearchParamsPlaceholder';
 import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholder';
 
 // What each tab and drawer route shows. A screen or stack replaces its
@@ -30,8 +29,9 @@ export const drawerComponents: Record<
 > = {
   MessageDetailsStack: MessageDetailsPlaceholder,
   MyAccountStack: MyAccountNavigator,
-  SearchParamsStack: SearchParamsPlaceholder,
-  FavoriteStack: FavoritesPlaceholder,
+  SearchParamsStack: SearchParamsStack,
+  // a second instance of the same stack
+  FavoriteStack: SearchParamsStack,
   SettingsScreen: SettingsScreen,
   AboutStack: AboutNavigator,
 };
