@@ -60,6 +60,7 @@ const FOCUS_DELAY_MS = 300;
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.colors.bg },
+    fill: { flex: 1 },
     content: { paddingBottom: theme.spacing.size[7] },
     busy: { paddingVertical: theme.spacing.size[2] },
     filterRow: {
@@ -109,6 +110,10 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
   const [view, setView] = useState<'params' | 'lookup'>('params');
   const lookup = useSearchTermLookup();
   const searchBar = useRef<TextInput>(null);
+  // The keyboard's top is given in window coordinates; the screen starts below the header.
+  const rootRef = useRef<View>(null);
+  const [topInWindow, setTopInWindow] = useState(0);
+  const measureTop = useCallback(() => rootRef.current?.measureInWindow((_x, y) => setTopInWindow(y)), []);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const stopFocusTimer = () => {
@@ -262,116 +267,118 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={keyboardAvoidingBehavior}
-      testID="search_params_edit"
-    >
-      <ErrorBanner />
-      {favsInProgress ? (
-        <ActivityIndicator
-          style={styles.busy}
-          size={20}
-          color={theme.colors.primary}
-          testID="search_params_edit.busy"
-        />
-      ) : null}
-      {view === 'lookup' ? (
-        <LookupView
-          ref={searchBar}
-          text={lookupBarText(lookup.query)}
-          results={lookup.results}
-          busy={lookup.typing || lookup.running}
-          onChangeText={onType}
-          onPick={pick}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {rows.chips ? (
-            <>
-              <ListSeparator label={paramsTexts.activeFilters} />
-              <ParamChips chips={record.getChips()} onRemove={removeChip} />
-            </>
-          ) : null}
-          <ListSeparator label={paramsTexts.newFilter} />
-          <View style={styles.filterRow}>
-            <Pressable
-              style={styles.filterSearch}
-              accessibilityRole="search"
-              accessibilityLabel="Straße oder Region suchen"
-              onPress={openLookup}
-              testID="search_params_edit.open_lookup"
-            >
-              <Ionicons name="search" size={24} color={theme.colors.onBg} />
-            </Pressable>
-            <View style={styles.positionBtn}>
-              {position.busy ? (
-                <ActivityIndicator
-                  size={20}
-                  color={theme.colors.primary}
-                  testID="search_params_edit.position.busy"
-                />
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Eigener Standort"
-                  onPress={position.request}
-                  hitSlop={8}
-                  testID="search_params_edit.position"
-                >
-                  <Ionicons name="navigate" size={30} color={theme.colors.primary} />
-                </Pressable>
-              )}
-            </View>
-          </View>
-          <ListSeparator label={paramsTexts.moreOptions} />
-          <ListItem
-            label={paramsTexts.longTerm}
-            testID="search_params_edit.long_term"
-            rightOption={
-              <Switch
-                testID="search_params_edit.long_term.switch"
-                value={record.isShowingDauermeldungen()}
-                onValueChange={() => edit(toggledLongTerm(state.edited))}
-              />
-            }
+    <View ref={rootRef} style={styles.screen} onLayout={measureTop} testID="search_params_edit">
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={keyboardAvoidingBehavior}
+        keyboardVerticalOffset={topInWindow}
+      >
+        <ErrorBanner />
+        {favsInProgress ? (
+          <ActivityIndicator
+            style={styles.busy}
+            size={20}
+            color={theme.colors.primary}
+            testID="search_params_edit.busy"
           />
-          {rows.deleteRow ? (
+        ) : null}
+        {view === 'lookup' ? (
+          <LookupView
+            ref={searchBar}
+            text={lookupBarText(lookup.query)}
+            results={lookup.results}
+            busy={lookup.typing || lookup.running}
+            onChangeText={onType}
+            onPick={pick}
+          />
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {rows.chips ? (
+              <>
+                <ListSeparator label={paramsTexts.activeFilters} />
+                <ParamChips chips={record.getChips()} onRemove={removeChip} />
+              </>
+            ) : null}
+            <ListSeparator label={paramsTexts.newFilter} />
+            <View style={styles.filterRow}>
+              <Pressable
+                style={styles.filterSearch}
+                accessibilityRole="search"
+                accessibilityLabel="Straße oder Region suchen"
+                onPress={openLookup}
+                testID="search_params_edit.open_lookup"
+              >
+                <Ionicons name="search" size={24} color={theme.colors.onBg} />
+              </Pressable>
+              <View style={styles.positionBtn}>
+                {position.busy ? (
+                  <ActivityIndicator
+                    size={20}
+                    color={theme.colors.primary}
+                    testID="search_params_edit.position.busy"
+                  />
+                ) : (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Eigener Standort"
+                    onPress={position.request}
+                    hitSlop={8}
+                    testID="search_params_edit.position"
+                  >
+                    <Ionicons name="navigate" size={30} color={theme.colors.primary} />
+                  </Pressable>
+                )}
+              </View>
+            </View>
+            <ListSeparator label={paramsTexts.moreOptions} />
             <ListItem
-              label={paramsTexts.deleteFav}
-              testID="search_params_edit.delete"
-              btnRightIcon="trash-outline"
-              onBtnRightClick={removeFav}
-            />
-          ) : null}
-          {rows.saveRow ? (
-            <ListItem
-              label={paramsTexts.saveAsFav}
-              testID="search_params_edit.save_fav"
+              label={paramsTexts.longTerm}
+              testID="search_params_edit.long_term"
               rightOption={
                 <Switch
-                  testID="search_params_edit.save_fav.switch"
-                  value={state.saveToFavs}
-                  disabled={!rows.saveSwitchEnabled}
-                  onValueChange={() => send({ type: 'toggleSave' })}
+                  testID="search_params_edit.long_term.switch"
+                  value={record.isShowingDauermeldungen()}
+                  onValueChange={() => edit(toggledLongTerm(state.edited))}
                 />
               }
             />
-          ) : null}
-          {rows.nameField ? (
-            <>
-              <ListSeparator label={paramsTexts.renameFav} />
-              <ListItemTextInput
-                testID="search_params_edit.fav_name"
-                value={state.favName}
-                onChangeText={(name) => send({ type: 'setFavName', name })}
-                disabled={favsInProgress}
+            {rows.deleteRow ? (
+              <ListItem
+                label={paramsTexts.deleteFav}
+                testID="search_params_edit.delete"
+                btnRightIcon="trash-outline"
+                onBtnRightClick={removeFav}
               />
-            </>
-          ) : null}
-          {rows.signInCard ? signInCard : null}
-        </ScrollView>
-      )}
-    </KeyboardAvoidingView>
+            ) : null}
+            {rows.saveRow ? (
+              <ListItem
+                label={paramsTexts.saveAsFav}
+                testID="search_params_edit.save_fav"
+                rightOption={
+                  <Switch
+                    testID="search_params_edit.save_fav.switch"
+                    value={state.saveToFavs}
+                    disabled={!rows.saveSwitchEnabled}
+                    onValueChange={() => send({ type: 'toggleSave' })}
+                  />
+                }
+              />
+            ) : null}
+            {rows.nameField ? (
+              <>
+                <ListSeparator label={paramsTexts.renameFav} />
+                <ListItemTextInput
+                  testID="search_params_edit.fav_name"
+                  value={state.favName}
+                  onChangeText={(name) => send({ type: 'setFavName', name })}
+                  disabled={favsInProgress}
+                />
+              </>
+            ) : null}
+            {rows.signInCard ? signInCard : null}
+          </ScrollView>
+        )}
+      </KeyboardAvoidingView>
+    </View>
   );
 }
