@@ -3,20 +3,15 @@
  */
 // First, so the gesture library's stand-ins are in place before it loads.
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authUser } from '../../../account/user';
 import { kelvoAPI } from '../../../core/api';
 import { apiUrl } from '../../../core/config';
 import { USER_SIGNUP } from '../../../core/endpoints';
-import DrawerNavigator from '../../../core/navigation/DrawerNavigator';
-import type { DrawerParamList } from '../../../core/navigation/types';
-import { createAppStore } from '../../../core/store';
 import { SET_APP_ID } from '../../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../../testing/kelvoServer';
+import { chipTexts, renderDrawer } from '../../../testing/searchParamsShell';
 import { defaultSearchParams } from '../../messageSearch';
 import { favLabel } from '../../MessageSearchFav';
 
@@ -25,22 +20,9 @@ import { favLabel } from '../../MessageSearchFav';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('../../../core/navigation/routeComponents', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  const stub = (name: string) => () => <T>{name}</T>;
-  const { default: SearchParamsStack } = jest.requireActual('../SearchParamsStack');
-  return {
-    tabComponents: { Home: stub('home'), Verkehr: stub('verkehr'), Karte: stub('karte') },
-    drawerComponents: {
-      MessageDetailsStack: stub('details'),
-      MyAccountStack: stub('account'),
-      SearchParamsStack,
-      FavoriteStack: SearchParamsStack,
-      SettingsScreen: stub('settings'),
-      AboutStack: stub('about'),
-    },
-  };
-});
+jest.mock('../../../core/navigation/routeComponents', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').routeComponentsWithSearchParams(),
+);
 // No GPS on this machine; these tests do not ask for the position.
 jest.mock('../../../map/useLocationService', () => ({
   useLocationService: () => ({
@@ -69,18 +51,10 @@ beforeAll(async () => {
 });
 
 function renderEditor(userToken: string | null) {
-  const store = createAppStore();
-  store.dispatch({ type: SET_APP_ID, payload: appId });
-  if (userToken !== null) store.dispatch(authUser({ userId: 'u', token: userToken }));
-  const nav = createRef<NavigationContainerRef<DrawerParamList>>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <DrawerNavigator />
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { store, nav };
+  return renderDrawer((store) => {
+    store.dispatch({ type: SET_APP_ID, payload: appId });
+    if (userToken !== null) store.dispatch(authUser({ userId: 'u', token: userToken }));
+  });
 }
 
 async function openEditor(nav: ReturnType<typeof renderEditor>['nav']) {
@@ -93,11 +67,6 @@ async function openEditor(nav: ReturnType<typeof renderEditor>['nav']) {
   );
   await screen.findByTestId('search_params_edit');
 }
-
-const chipTexts = () =>
-  within(screen.getByTestId('search_params_edit.chips'))
-    .queryAllByTestId(/^search_params_edit\.chip\.\d+$/)
-    .map((chip) => within(chip).queryAllByText(/./)[0]?.props.children);
 
 /** Types into the search bar key by key, as fast as events come. */
 function typeKeys(text: string) {

@@ -1,15 +1,12 @@
 // First, so the gesture library's stand-ins are in place before it loads.
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { authUser } from '../../../account/user';
-import DrawerNavigator from '../../../core/navigation/DrawerNavigator';
 import type { DrawerParamList } from '../../../core/navigation/types';
-import { createAppStore, type AppStore } from '../../../core/store';
+import type { AppStore } from '../../../core/store';
 import { setLastSearchResultView } from '../../../core/store/config';
+import { chipTexts, renderDrawer } from '../../../testing/searchParamsShell';
 import { defaultSearchParams, setMessageSearchParams, setParamsFavId } from '../../messageSearch';
 import type { MessageSearchFavsJson } from '../../MessageSearchFav';
 import { MessageSearchParams, type MessageSearchParamsJson } from '../../MessageSearchParams';
@@ -20,22 +17,9 @@ import { MessageSearchParams, type MessageSearchParamsJson } from '../../Message
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-jest.mock('../../../core/navigation/routeComponents', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  const stub = (name: string) => () => <T>{name}</T>;
-  const { default: SearchParamsStack } = jest.requireActual('../SearchParamsStack');
-  return {
-    tabComponents: { Home: stub('home'), Verkehr: stub('verkehr'), Karte: stub('karte') },
-    drawerComponents: {
-      MessageDetailsStack: stub('details'),
-      MyAccountStack: stub('account'),
-      SearchParamsStack,
-      FavoriteStack: SearchParamsStack,
-      SettingsScreen: stub('settings'),
-      AboutStack: stub('about'),
-    },
-  };
-});
+jest.mock('../../../core/navigation/routeComponents', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').routeComponentsWithSearchParams(),
+);
 
 // The phone's position service: this machine has no GPS. It answers a request
 // with the error the test sets, the way the service does: loading, then the answer.
@@ -86,27 +70,13 @@ const favs: MessageSearchFavsJson = {
   },
 };
 
-function renderApp(setup: (store: AppStore) => void = () => {}) {
-  const store = createAppStore();
-  setup(store);
-  const nav = createRef<NavigationContainerRef<DrawerParamList>>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={nav}>
-        <DrawerNavigator />
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { store, nav };
-}
-
 const signIn = (store: AppStore, withFavs = true) => {
   store.dispatch(authUser({ userId: 'u', token: 't' }));
   if (withFavs) store.dispatch({ type: 'messagesearchfavs_set', payload: favs });
 };
 
 async function openEditor(
-  nav: ReturnType<typeof renderApp>['nav'],
+  nav: ReturnType<typeof renderDrawer>['nav'],
   params: DrawerParamList['SearchParamsStack'] & object,
 ) {
   await screen.findByText('home');
@@ -125,14 +95,11 @@ const headerTitles = () =>
     (node) => node.props.title,
   );
 
-const chipTexts = () =>
-  within(screen.getByTestId('search_params_edit.chips'))
-    .queryAllByTestId(/^search_params_edit\.chip\.\d+$/)
-    .map((chip) => within(chip).queryAllByText(/./)[0]?.props.children);
-
 describe('the parameter editor', () => {
   test('"Fertig" without a change sends nothing and opens the results on page 1', async () => {
-    const { store, nav } = renderApp((s) => s.dispatch(setMessageSearchParams('messageSearch', a7InBayern)));
+    const { store, nav } = renderDrawer((s) =>
+      s.dispatch(setMessageSearchParams('messageSearch', a7InBayern)),
+    );
     await openEditor(nav, editCurrent(store));
     expect(headerTitles()).toContain('Suche ändern');
     expect(chipTexts()).toEqual(['A7', 'in', 'Bayern']);
@@ -145,7 +112,7 @@ describe('the parameter editor', () => {
   });
 
   test('a removed chip changes the search; the map view gets the result when it was used last', async () => {
-    const { store, nav } = renderApp((s) => {
+    const { store, nav } = renderDrawer((s) => {
       s.dispatch(setMessageSearchParams('messageSearch', a7InBayern));
       s.dispatch(setLastSearchResultView('map'));
     });
@@ -165,7 +132,7 @@ describe('the parameter editor', () => {
   });
 
   test("changing the current favourite's search without the switch leaves the favourite alone", async () => {
-    const { store, nav } = renderApp((s) => {
+    const { store, nav } = renderDrawer((s) => {
       signIn(s);
       s.dispatch(setMessageSearchParams('messageSearch', favs.f1.params));
       s.dispatch(setParamsFavId('messageSearch', 'f1'));
@@ -187,7 +154,7 @@ describe('the parameter editor', () => {
   });
 
   test('not signed in: the save switch is disabled and the sign-in card leads to the account', async () => {
-    const { store, nav } = renderApp();
+    const { store, nav } = renderDrawer();
     await openEditor(nav, editCurrent(store));
     expect(screen.getByTestId('search_params_edit.save_fav.switch').props.disabled).toBe(true);
     fireEvent.press(screen.getByText('Kostenlos anmelden'));
@@ -195,7 +162,9 @@ describe('the parameter editor', () => {
   });
 
   test('leaving and coming back discards the edits', async () => {
-    const { store, nav } = renderApp((s) => s.dispatch(setMessageSearchParams('messageSearch', a7InBayern)));
+    const { store, nav } = renderDrawer((s) =>
+      s.dispatch(setMessageSearchParams('messageSearch', a7InBayern)),
+    );
     await openEditor(nav, editCurrent(store));
     fireEvent.press(screen.getByLabelText('A7 entfernen'));
     expect(chipTexts()).toEqual(['Bayern']);
@@ -207,7 +176,7 @@ describe('the parameter editor', () => {
   });
 
   test('a favourite opened for editing: title, "Speichern", delete row and the name field', async () => {
-    const { nav } = renderApp((s) => signIn(s));
+    const { nav } = renderDrawer((s) => signIn(s));
     await openEditor(nav, {
       screen: 'SearchParamsEdit',
       params: { searchParams: favs.f1.params, favIdSelectedForEdit: 'f1' },
@@ -225,7 +194,7 @@ describe('the parameter editor', () => {
   });
 
   test('a refused position shows its error and the button comes back', async () => {
-    const { store, nav } = renderApp();
+    const { store, nav } = renderDrawer();
     await openEditor(nav, editCurrent(store));
     fireEvent.press(screen.getByTestId('search_params_edit.position'));
     expect(screen.getByTestId('search_params_edit.position.busy')).toBeTruthy();
@@ -237,7 +206,7 @@ describe('the parameter editor', () => {
 
 describe('the stack', () => {
   test('"Abbrechen" without favourites returns to the tabs; the drawer entry then opens the overview', async () => {
-    const { store, nav } = renderApp();
+    const { store, nav } = renderDrawer();
     await openEditor(nav, editCurrent(store, { origin: 'searchResult' }));
     fireEvent.press(screen.getByTestId('search_params_edit.cancel'));
     expect(await screen.findByText('home')).toBeTruthy();
@@ -248,7 +217,7 @@ describe('the stack', () => {
   });
 
   test('"Ändern" opens the editor above the overview and "Abbrechen" goes back to it', async () => {
-    const { nav } = renderApp((s) => s.dispatch(setMessageSearchParams('messageSearch', a7InBayern)));
+    const { nav } = renderDrawer((s) => s.dispatch(setMessageSearchParams('messageSearch', a7InBayern)));
     await screen.findByText('home');
     act(() => nav.current?.navigate('SearchParamsStack'));
     expect(await screen.findByText('A7 in Bayern')).toBeTruthy();
@@ -263,7 +232,7 @@ describe('the stack', () => {
 
 describe('"Stau-Suche"', () => {
   test('signed in: choosing a favourite makes it the current search', async () => {
-    const { store, nav } = renderApp((s) => signIn(s));
+    const { store, nav } = renderDrawer((s) => signIn(s));
     await screen.findByText('home');
     act(() => nav.current?.navigate('FavoriteStack'));
     expect(await screen.findByText('Alle aktuellen Meldungen')).toBeTruthy();
@@ -276,7 +245,7 @@ describe('"Stau-Suche"', () => {
   });
 
   test('signed out: the invitation to sign in instead of favourites', async () => {
-    const { nav } = renderApp();
+    const { nav } = renderDrawer();
     await screen.findByText('home');
     act(() => nav.current?.navigate('SearchParamsStack'));
     expect(
