@@ -6,7 +6,7 @@ import type { DrawerParamList, SearchParamsStackParamList } from '../../core/nav
 import HeaderLeft from '../../core/theme/controls/HeaderLeft';
 import NavBackBtn from '../../core/theme/controls/NavBackBtn';
 import { useTheme } from '../../core/theme/useTheme';
-import { paramsTexts } from './editRules';
+import { editTitle, paramsTexts } from './editRules';
 import SearchParamsEditScreen from './SearchParamsEditScreen';
 import SearchParamsScreen from './SearchParamsScreen';
 
@@ -35,7 +35,14 @@ export default function SearchParamsStack() {
         component={OverviewWithReset}
         options={{ title: paramsTexts.overviewTitle, headerLeft: () => <OverviewBack /> }}
       />
-      <Stack.Screen name="SearchParamsEdit" component={EditWithReset} />
+      <Stack.Screen
+        name="SearchParamsEdit"
+        component={EditWithReset}
+        // the screen sets its header itself; this is its title until it has drawn
+        options={({ route }) => ({
+          title: editTitle(route.params.favIdSelectedForEdit ?? null, route.params.turnOnSaveToFavs ?? false),
+        })}
+      />
     </Stack.Navigator>
   );
 }
