@@ -1,6 +1,7 @@
+import { isRecord } from '@kelvo/protocol';
 import type { UnknownAction } from 'redux';
 
-import { getLocalErrorCode, kelvoAPI } from '../core/api';
+import { callServer, getLocalErrorCode } from '../core/api';
 import { apiUrl } from '../core/config';
 import { CONVERSATIONS_SEARCH } from '../core/endpoints';
 import { matchWith } from '../core/helpers';
@@ -34,9 +35,6 @@ export const defaultConversationListState: ConversationListState = {
   stats: { total: 0, pages: 0, amt: 0 },
   conversations: [],
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const setConversationList = (reply: unknown) =>
   ({ type: CONVERSATIONLIST_SET, payload: reply }) as const;
@@ -123,14 +121,13 @@ export const conversationListSearch =
   async (dispatch) => {
     dispatch(setConversationListInProgress(true));
     try {
-      const reply = await kelvoAPI(
+      const reply = await callServer(
         'get',
         conversationListAddress(params),
         undefined,
         appId ?? '',
         token ?? '',
       );
-      if (isRecord(reply) && reply.status === 'error') throw reply.error ?? reply;
       dispatch(setConversationList(reply));
       dispatch(clearLastErrorCode());
     } catch (failure) {

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
 import MyAccountNavigator from '../../account/MyAccountNavigator';
+import HomeScreen from '../../community/home/HomeScreen';
 import AboutNavigator from '../../content/AboutNavigator';
 import SettingsScreen from '../../content/SettingsScreen';
 import SearchParamsStack from '../../search/params/SearchParamsStack';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
-import HomePlaceholder from './placeholders/HomePlaceholder';
 import MessageDetailsPlaceholder from './placeholders/MessageDetailsPlaceholder';
 import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholder';
 
@@ -13,7 +13,7 @@ import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholde
 // placeholder here once it exists.
 
 export const tabComponents: Record<'Home' | 'Verkehr' | 'Karte', ComponentType> = {
-  Home: HomePlaceholder,
+  Home: HomeScreen,
   Verkehr: SearchResultNavigator,
   Karte: SearchResultMapPlaceholder,
 };
