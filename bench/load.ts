@@ -33,6 +33,8 @@ const THINK_MS = Number(process.env.BENCH_THINK_MS ?? 0);
 
 interface Device {
   appId: string;
+  /** The device's own client address (sent as X-Forwarded-For), as phones have. */
+  address: string;
   email: string;
   password: string;
   token: string;
@@ -70,7 +72,7 @@ async function call(
 
 /** One device: picks its next kind of request by the mix until the time is up. */
 async function runDevice(url: string, device: Device, until: number, out: WorkerOutput) {
-  const headers = { sessionid: device.appId };
+  const headers = { sessionid: device.appId, 'x-forwarded-for': device.address };
   const comments: [string, string][] = [];
   const favIds = new Map<string, string>();
   let n = 0;
@@ -162,18 +164,15 @@ async function prepare(url: string, count: number, start: number): Promise<Devic
   for (let i = 0; i < count; i += batch) {
     const made = await Promise.all(
       Array.from({ length: Math.min(batch, count - i) }, async (_, j) => {
+        const n = start + i + j;
         const id = appId();
-        const email = `last${start + i + j}@example.de`;
+        const address = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+        const email = `last${n}@example.de`;
         const password = 'Last-Passwort-1';
-        await call(
-          url,
-          'POST',
-          '/account/app/register',
-          { sessionid: id },
-          { appId: id, platform: 'android' },
-        );
-        const up = await call(url, 'POST', '/account/user/signup', { sessionid: id }, { email, password });
-        return { appId: id, email, password, token: String(up.body?.result?.token ?? '') };
+        const headers = { sessionid: id, 'x-forwarded-for': address };
+        await call(url, 'POST', '/account/app/register', headers, { appId: id, platform: 'android' });
+        const up = await call(url, 'POST', '/account/user/signup', headers, { email, password });
+        return { appId: id, address, email, password, token: String(up.body?.result?.token ?? '') };
       }),
     );
     devices.push(...made);
@@ -184,7 +183,8 @@ async function prepare(url: string, count: number, start: number): Promise<Devic
 async function main() {
   const counts = (process.env.BENCH_DEVICES ?? '100,400').split(',').map(Number);
   const seconds = Number(process.env.BENCH_SECONDS ?? 60);
-  const kelvo = await startKelvo();
+  // Behind a proxy as in production, so each device counts under its own address.
+  const kelvo = await startKelvo({ KELVO_TRUST_PROXY: '1' });
   try {
     let made = 0;
     for (const count of counts) {
