@@ -3,7 +3,8 @@
 // sending its next request as soon as the last one is answered. Runs 100 and
 // 400 devices for 60 s each by default; BENCH_DEVICES (e.g. "100") and
 // BENCH_SECONDS shorten it; BENCH_THINK_MS gives each device a pause of up to
-// that many milliseconds (0 to twice the value, at random) between requests. Prints requests/s, p50/p99 overall and per kind,
+// that many milliseconds (0 to twice the value, at random) between requests;
+// BENCH_MIX (JSON of the shares) and BENCH_CLIENTS (load processes) for probing. Prints requests/s, p50/p99 overall and per kind,
 // errors by status and the server's resident memory; it never fails.
 import { fork } from 'node:child_process';
 import os from 'node:os';
@@ -190,7 +191,9 @@ async function main() {
     for (const count of counts) {
       const devices = await prepare(kelvo.url, count, made);
       made += count;
-      const workers = Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4), count));
+      const workers =
+        Number(process.env.BENCH_CLIENTS) ||
+        Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4), count));
       const rss: number[] = [];
       const sampler = setInterval(() => rss.push(kelvo.rssMb()), 1000);
       const started = performance.now();
