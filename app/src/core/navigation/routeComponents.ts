@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
+import MessageDetailsNavigator from '../../community/MessageDetailsNavigator';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
 import AboutPlaceholder from './placeholders/AboutPlaceholder';
 import FavoritesPlaceholder from './placeholders/FavoritesPlaceholder';
 import HomePlaceholder from './placeholders/HomePlaceholder';
-import MessageDetailsPlaceholder from './placeholders/MessageDetailsPlaceholder';
 import MyAccountPlaceholder from './placeholders/MyAccountPlaceholder';
 import SearchParamsPlaceholder from './placeholders/SearchParamsPlaceholder';
 import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholder';
@@ -28,7 +28,7 @@ export const drawerComponents: Record<
   | 'AboutStack',
   ComponentType
 > = {
-  MessageDetailsStack: MessageDetailsPlaceholder,
+  MessageDetailsStack: MessageDetailsNavigator,
   MyAccountStack: MyAccountPlaceholder,
   SearchParamsStack: SearchParamsPlaceholder,
   FavoriteStack: FavoritesPlaceholder,

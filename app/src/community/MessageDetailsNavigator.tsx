@@ -1,0 +1,58 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import type { MessageDetailsStackParamList } from '../core/navigation/types';
+import NavBackBtn from '../core/theme/controls/NavBackBtn';
+import NavIconBtn from '../core/theme/controls/NavIconBtn';
+import { useTheme } from '../core/theme/useTheme';
+import CommentScreen from './CommentScreen';
+import { detailsTexts } from './detailsRules';
+import MessageDetailsMapScreen from './MessageDetailsMapScreen';
+import MessageDetailsScreen from './MessageDetailsScreen';
+
+const Stack = createNativeStackNavigator<MessageDetailsStackParamList>();
+
+/** The details of one message, its map and the comment picker. */
+export default function MessageDetailsNavigator() {
+  const theme = useTheme();
+  const header: NativeStackNavigationOptions = {
+    headerShown: true,
+    headerStyle: { backgroundColor: theme.colors.bg },
+    headerShadowVisible: false,
+    headerTintColor: theme.colors.onSurface,
+    headerTitleStyle: { color: theme.colors.onSurface },
+  };
+  const modal = (close: () => void): NativeStackNavigationOptions => ({
+    presentation: 'modal',
+    headerBackTitle: ' ',
+    headerLeft: () => <NavIconBtn name="close" onPress={close} testID="message_details.close" />,
+  });
+  return (
+    <Stack.Navigator screenOptions={header}>
+      <Stack.Screen
+        name="MessageDetails"
+        component={MessageDetailsScreen}
+        options={({ navigation }) => ({
+          title: detailsTexts.title,
+          headerLeft: () => (
+            <NavBackBtn onPress={() => navigation.goBack()} testID="message_details.back">
+              {detailsTexts.back}
+            </NavBackBtn>
+          ),
+        })}
+      />
+      <Stack.Screen
+        name="MessageDetailsMap"
+        component={MessageDetailsMapScreen}
+        options={({ navigation }) => modal(() => navigation.goBack())}
+      />
+      <Stack.Screen
+        name="CommentPicker"
+        component={CommentScreen}
+        options={({ navigation }) => modal(() => navigation.goBack())}
+      />
+    </Stack.Navigator>
+  );
+}
