@@ -16,6 +16,7 @@ const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.colors.bg },
     check: { marginRight: theme.spacing.size[3] },
+    send: { paddingHorizontal: theme.spacing.size[4] },
   });
 
 type Props = NativeStackScreenProps<MessageDetailsStackParamList, 'CommentPicker'>;
@@ -37,12 +38,14 @@ export default function CommentScreen({ navigation }: Props) {
     navigation.setOptions({
       title: texts.modalTitle,
       headerRight: () => (
-        <NavTextBtn onPress={send} disabled={selected === NO_SELECTION} testID="comment_picker.send">
-          {texts.submit}
-        </NavTextBtn>
+        <View style={styles.send}>
+          <NavTextBtn onPress={send} disabled={selected === NO_SELECTION} testID="comment_picker.send">
+            {texts.submit}
+          </NavTextBtn>
+        </View>
       ),
     });
-  }, [navigation, send, selected, texts]);
+  }, [navigation, send, selected, texts, styles]);
 
   const renderItem = useCallback(
     ({ item }: { item: PresetEntry }) => (

@@ -2,6 +2,8 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { MessageDetailsStackParamList } from '../core/navigation/types';
 import NavBackBtn from '../core/theme/controls/NavBackBtn';
@@ -13,6 +15,10 @@ import MessageDetailsMapScreen from './MessageDetailsMapScreen';
 import MessageDetailsScreen from './MessageDetailsScreen';
 
 const Stack = createNativeStackNavigator<MessageDetailsStackParamList>();
+
+const styles = StyleSheet.create({ side: { paddingHorizontal: 12 } });
+/** Keeps a header button off the screen's edge. */
+const Side = ({ children }: { children: ReactNode }) => <View style={styles.side}>{children}</View>;
 
 /** The details of one message, its map and the comment picker. */
 export default function MessageDetailsNavigator() {
@@ -27,7 +33,11 @@ export default function MessageDetailsNavigator() {
   const modal = (close: () => void): NativeStackNavigationOptions => ({
     presentation: 'modal',
     headerBackTitle: ' ',
-    headerLeft: () => <NavIconBtn name="close" onPress={close} testID="message_details.close" />,
+    headerLeft: () => (
+      <Side>
+        <NavIconBtn name="close" onPress={close} testID="message_details.close" />
+      </Side>
+    ),
   });
   return (
     <Stack.Navigator screenOptions={header}>
@@ -37,9 +47,11 @@ export default function MessageDetailsNavigator() {
         options={({ navigation }) => ({
           title: detailsTexts.title,
           headerLeft: () => (
-            <NavBackBtn onPress={() => navigation.goBack()} testID="message_details.back">
-              {detailsTexts.back}
-            </NavBackBtn>
+            <Side>
+              <NavBackBtn onPress={() => navigation.goBack()} testID="message_details.back">
+                {detailsTexts.back}
+              </NavBackBtn>
+            </Side>
           ),
         })}
       />
