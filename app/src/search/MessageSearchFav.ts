@@ -1,3 +1,5 @@
+import { isRecord } from '@kelvo/protocol';
+
 import {
   MessageSearchParams,
   type MessageSearchParamsInput,
@@ -25,9 +27,6 @@ export type MessageSearchFavsJson = Record<string, MessageSearchFavJson>;
 export interface SortedFav extends MessageSearchFavJson {
   id: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' && value !== '' ? value : fallback;

@@ -1,9 +1,25 @@
 import { useEffect, useRef } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { performMessageSearch, setMessageSearchInProgress, type BucketName } from './messageSearch';
+import {
+  performMessageSearch,
+  setMessageSearchInProgress,
+  setTriggerSearch,
+  type BucketName,
+  type SearchParamsRecord,
+} from './messageSearch';
 import { MessageSearchFavs } from './MessageSearchFav';
-import { evaluateSearchRules, initialRunnerMemory, type RunnerMemory } from './searchRunnerRules';
+import {
+  evaluateSearchRules,
+  initialRunnerMemory,
+  sameContent,
+  type RunnerMemory,
+} from './searchRunnerRules';
+
+/** The last search this runner started, while its reply is awaited. */
+interface RunningSearch {
+  params: SearchParamsRecord;
+}
 
 export interface UseMessageSearchOptions {
   stateBucket?: BucketName;
@@ -35,6 +51,7 @@ export function useMessageSearch({
   const favs = useAppSelector((state) => state.messageSearchFavs.favs);
 
   const memory = useRef<RunnerMemory>(initialRunnerMemory);
+  const running = useRef<RunningSearch | null>(null);
   const onParamsChangedRef = useRef(onParamsChanged);
   onParamsChangedRef.current = onParamsChanged;
 
@@ -48,17 +65,29 @@ export function useMessageSearch({
     });
     memory.current = decision.memory;
     if (!decision.startSearch) return;
+    const searchParams: SearchParamsRecord = { ...params, target };
+    // The same search as the one still awaited (the tab was left and opened
+    // again, say): its reply is coming and will be the last one, so ask nothing.
+    if (running.current !== null && sameContent(running.current.params, searchParams)) {
+      if (triggerSearch) dispatch(setTriggerSearch(stateBucket, false));
+      return;
+    }
     if (decision.callOnParamsChanged) onParamsChangedRef.current?.();
     dispatch(setMessageSearchInProgress(stateBucket, true));
+    const search: RunningSearch = { params: searchParams };
+    running.current = search;
     void dispatch(
       performMessageSearch({
         stateBucket,
         appId,
         token,
-        params: { ...params, target },
+        params: searchParams,
         cacheRefreshRate,
         currentVersion: version,
         messageSearchFavsObj: new MessageSearchFavs(favs),
+        onCallback: () => {
+          if (running.current === search) running.current = null;
+        },
       }),
     );
   }, [

@@ -11,6 +11,35 @@ export async function ensureDevice(db: Db, deviceId: string, now: number): Promi
     .execute();
 }
 
+export interface DeviceInfo {
+  platform?: string;
+  mode?: string;
+  os?: string;
+  osVersion?: string;
+  brand?: string;
+  model?: string;
+  modelYear?: number;
+}
+
+/** Stores what a device tells of itself at registration. */
+export async function registerDevice(db: Db, deviceId: string, info: DeviceInfo, now: number): Promise<void> {
+  await ensureDevice(db, deviceId, now);
+  await db
+    .updateTable('devices')
+    .set({
+      platform: info.platform ?? '',
+      mode: info.mode ?? '',
+      os: info.os ?? '',
+      os_version: info.osVersion ?? '',
+      brand: info.brand ?? '',
+      model: info.model ?? '',
+      model_year: info.modelYear ?? 0,
+      registered_at: now,
+    })
+    .where('id', '=', deviceId)
+    .execute();
+}
+
 /** The device's anonymous name, given once and kept ("Autofahrer 4711"). */
 export async function anonymousNameOf(db: Db, deviceId: string, now: number): Promise<string> {
   await ensureDevice(db, deviceId, now);

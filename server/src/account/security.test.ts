@@ -11,7 +11,7 @@ import {
   type Client,
   type Mailbox,
   type Reply,
-} from './testHelpers.js';
+} from '../../test/account.js';
 
 const MINUTE = 60 * 1000;
 

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { getErrorText, getLocalErrorCode, kelvoAPI } from '../api';
+import { callServer, getErrorText, getLocalErrorCode, kelvoAPI } from '../api';
 
 interface Seen {
   method?: string;
@@ -186,6 +186,23 @@ describe('kelvoAPI failures and their local error codes', () => {
   });
 });
 
+describe('callServer', () => {
+  it.each([
+    ['/no-result', { code: 'E0103', message: 'bad' }],
+    ['/json-null', { code: 'E0001', message: 'call to kelvoAPI failed' }],
+    ['/unauthorised', { code: 'E0270', message: 'login' }],
+  ])('fails with the error record that %s carries, whatever the status', async (path, record) => {
+    await expect(callServer('get', base + path)).rejects.toEqual(record);
+  });
+
+  it.each([
+    ['/list', [{ id: 1 }, { id: 2 }]],
+    ['/zero', { status: 'ok', result: 0 }],
+  ])('succeeds with what kelvoAPI gives for %s', async (path, expected) => {
+    await expect(callServer('get', base + path)).resolves.toEqual(expected);
+  });
+});
+
 describe('getLocalErrorCode', () => {
   it.each([
     [undefined, 'E0001'],
@@ -210,6 +227,7 @@ describe('getErrorText', () => {
     ['E0000', 'Internetverbindung derzeit nicht verfügbar.'],
     ['E0275', 'Login failed due to a technical problem.'],
     ['E0999', 'Es ist ein Fehler aufgetreten (E0999)'],
+    ['toString', 'Es ist ein Fehler aufgetreten (toString)'],
   ])('%s reads %p', (code, text) => {
     expect(getErrorText(code)).toBe(text);
   });

@@ -1,14 +1,14 @@
 import type { ComponentType } from 'react';
 
 import MessageDetailsNavigator from '../../community/MessageDetailsNavigator';
+import AboutNavigator from '../../content/AboutNavigator';
+import SettingsScreen from '../../content/SettingsScreen';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
-import AboutPlaceholder from './placeholders/AboutPlaceholder';
 import FavoritesPlaceholder from './placeholders/FavoritesPlaceholder';
 import HomePlaceholder from './placeholders/HomePlaceholder';
 import MyAccountPlaceholder from './placeholders/MyAccountPlaceholder';
 import SearchParamsPlaceholder from './placeholders/SearchParamsPlaceholder';
 import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholder';
-import SettingsPlaceholder from './placeholders/SettingsPlaceholder';
 
 // What each tab and drawer route shows. A screen or stack replaces its
 // placeholder here once it exists.
@@ -32,6 +32,6 @@ export const drawerComponents: Record<
   MyAccountStack: MyAccountPlaceholder,
   SearchParamsStack: SearchParamsPlaceholder,
   FavoriteStack: FavoritesPlaceholder,
-  SettingsScreen: SettingsPlaceholder,
-  AboutStack: AboutPlaceholder,
+  SettingsScreen: SettingsScreen,
+  AboutStack: AboutNavigator,
 };

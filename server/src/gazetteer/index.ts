@@ -1,5 +1,10 @@
-import { PLACE_SOURCES } from './gazetteerPlaces.js';
-import { ROAD_SOURCES } from './gazetteerRoads.js';
+/**
+ * Reference data of German roads: Autobahnen and Bundesstraßen with their
+ * junctions, and larger towns. The content server's roads, junctions and places
+ * come from here; so do the demo messages.
+ */
+import { PLACE_SOURCES } from './places.js';
+import { ROAD_SOURCES } from './roads.js';
 
 export interface Junction {
   seq: number;

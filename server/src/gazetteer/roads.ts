@@ -1,5 +1,5 @@
 /**
- * Autobahnen and Bundesstraßen of the demo data: junctions in order along the
+ * Autobahnen and Bundesstraßen: junctions in order along the
  * road, one per line as `name;lat;lng;region;segment`. Empty coordinates are
  * interpolated between neighbours, an empty region repeats the one before, and
  * `segment` names the town that segment texts ("Hamburg - Hannover") use.

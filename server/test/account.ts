@@ -6,7 +6,7 @@ import pg from 'pg';
 import { PNG } from 'pngjs';
 import { SMTPServer } from 'smtp-server';
 
-import { makeAppId } from '../../test/session.js';
+import { makeAppId } from './session.js';
 
 /**
  * Settings for a fresh database: the test server's SQLite file by default;

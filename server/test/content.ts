@@ -1,5 +1,5 @@
-import { sessionHeaders } from '../../test/session.js';
-import type { TestServer } from '../../test/testServer.js';
+import { sessionHeaders } from './session.js';
+import type { TestServer } from './testServer.js';
 
 export interface Envelope<T> {
   status: string;
