@@ -1,3 +1,5 @@
+import { isRecord } from '@kelvo/protocol';
+
 import { kelvoAPI } from '../core/api';
 import { apiUrl, pastDate } from '../core/config';
 import { CONVERSATION_DELETEMESSAGES, CONVERSATION_SYNC, REACTION } from '../core/endpoints';
@@ -17,13 +19,11 @@ import {
   timeToWire,
   updateReactions,
   type ConversationRecord,
+  type OutgoingComment,
   type ReactionName,
 } from './conversations';
 
 type Dispatch = Parameters<AppThunk>[0];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The platform a comment or reaction comes from, as the message server records it. */
 export const originPlatform = (): 'android' | 'ios' => (isAndroid() ? 'android' : 'ios');
@@ -48,7 +48,7 @@ async function takeAnonymousName(dispatch: Dispatch, reply: unknown): Promise<vo
 export interface SyncBody {
   clientConversationId: string;
   participantIds: unknown[];
-  messages: Record<string, unknown>[];
+  messages: OutgoingComment[];
   lastSync: string;
   title: string;
 }

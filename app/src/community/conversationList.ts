@@ -1,3 +1,4 @@
+import { isRecord } from '@kelvo/protocol';
 import type { UnknownAction } from 'redux';
 
 import { getLocalErrorCode, kelvoAPI } from '../core/api';
@@ -34,9 +35,6 @@ export const defaultConversationListState: ConversationListState = {
   stats: { total: 0, pages: 0, amt: 0 },
   conversations: [],
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const setConversationList = (reply: unknown) =>
   ({ type: CONVERSATIONLIST_SET, payload: reply }) as const;
