@@ -32,7 +32,7 @@ const makeStyles = (theme: Theme) =>
     },
   });
 
-export default function KelvoMap({ markers = [], viewMode = 'messages' }: KelvoMapProps) {
+export function KelvoMap({ markers = [], viewMode = 'messages' }: KelvoMapProps) {
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.map} testID={`kelvo_map.${viewMode}`}>

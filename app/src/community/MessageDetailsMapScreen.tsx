@@ -6,8 +6,9 @@ import type { MessageDetailsStackParamList } from '../core/navigation/types';
 import { useAppSelector } from '../core/store/hooks';
 import { useMessageSearch } from '../search/useMessageSearch';
 import { detailsMapTitle } from './detailsRules';
-// The map view of the map tab; this stand-in takes its inputs until it lands.
-import KelvoMap from './KelvoMapStandIn';
+// Until the map view lands, a stand-in with its inputs; then this becomes
+// import { KelvoMap } from '../map/KelvoMap';
+import { KelvoMap } from './KelvoMapStandIn';
 
 const BUCKET = 'messageSearchDetails';
 const styles = StyleSheet.create({ screen: { flex: 1 } });
