@@ -20,8 +20,13 @@ async function openTrafficTab(page: Page) {
   await expect(cards(page).first()).toBeVisible();
 }
 
+interface NewestVersion {
+  text: { road: string; segment: string };
+  direction: number;
+}
+
 /** The first message of the list that has older versions, asked of the content server as the app asks. */
-async function messageWithVersions(page: Page): Promise<string> {
+async function messageWithVersions(page: Page): Promise<{ id: string; newest: NewestVersion }> {
   const ids = await cards(page).evaluateAll((els) =>
     els.map((el) => (el.getAttribute('data-testid') ?? '').replace('message_list.card.', '')),
   );
@@ -32,12 +37,19 @@ async function messageWithVersions(page: Page): Promise<string> {
         headers: { sessionid: appId },
       }).then((r) => r.json());
       const message = reply.result?.messages?.[id];
-      if (message && message.versions.length > 1) return id;
+      if (message && message.versions.length > 1) return { id, newest: message.versions[0] };
     }
-    return '';
+    return null;
   }, ids);
-  expect(found, 'a message with versions on the first page').not.toBe('');
-  return found;
+  expect(found, 'a message with versions on the first page').not.toBeNull();
+  return found!;
+}
+
+/** What the details map is titled for a message's newest version. */
+function mapTitle({ text, direction }: NewestVersion): string {
+  const join = text.segment.indexOf(' - ');
+  if (join === -1) return `${text.road} ${text.segment}`;
+  return direction ? `${text.road} Richt. ${text.segment.slice(join + 3)}` : `${text.road} beide Richtungen`;
 }
 
 async function openDetails(page: Page, msgId: string) {
@@ -55,7 +67,7 @@ test.describe('message details', () => {
       if (r.url().includes('/messages/search?')) searches.push(r.url());
     });
     await openTrafficTab(page);
-    const msgId = await messageWithVersions(page);
+    const { id: msgId, newest } = await messageWithVersions(page);
     await openDetails(page, msgId);
 
     await expect(page.getByText('Meldung im Detail').first()).toBeVisible();
@@ -114,10 +126,11 @@ test.describe('message details', () => {
     await expect(like).toHaveText('👍 1');
 
     await details.getByText('Kartenansicht').click();
-    await expect(page.getByTestId('kelvo_map.singleMessage')).toBeVisible();
+    await expect(page.getByTestId('message_details_map')).toBeVisible();
+    await expect(page.getByText(mapTitle(newest), { exact: true })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/map.png` });
     await page.getByTestId('message_details.close').last().click();
-    await expect(page.getByTestId('kelvo_map.singleMessage')).toHaveCount(0);
+    await expect(page.getByTestId('message_details_map')).toHaveCount(0);
     await expect(mine.getByTestId(/\.text$/)).toHaveText('Derzeit Stau');
     // the same message all along: its older versions stay, and the map searched it with the map target
     await expect(details.getByText('Ältere Versionen dieser Meldung')).toBeVisible();
