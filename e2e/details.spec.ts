@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
@@ -10,7 +10,7 @@ import { expect, test } from './fixtures';
 const SHOTS = `${process.env.KELVO_E2E_SHOTS ?? '/tmp/kelvo-shots'}/details`;
 fs.mkdirSync(SHOTS, { recursive: true });
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
 const cards = (page: Page) => page.getByTestId(/^message_list\.card\.[^.]+$/);
 
@@ -50,6 +50,20 @@ function mapTitle({ text, direction }: NewestVersion): string {
   const join = text.segment.indexOf(' - ');
   if (join === -1) return `${text.road} ${text.segment}`;
   return direction ? `${text.road} Richt. ${text.segment.slice(join + 3)}` : `${text.road} beide Richtungen`;
+}
+
+/** A finger drags the list down from its top, as in pull to refresh. */
+async function pullDown(page: Page, list: Locator) {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function openDetails(page: Page, msgId: string) {
@@ -157,5 +171,32 @@ test.describe('message details', () => {
     await page.getByTestId(`message_list.card.${first}.details`).click();
     await expect(page.getByText('Diese Meldung ist nicht mehr aktuell.')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/gone.png` });
+  });
+
+  test('a comment written without network stays and goes with the next sync', async ({ page, context }) => {
+    await openTrafficTab(page);
+    const first = await cards(page)
+      .first()
+      .evaluate((el) => (el.getAttribute('data-testid') ?? '').replace('message_list.card.', ''));
+    await openDetails(page, first);
+    await page.waitForLoadState('networkidle');
+    const details = page.getByTestId('message_details');
+
+    await context.setOffline(true);
+    await details.getByText('Kommentieren').click();
+    await page.getByText('Stau besteht weiterhin', { exact: true }).click();
+    await page.getByTestId('comment_picker.send').click();
+    const mine = details
+      .getByTestId('message_card.comments')
+      .getByTestId(/^comment\.[A-Za-z0-9]+$/)
+      .filter({ hasText: 'Ihr Kommentar' });
+    await expect(mine).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(mine.getByTestId(/\.text$/)).toHaveText('');
+
+    await context.setOffline(false);
+    await pullDown(page, page.getByTestId('message_details.list'));
+    await expect(mine.getByTestId(/\.text$/)).toHaveText('Stau besteht weiterhin');
+    await expect(mine).toHaveCount(1);
   });
 });

@@ -1,6 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { getProfilePictureUrl } from '../account/user';
 import { useFocusTracker } from '../core/navigation/FocusTracker';
@@ -12,6 +19,7 @@ import { useStyles, useTheme } from '../core/theme/useTheme';
 import { setMessageSearchParams, setTriggerSearch, type MessageVersion } from '../search/messageSearch';
 import { ErrorBanner } from '../search/results/ErrorBanner';
 import { InfoCard } from '../search/results/InfoCard';
+import { OWN_REFRESH_SPINNER, useListScroll } from '../search/results/listScroll';
 import { MessageCard, type CardNavigation } from '../search/results/MessageCard';
 import { Snack } from '../search/results/Snack';
 import { useMessageSearch } from '../search/useMessageSearch';
@@ -21,12 +29,16 @@ import { commentThreadTitle, detailsTexts, newCommentAuthor, reactionSnackText }
 import { useConversationSync } from './useConversationSync';
 
 const BUCKET = 'messageSearchDetails';
+// Height of the pull indicator (browser) when a release would refresh.
+const PULL_SPACE = 56;
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.colors.bg },
     content: { paddingBottom: theme.spacing.size[8] },
     empty: { marginHorizontal: theme.spacing.size[3], marginTop: theme.spacing.size[3] },
+    spinner: { paddingTop: theme.spacing.size[4] },
+    pull: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   });
 
 type Props = NativeStackScreenProps<MessageDetailsStackParamList, 'MessageDetails'>;
@@ -114,6 +126,8 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
     if (!inProgress) dispatch(setTriggerSearch(BUCKET, true));
     if (!syncingMessages) dispatch(setTriggerForcedSync(true));
   }, [dispatch, inProgress, syncingMessages]);
+  const refreshing = page === 1 && inProgress;
+  const pull = useListScroll(listRef, onRefresh);
 
   const showReactionSnack = useCallback(
     (reaction: ReactionName) => setSnack({ visible: true, text: reactionSnackText(reaction) }),
@@ -147,7 +161,22 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
         data={message?.versions ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListHeaderComponent={<ListSeparator label={detailsTexts.current} />}
+        ListHeaderComponent={
+          <>
+            {OWN_REFRESH_SPINNER && refreshing ? (
+              <ActivityIndicator
+                style={styles.spinner}
+                color={theme.colors.onBg}
+                testID="message_details.refreshing"
+              />
+            ) : OWN_REFRESH_SPINNER && pull > 0 ? (
+              <View style={[styles.pull, { height: pull * PULL_SPACE, opacity: pull }]}>
+                <ActivityIndicator color={theme.colors.onBg} animating={pull >= 1} hidesWhenStopped={false} />
+              </View>
+            ) : null}
+            <ListSeparator label={detailsTexts.current} />
+          </>
+        }
         ListEmptyComponent={
           <View style={styles.empty}>
             <InfoCard
@@ -159,7 +188,7 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
         }
         refreshControl={
           <RefreshControl
-            refreshing={page === 1 && inProgress}
+            refreshing={refreshing}
             onRefresh={onRefresh}
             colors={[theme.colors.primary]}
             tintColor={theme.colors.onBg}
