@@ -25,11 +25,14 @@ interface NewestVersion {
   direction: number;
 }
 
-/** The first message of the list that has older versions, asked of the content server as the app asks. */
-async function messageWithVersions(page: Page): Promise<{ id: string; newest: NewestVersion }> {
-  const ids = await cards(page).evaluateAll((els) =>
+const cardIds = (page: Page) =>
+  cards(page).evaluateAll((els) =>
     els.map((el) => (el.getAttribute('data-testid') ?? '').replace('message_list.card.', '')),
   );
+
+/** The first message of the list that has older versions, asked of the content server as the app asks. */
+async function messageWithVersions(page: Page): Promise<{ id: string; newest: NewestVersion }> {
+  const ids = await cardIds(page);
   const found = await page.evaluate(async (candidates) => {
     const appId = localStorage.getItem('appId') ?? '';
     for (const id of candidates) {
@@ -154,6 +157,11 @@ test.describe('message details', () => {
 
     await page.getByTestId('message_details.back').click();
     await expect(cards(page).first()).toBeVisible();
+
+    // another message from the list replaces this one
+    const other = (await cardIds(page)).find((id) => id !== msgId)!;
+    await openDetails(page, other);
+    await expect(details.getByTestId(`message_list.card.${msgId}`)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
