@@ -171,13 +171,21 @@ test.describe('message details', () => {
       .first()
       .evaluate((el) => (el.getAttribute('data-testid') ?? '').replace('message_list.card.', ''));
     // The details search asks the real server for an id it does not have.
-    await page.route('**/content/messages/search?*', (route) => {
+    // A slow network: while the search runs, a spinner and no verdict.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/content/messages/search?*', async (route) => {
       const url = route.request().url();
       if (!url.includes('&msgid=')) return route.continue();
+      await held;
       return route.continue({ url: url.replace(/&msgid=[^&]+/, '&msgid=nichtmehrda') });
     });
     await page.getByTestId(`message_list.card.${first}.details`).click();
+    await expect(page.getByTestId('message_details.loading')).toBeVisible();
+    await expect(page.getByText('Diese Meldung ist nicht mehr aktuell.')).toBeHidden();
+    release();
     await expect(page.getByText('Diese Meldung ist nicht mehr aktuell.')).toBeVisible();
+    await expect(page.getByTestId('message_details.loading')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/gone.png` });
   });
 

@@ -179,6 +179,13 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
         }
         ListEmptyComponent={
           <View style={styles.empty}>
+            {(!searched || inProgress) && !(OWN_REFRESH_SPINNER && refreshing) ? (
+              <ActivityIndicator
+                style={styles.spinner}
+                color={theme.colors.onBg}
+                testID="message_details.loading"
+              />
+            ) : null}
             <InfoCard
               testID="message_details.gone"
               isVisible={searched && !inProgress}
