@@ -47,6 +47,8 @@ export async function startMailbox(): Promise<Mailbox> {
   };
   const server = new SMTPServer({
     authOptional: true,
+    // No reverse lookup of the client: this machine has no name service to ask.
+    disableReverseLookup: true,
     disabledCommands: ['STARTTLS', 'AUTH'],
     logger: false,
     onData(stream, session, callback) {
@@ -92,12 +94,13 @@ export interface CallOptions {
   appId?: string | null;
   token?: string;
   form?: FormData;
+  headers?: Record<string, string>;
 }
 
 /** A client of one test server for one device (one app id). */
 export function client(baseUrl: string, sessionKey: string, appId: string | null = makeAppId(sessionKey)) {
   const call = async (method: string, path: string, options: CallOptions = {}): Promise<Reply> => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     const id = options.appId === undefined ? appId : options.appId;
     if (id) headers.sessionid = id;
     if (options.token) headers.authorization = options.token;

@@ -1,6 +1,6 @@
 import { isRecord } from '@kelvo/protocol';
 
-import { kelvoAPI } from '../core/api';
+import { callServer } from '../core/api';
 import { apiUrl, pastDate } from '../core/config';
 import { CONVERSATION_DELETEMESSAGES, CONVERSATION_SYNC, REACTION } from '../core/endpoints';
 import { clog, isAndroid } from '../core/helpers';
@@ -27,11 +27,6 @@ type Dispatch = Parameters<AppThunk>[0];
 
 /** The platform a comment or reaction comes from, as the message server records it. */
 export const originPlatform = (): 'android' | 'ios' => (isAndroid() ? 'android' : 'ios');
-
-/** A reply whose envelope said success but whose body still reports an error. */
-function throwIfError(reply: unknown): void {
-  if (isRecord(reply) && reply.status === 'error') throw isRecord(reply.error) ? reply.error : reply;
-}
 
 /** Keeps an anonymous name the server gave this device, in the store and on the device. */
 async function takeAnonymousName(dispatch: Dispatch, reply: unknown): Promise<void> {
@@ -90,14 +85,13 @@ export const syncMessages =
     dispatch(setSyncingMessages(true, Date.now()));
     dispatch(setTriggerForcedSync(false));
     try {
-      const reply = await kelvoAPI(
+      const reply = await callServer(
         'post',
         apiUrl.messageServer + CONVERSATION_SYNC,
         { ...buildSyncBody(conversation, participantIds, title) },
         appId ?? '',
         token ?? '',
       );
-      throwIfError(reply);
       await takeAnonymousName(dispatch, reply);
       dispatch(syncMessagesReceived(reply));
     } catch (failure) {
@@ -126,7 +120,7 @@ export const submitReaction =
     if (args.reactionCache.includes(reactionKey(args.conversationId, args.commentId, args.reaction))) return;
     let reply: unknown;
     try {
-      reply = await kelvoAPI(
+      reply = await callServer(
         'post',
         apiUrl.messageServer + REACTION,
         {
@@ -139,7 +133,6 @@ export const submitReaction =
         args.appId ?? '',
         args.token ?? '',
       );
-      throwIfError(reply);
     } catch (failure) {
       clog('reaction failed', failure);
       return;
@@ -161,14 +154,13 @@ export const deleteMessages =
   ({ appId, token, conversationId, messageIds = [] }: DeleteMessagesArgs): AppThunk<Promise<void>> =>
   async (dispatch) => {
     try {
-      const reply = await kelvoAPI(
+      const reply = await callServer(
         'post',
         apiUrl.messageServer + CONVERSATION_DELETEMESSAGES,
         { clientConversationId: conversationId, messageIds },
         appId ?? '',
         token ?? '',
       );
-      throwIfError(reply);
       dispatch(deleteMessagesReceived(reply));
     } catch (failure) {
       clog('deleting comments failed', failure);

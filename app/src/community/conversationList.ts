@@ -1,7 +1,7 @@
 import { isRecord } from '@kelvo/protocol';
 import type { UnknownAction } from 'redux';
 
-import { getLocalErrorCode, kelvoAPI } from '../core/api';
+import { callServer, getLocalErrorCode } from '../core/api';
 import { apiUrl } from '../core/config';
 import { CONVERSATIONS_SEARCH } from '../core/endpoints';
 import { matchWith } from '../core/helpers';
@@ -121,14 +121,13 @@ export const conversationListSearch =
   async (dispatch) => {
     dispatch(setConversationListInProgress(true));
     try {
-      const reply = await kelvoAPI(
+      const reply = await callServer(
         'get',
         conversationListAddress(params),
         undefined,
         appId ?? '',
         token ?? '',
       );
-      if (isRecord(reply) && reply.status === 'error') throw reply.error ?? reply;
       dispatch(setConversationList(reply));
       dispatch(clearLastErrorCode());
     } catch (failure) {

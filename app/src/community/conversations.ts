@@ -1,6 +1,7 @@
 import {
   isRecord,
   type CommentRecord as WireComment,
+  type ParticipantRecord as WireParticipant,
   type ThreadRecord as WireThread,
 } from '@kelvo/protocol';
 import type { UnknownAction } from 'redux';
@@ -24,46 +25,26 @@ import {
 export type ReactionName = 'like' | 'confirm' | 'dislike';
 export const reactionNames: readonly ReactionName[] = ['like', 'confirm', 'dislike'];
 
-/** One comment of a thread; times are milliseconds since the epoch. */
-export interface CommentRecord {
-  clientId: string;
-  author: string;
-  anonymousId: string;
-  anonymousSrc: string;
-  content: string;
+/** One comment of a thread as the store holds it: the wire form with its times in milliseconds. */
+export interface CommentRecord extends Omit<WireComment, 'contentId' | 'inserted' | 'published'> {
   contentId: string | null;
-  likeCount: number;
-  dislikeCount: number;
-  confirmedCount: number;
-  status: string;
   inserted: number;
   published: number | null;
-  age: number;
 }
 
 /** Someone who commented in a thread, as the app reads them. */
-export interface ParticipantRecord {
-  author: string;
-  username: string;
-  profilePictureUrl: string;
+export interface ParticipantRecord extends WireParticipant {
   userObjId?: string;
   [key: string]: unknown;
 }
 
-export interface ConversationRecord {
-  clientId: string;
-  owner: string;
-  type: string;
-  privacy: string;
+export interface ConversationRecord extends Omit<WireThread, 'participants' | 'messages' | 'lastUpdate'> {
   participants: ParticipantRecord[];
-  title: string;
   /** Oldest first, ordered by `inserted`. */
   messages: CommentRecord[];
   /** Milliseconds since the epoch. */
   lastUpdate: number;
   lastSync: number;
-  totalMsgs: number;
-  teaser: string;
   scrollToBottom: boolean;
 }
 
@@ -463,3 +444,9 @@ export const findConversation = (
   conversations: readonly ConversationRecord[],
   id: string | null | undefined,
 ): ConversationRecord | undefined => (id ? conversations.find((c) => c.clientId === id) : undefined);
+
+/** The comment thread with the given client id (a message's source id), if the store holds it. */
+export const selectThread = (
+  state: { conversations: ConversationsState },
+  conversationId: string | null | undefined,
+): ConversationRecord | undefined => findConversation(state.conversations.conversations, conversationId);

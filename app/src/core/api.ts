@@ -113,24 +113,24 @@ export async function kelvoAPI<T = unknown>(
   return genericFailure as T;
 }
 
-/** The error record that a value handed over as success still carries, or null. */
+/**
+ * What a value that kelvoAPI handed over as success really fails with: the
+ * error record it carries, else the whole reply when its status says "error";
+ * null for a real success.
+ */
 export function reportedError(reply: unknown): Record<string, unknown> | null {
-  return isRecord(reply) && isRecord(reply.error) ? reply.error : null;
+  if (!isRecord(reply)) return null;
+  if (isRecord(reply.error)) return reply.error;
+  return reply.status === 'error' ? reply : null;
 }
 
 /**
  * `kelvoAPI` as the app's operations call it: a reply with a success status
- * that carries an error record fails with that record, as a failure status
- * does, instead of being handed over as the operation's value.
+ * that reports an error fails with what `reportedError` finds, as a failure
+ * status does, instead of being handed over as the operation's value.
  */
-export async function callServer<T = unknown>(
-  method: HttpMethod,
-  address: string,
-  body?: RequestBody,
-  sessionId = '',
-  authorization = '',
-): Promise<T> {
-  const reply = await kelvoAPI<T>(method, address, body, sessionId, authorization);
+export async function callServer<T = unknown>(...args: Parameters<typeof kelvoAPI>): Promise<T> {
+  const reply = await kelvoAPI<T>(...args);
   const error = reportedError(reply);
   if (error !== null) throw error;
   return reply;

@@ -90,5 +90,8 @@ export const pastDate = 1291656749000;
 
 export const defaultProfilePicture = apiUrl.authServer + '/img/profiles/default.jpg';
 
+/** The default picture's address at call time (tests point the app at other servers). */
+export const defaultProfilePictureUrl = (): string => apiUrl.authServer + '/img/profiles/default.jpg';
+
 export { regionCodes, regions } from '@kelvo/protocol';
 export type { LatLng, Region, RegionCode } from '@kelvo/protocol';

@@ -1,4 +1,4 @@
-import { isRecord } from '@kelvo/protocol';
+import { isRecord, type FavouriteRecord } from '@kelvo/protocol';
 
 import {
   MessageSearchParams,
@@ -7,15 +7,7 @@ import {
 } from './MessageSearchParams';
 
 /** A saved search as the account server keeps it. */
-export interface MessageSearchFavJson {
-  uniqueId: string;
-  name: string;
-  nameCount: number;
-  customName: string;
-  params: MessageSearchParamsJson;
-  homeFav: boolean;
-  order: number;
-}
+export type MessageSearchFavJson = FavouriteRecord<MessageSearchParamsJson>;
 
 /** A favourite as it may arrive: any key missing. */
 export type MessageSearchFavInput = { readonly [K in keyof MessageSearchFavJson]?: unknown };

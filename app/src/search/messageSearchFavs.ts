@@ -97,6 +97,8 @@ export function messageSearchFavsReducer(
 
 export const selectFavsJson = (state: RootState): MessageSearchFavsJson => state.messageSearchFavs.favs;
 
+export const selectFavCount = (state: RootState): number => Object.keys(state.messageSearchFavs.favs).length;
+
 /** The favourites in their order, each with its key as `id`. */
 export const selectSortedFavs = createSelector([selectFavsJson], (favs): SortedFav[] =>
   new MessageSearchFavs(favs).getAsSortedArray(),

@@ -1,14 +1,19 @@
 import { useEffect, useRef } from 'react';
 
+import { selectToken } from '../account/user';
+import { selectAppId, selectCacheRefreshRateSearch } from '../core/store/config';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import {
   performMessageSearch,
+  selectBucket,
+  selectBucketParams,
   setMessageSearchInProgress,
   setTriggerSearch,
   type BucketName,
   type SearchParamsRecord,
 } from './messageSearch';
 import { MessageSearchFavs } from './MessageSearchFav';
+import { selectFavsJson } from './messageSearchFavs';
 import {
   evaluateSearchRules,
   initialRunnerMemory,
@@ -42,13 +47,13 @@ export function useMessageSearch({
   onParamsChanged,
 }: UseMessageSearchOptions = {}): void {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
-  const token = useAppSelector((state) => state.user.token);
-  const cacheRefreshRate = useAppSelector((state) => state.config.cacheRefreshRateSearch);
-  const params = useAppSelector((state) => state.messageSearch[stateBucket].params);
-  const version = useAppSelector((state) => state.messageSearch[stateBucket].stats.version);
-  const triggerSearch = useAppSelector((state) => state.messageSearch[stateBucket].triggerSearch);
-  const favs = useAppSelector((state) => state.messageSearchFavs.favs);
+  const appId = useAppSelector(selectAppId);
+  const token = useAppSelector(selectToken);
+  const cacheRefreshRate = useAppSelector(selectCacheRefreshRateSearch);
+  const params = useAppSelector((state) => selectBucketParams(state, stateBucket));
+  const version = useAppSelector((state) => selectBucket(state, stateBucket).stats.version);
+  const triggerSearch = useAppSelector((state) => selectBucket(state, stateBucket).triggerSearch);
+  const favs = useAppSelector(selectFavsJson);
 
   const memory = useRef<RunnerMemory>(initialRunnerMemory);
   const running = useRef<RunningSearch | null>(null);

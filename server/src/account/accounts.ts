@@ -25,8 +25,32 @@ export interface SignedUp {
 const holderOf = (db: Db, email: string) =>
   db.selectFrom('users').select(['id', 'confirmed']).where('email', '=', email).executeTakeFirst();
 
+/**
+ * An address only counts as taken once its holder confirmed it. An account that
+ * holds it unconfirmed gives it up to a new sign-up: it keeps a placeholder
+ * address, and its open PINs stop counting.
+ */
 async function takeUnconfirmed(ctx: AccountContext, email: string): Promise<void> {
-  if (await holderOf(ctx.db, email)) throw apiError('emailTaken');
+  const holder = await holderOf(ctx.db, email);
+  if (!holder) return;
+  if (Number(holder.confirmed) === 1) throw apiError('emailTaken');
+  const t = ctx.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    const released = await trx
+      .updateTable('users')
+      .set({ email: `${holder.id}@unbestaetigt.invalid`, updated_at: t })
+      .where('id', '=', holder.id)
+      .where('email', '=', email)
+      .where('confirmed', '=', 0)
+      .executeTakeFirst();
+    if (Number(released.numUpdatedRows) === 0) return;
+    await trx
+      .updateTable('auth_codes')
+      .set({ used_at: t })
+      .where('user_id', '=', holder.id)
+      .where('used_at', 'is', null)
+      .execute();
+  });
 }
 
 export async function signUp(

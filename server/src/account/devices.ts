@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db/index.js';
+import { cleanText } from '../http/text.js';
 
 /** Makes sure a row exists for a device whose app id was checked. */
 export async function ensureDevice(db: Db, deviceId: string, now: number): Promise<void> {
@@ -27,12 +28,12 @@ export async function registerDevice(db: Db, deviceId: string, info: DeviceInfo,
   await db
     .updateTable('devices')
     .set({
-      platform: info.platform ?? '',
-      mode: info.mode ?? '',
-      os: info.os ?? '',
-      os_version: info.osVersion ?? '',
-      brand: info.brand ?? '',
-      model: info.model ?? '',
+      platform: cleanText(info.platform ?? ''),
+      mode: cleanText(info.mode ?? ''),
+      os: cleanText(info.os ?? ''),
+      os_version: cleanText(info.osVersion ?? ''),
+      brand: cleanText(info.brand ?? ''),
+      model: cleanText(info.model ?? ''),
       model_year: info.modelYear ?? 0,
       registered_at: now,
     })

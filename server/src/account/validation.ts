@@ -1,4 +1,5 @@
 import { apiError, invalidField } from '../http/errors.js';
+import { withoutBidi } from '../http/text.js';
 
 // Rejects control characters and the Unicode line and paragraph separators.
 const CONTROL = /[\p{Cc}\u2028\u2029]/u;
@@ -9,7 +10,10 @@ const EMAIL = /^[^\s@"'<>()[\]\\,;:]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-
 export function normaliseEmail(value: unknown): string {
   if (typeof value !== 'string') throw apiError('emailMissing');
   const email = value.normalize('NFC').trim().toLowerCase();
-  if (email.length > 254 || !EMAIL.test(email)) throw apiError('emailInvalid');
+  // Control and format characters (bidirectional overrides among them) have no place in an address.
+  if (email.length > 254 || !EMAIL.test(email) || /[\p{Cc}\p{Cf}]/u.test(email)) {
+    throw apiError('emailInvalid');
+  }
   return email;
 }
 
@@ -52,7 +56,7 @@ export const isReservedUsername = (name: string) => RESERVED.some((r) => r.test(
 /** A first or last name: up to 50 characters without control characters. */
 export function checkPersonName(value: unknown, field: string): string {
   if (typeof value !== 'string') throw invalidField(`${field} ist kein Text.`);
-  const name = value.normalize('NFC').trim();
+  const name = withoutBidi(value).normalize('NFC').trim();
   if (name.length > 50 || CONTROL.test(name)) throw invalidField(`${field} ist zu lang oder ungültig.`);
   return name;
 }

@@ -1,3 +1,4 @@
+import { PREFIXES } from '@kelvo/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { startFeed } from '../feed/feedPoller.js';
@@ -43,7 +44,7 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
         const result = await searchMessages(state, await catalog.get(), q, {
           now,
           version,
-          contributors: (srcIds) => commenters.get(`${origin}/account`, srcIds),
+          contributors: (srcIds) => commenters.get(origin + PREFIXES.account, srcIds),
           pictureUrl: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
         });
         return Buffer.from(replyJson(result));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { seedDemoThreads } from './demo.js';
+import { MessageLimits } from './limits.js';
 import { conversationRoutes } from './routes/conversation.js';
 import { listRoutes } from './routes/list.js';
 import { reactionRoutes } from './routes/reactions.js';
@@ -8,7 +9,8 @@ import { reactionRoutes } from './routes/reactions.js';
 export default async function messagePlugin(app: FastifyInstance): Promise<void> {
   if (app.config.demoData) await seedDemoThreads(app);
 
-  conversationRoutes(app);
-  reactionRoutes(app);
+  const limits = new MessageLimits(() => app.now());
+  conversationRoutes(app, limits);
+  reactionRoutes(app, limits);
   listRoutes(app);
 }

@@ -19,7 +19,7 @@ export async function react(
   clientId: string,
   reaction: Reaction,
   now: number,
-): Promise<ReactionCounts> {
+): Promise<{ counts: ReactionCounts; added: boolean }> {
   const comment = await db
     .selectFrom('comments')
     .select('id')
@@ -28,7 +28,7 @@ export async function react(
     .executeTakeFirst();
   if (!comment) throw commentNotFound();
   const actor = caller.user ? `u:${caller.user.id}` : `d:${caller.deviceId}`;
-  await db.transaction().execute(async (trx) => {
+  const added = await db.transaction().execute(async (trx) => {
     // Reactions on one comment take turns, so each count sees the reactions before it.
     await trx
       .updateTable('comments')
@@ -40,7 +40,7 @@ export async function react(
       .values({ comment_id: comment.id, kind: reaction, actor, created_at: now })
       .onConflict((oc) => oc.columns(['comment_id', 'kind', 'actor']).doNothing())
       .executeTakeFirst();
-    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return;
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return false;
     await trx
       .updateTable('comments')
       .set((eb) => {
@@ -59,6 +59,7 @@ export async function react(
       })
       .where('id', '=', comment.id)
       .execute();
+    return true;
   });
   const row = await db
     .selectFrom('comments')
@@ -67,8 +68,11 @@ export async function react(
     .executeTakeFirst();
   if (!row) throw commentNotFound();
   return {
-    likeCount: Number(row.like_count),
-    dislikeCount: Number(row.dislike_count),
-    confirmedCount: Number(row.confirmed_count),
+    counts: {
+      likeCount: Number(row.like_count),
+      dislikeCount: Number(row.dislike_count),
+      confirmedCount: Number(row.confirmed_count),
+    },
+    added,
   };
 }

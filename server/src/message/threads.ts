@@ -1,3 +1,4 @@
+import type { CommentRecord, ThreadRecord } from '@kelvo/protocol';
 import type { Selectable } from 'kysely';
 
 import type { UserRow } from '../account/session.js';
@@ -5,8 +6,9 @@ import { randomId } from '../account/crypto.js';
 import type { Db } from '../db/index.js';
 import type { CommentTable } from '../db/schema.js';
 import { apiError } from '../http/errors.js';
-import { participantsFor, type Participant } from './participants.js';
+import { participantsFor } from './participants.js';
 import { presetText } from './presets.js';
+import { messageTitle, storedTitle } from './threadTitle.js';
 
 type CommentRow = Selectable<CommentTable>;
 
@@ -17,34 +19,8 @@ export interface Caller {
   anonymousName: string | null;
 }
 
-export interface CommentJson {
-  clientId: string;
-  author: string;
-  anonymousId: string;
-  anonymousSrc: string;
-  content: string;
-  contentId: string;
-  likeCount: number;
-  dislikeCount: number;
-  confirmedCount: number;
-  status: string;
-  inserted: string;
-  published: string;
-  age: number;
-}
-
-export interface ThreadJson {
-  clientId: string;
-  owner: string;
-  type: string;
-  privacy: string;
-  participants: Participant[];
-  title: string;
-  messages: CommentJson[];
-  lastUpdate: string;
-  totalMsgs: number;
-  teaser: string;
-}
+export type CommentJson = CommentRecord;
+export type ThreadJson = ThreadRecord;
 
 export const THREAD_TYPE = 'trafficComment';
 /** Comments changed this long before the caller's last sync come again, against clock skew. */
@@ -132,6 +108,8 @@ export interface SyncInput {
 export interface SyncResult {
   thread: ThreadJson;
   rejected: string[];
+  /** How many of the sent comments were new. */
+  stored: number;
 }
 
 interface Accepted {
@@ -175,15 +153,19 @@ export async function syncThread(
     });
   }
 
+  let stored = 0;
   if (accepted.length > 0) {
-    await db.transaction().execute(async (trx) => {
+    stored = await db.transaction().execute(async (trx) => {
+      // The title comes from the message data where this server has them; the
+      // caller's title only names a thread that comes into being without them.
+      const ownTitle = await messageTitle(trx, input.threadId);
       await trx
         .insertInto('threads')
         .values({
           id: input.threadId,
           owner: caller.user?.id ?? '',
           type: THREAD_TYPE,
-          title: input.title,
+          title: ownTitle ?? storedTitle(input.title),
           created_at: now,
           last_activity: now,
         })
@@ -214,10 +196,11 @@ export async function syncThread(
       }
       const touch: { last_activity?: number; title?: string } = {};
       if (inserted > 0) touch.last_activity = now;
-      if (input.title !== '') touch.title = input.title;
+      if (ownTitle !== null) touch.title = ownTitle;
       if (Object.keys(touch).length > 0) {
         await trx.updateTable('threads').set(touch).where('id', '=', input.threadId).execute();
       }
+      return inserted;
     });
   }
 
@@ -243,7 +226,7 @@ export async function syncThread(
   }
   const thread = await threadJson(db, accountBase, input.threadId, rows);
   // An unknown thread answers with an empty id, unless the caller has to learn of refused comments.
-  return { thread: thread ?? emptyThread(rejected.length > 0 ? input.threadId : ''), rejected };
+  return { thread: thread ?? emptyThread(rejected.length > 0 ? input.threadId : ''), rejected, stored };
 }
 
 /** Deletes the caller's own comments; a foreign comment among them fails the whole request. */

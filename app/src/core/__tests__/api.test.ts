@@ -29,6 +29,7 @@ const routes: Record<string, Handler> = {
   '/blank': json(200, { status: 'ok', result: '' }),
   '/no-result': json(200, { status: 'error', error: { code: 'E0103', message: 'bad' } }),
   '/json-null': json(200, null),
+  '/error-status-only': json(200, { status: 'error', result: null }),
   '/unauthorised': json(401, { status: 'error', error: { code: 'E0270', message: 'login' } }),
   '/failure-without-record': json(500, { status: 'error' }),
   '/csv': (_req, res) => {
@@ -193,6 +194,12 @@ describe('callServer', () => {
     ['/unauthorised', { code: 'E0270', message: 'login' }],
   ])('fails with the error record that %s carries, whatever the status', async (path, record) => {
     await expect(callServer('get', base + path)).rejects.toEqual(record);
+  });
+
+  it('fails with the whole reply when only its status says error, which gives E0001', async () => {
+    const failure = await failureOf(callServer('get', base + '/error-status-only'));
+    expect(failure).toEqual({ status: 'error', result: null });
+    expect(getLocalErrorCode(failure)).toBe('E0001');
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
+import MyAccountNavigator from '../../account/MyAccountNavigator';
+import HomeScreen from '../../community/home/HomeScreen';
 import MessageDetailsNavigator from '../../community/MessageDetailsNavigator';
 import AboutNavigator from '../../content/AboutNavigator';
 import SettingsScreen from '../../content/SettingsScreen';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
 import FavoritesPlaceholder from './placeholders/FavoritesPlaceholder';
-import HomePlaceholder from './placeholders/HomePlaceholder';
-import MyAccountPlaceholder from './placeholders/MyAccountPlaceholder';
 import SearchParamsPlaceholder from './placeholders/SearchParamsPlaceholder';
 import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholder';
 
@@ -14,7 +14,7 @@ import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholde
 // placeholder here once it exists.
 
 export const tabComponents: Record<'Home' | 'Verkehr' | 'Karte', ComponentType> = {
-  Home: HomePlaceholder,
+  Home: HomeScreen,
   Verkehr: SearchResultNavigator,
   Karte: SearchResultMapPlaceholder,
 };
@@ -29,7 +29,7 @@ export const drawerComponents: Record<
   ComponentType
 > = {
   MessageDetailsStack: MessageDetailsNavigator,
-  MyAccountStack: MyAccountPlaceholder,
+  MyAccountStack: MyAccountNavigator,
   SearchParamsStack: SearchParamsPlaceholder,
   FavoriteStack: FavoritesPlaceholder,
   SettingsScreen: SettingsScreen,

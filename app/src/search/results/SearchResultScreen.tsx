@@ -18,12 +18,23 @@ import { getErrorText } from '../../core/api';
 import { settings } from '../../core/config';
 import { useFocusTracker } from '../../core/navigation/FocusTracker';
 import type { DrawerParamList } from '../../core/navigation/types';
-import { setScreenIsScrolled } from '../../core/store/config';
+import {
+  selectApiErrorTable,
+  selectLastErrorCode,
+  selectScreenIsScrolled,
+  setScreenIsScrolled,
+} from '../../core/store/config';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import ListSeparator from '../../core/theme/controls/ListSeparator';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { selectMessageIds, setMessageSearchParams, setTriggerSearch } from '../messageSearch';
+import {
+  selectBucket,
+  selectBucketParams,
+  selectMessageIds,
+  setMessageSearchParams,
+  setTriggerSearch,
+} from '../messageSearch';
 import { useMessageSearch } from '../useMessageSearch';
 import { ErrorBanner } from './ErrorBanner';
 import { InfoCard } from './InfoCard';
@@ -68,13 +79,13 @@ export default function SearchResultScreen() {
   const navigation = useNavigation<NavigationProp<DrawerParamList>>();
 
   const ids = useAppSelector((state) => selectMessageIds(state, BUCKET), shallowEqual);
-  const params = useAppSelector((state) => state.messageSearch[BUCKET].params);
-  const stats = useAppSelector((state) => state.messageSearch[BUCKET].stats);
-  const inProgress = useAppSelector((state) => state.messageSearch[BUCKET].inProgress);
-  const resultAsOf = useAppSelector((state) => state.messageSearch[BUCKET].resultAsOf);
-  const screenIsScrolled = useAppSelector((state) => state.config.screenIsScrolled);
-  const lastErrorCode = useAppSelector((state) => state.config.lastErrorCode);
-  const errorTable = useAppSelector((state) => state.config.contentData.apiError);
+  const params = useAppSelector((state) => selectBucketParams(state, BUCKET));
+  const stats = useAppSelector((state) => selectBucket(state, BUCKET).stats);
+  const inProgress = useAppSelector((state) => selectBucket(state, BUCKET).inProgress);
+  const resultAsOf = useAppSelector((state) => selectBucket(state, BUCKET).resultAsOf);
+  const screenIsScrolled = useAppSelector(selectScreenIsScrolled);
+  const lastErrorCode = useAppSelector(selectLastErrorCode);
+  const errorTable = useAppSelector(selectApiErrorTable);
 
   const [refreshRequested, setRefreshRequested] = useState(false);
   // The last search of the list that ended without its result.

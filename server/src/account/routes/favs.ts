@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../../http/envelope.js';
+import { cleanText } from '../../http/text.js';
 import type { AccountContext } from '../context.js';
 import { checkFavParams, deleteFav, loadFavs, saveFav } from '../favs.js';
 import { FavDeleteBody, FavUpdateBody } from '../schemas.js';
@@ -21,8 +22,8 @@ export function favRoutes(app: FastifyInstance, ctx: AccountContext): void {
         params: checkFavParams(body.params),
         favId: body.favId,
         uniqueId,
-        name: (body.name ?? '').trim(),
-        customName: (body.customName ?? '').trim(),
+        name: cleanText(body.name ?? '').trim(),
+        customName: cleanText(body.customName ?? '').trim(),
       },
       ctx.now(),
     );

@@ -3,18 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { accountBase } from '../../account/users.js';
 import { ok } from '../../http/envelope.js';
 import { callerOf, withName } from '../caller.js';
+import { countMany, type MessageLimits } from '../limits.js';
 import { DeleteBody, SyncBody } from '../schemas.js';
 import { deleteComments, syncThread } from '../threads.js';
 
 /** A thread's sync and the deletion of own comments. */
-export function conversationRoutes(app: FastifyInstance): void {
+export function conversationRoutes(app: FastifyInstance, limits: MessageLimits): void {
   const { db } = app;
 
   app.post<{ Body: SyncBody }>('/conversation/sync', { schema: { body: SyncBody } }, async (request) => {
-    const caller = await callerOf(db, request, app.now());
     const body = request.body;
+    // Only a sync that brings comments needs an allowance.
+    if (body.messages?.length) limits.comments.check(request.ip);
+    const caller = await callerOf(db, request, app.now());
     const lastSync = Date.parse(body.lastSync ?? '');
-    const { thread, rejected } = await syncThread(
+    const { thread, rejected, stored } = await syncThread(
       db,
       accountBase(request),
       caller,
@@ -26,6 +29,7 @@ export function conversationRoutes(app: FastifyInstance): void {
       },
       app.now(),
     );
+    countMany(limits.comments, request.ip, stored);
     return ok(withName(caller, { ...thread, rejected }));
   });
 
