@@ -87,9 +87,10 @@ test.describe('message details', () => {
     const { id: msgId, newest } = await messageWithVersions(page);
     await openDetails(page, msgId);
 
+    const details = page.getByTestId('message_details');
     await expect(page.getByText('Meldung im Detail').first()).toBeVisible();
-    await expect(page.getByText('Aktuelle Meldung', { exact: false }).first()).toBeVisible();
-    await expect(page.getByText('Ältere Versionen dieser Meldung')).toBeVisible();
+    await expect(details.getByText(/^Aktuelle Meldung$/i)).toBeVisible();
+    await expect(details.getByText('Ältere Versionen dieser Meldung')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/details.png` });
 
     // The sync that carries the new comment waits until its local form has been seen.
@@ -101,17 +102,17 @@ test.describe('message details', () => {
       await route.continue();
     });
 
-    const details = page.getByTestId('message_details');
     await details.getByText('Kommentieren').click();
-    await expect(page.getByTestId('comment_picker')).toBeVisible();
+    const picker = page.getByTestId('comment_picker');
+    await expect(picker).toBeVisible();
     const send = page.getByTestId('comment_picker.send');
     await expect(send).toHaveAttribute('aria-disabled', 'true');
     await expect(page.getByTestId('comment_picker.checked')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/picker.png` });
-    await page.getByText('Derzeit Stau', { exact: true }).click();
-    await page.getByText('Gibt es derzeit Stau?').click();
+    await picker.getByText('Derzeit Stau', { exact: true }).click();
+    await picker.getByText('Gibt es derzeit Stau?').click();
     await expect(page.getByTestId('comment_picker.checked')).toHaveCount(1);
-    await page.getByText('Derzeit Stau', { exact: true }).click();
+    await picker.getByText('Derzeit Stau', { exact: true }).click();
     await expect(send).not.toHaveAttribute('aria-disabled', 'true');
     await send.click();
 
@@ -145,15 +146,22 @@ test.describe('message details', () => {
     await details.getByText('Kartenansicht').click();
     await expect(page.getByTestId('message_details_map')).toBeVisible();
     await expect(page.getByText(mapTitle(newest), { exact: true })).toBeVisible();
+    // the map view draws the message's points (Leaflet's marker elements)
+    await expect(
+      page.getByTestId('message_details_map').locator('.leaflet-marker-icon').first(),
+    ).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/map.png` });
     await page.getByTestId('message_details.close').last().click();
     await expect(page.getByTestId('message_details_map')).toHaveCount(0);
     await expect(mine.getByTestId(/\.text$/)).toHaveText('Derzeit Stau');
     // the same message all along: its older versions stay, and the map searched it with the map target
+    // (details searches ask with history; the test's own look-up starts its address with it)
     await expect(details.getByText('Ältere Versionen dieser Meldung')).toBeVisible();
-    const mapSearches = searches.filter((url) => url.includes('&target=map'));
-    expect(mapSearches.length).toBeGreaterThan(0);
-    expect(mapSearches.every((url) => url.includes(`&msgid=${msgId}`))).toBe(true);
+    const detailSearches = searches.filter(
+      (url) => url.includes('&history=1&') && !url.includes('?&history'),
+    );
+    expect(detailSearches.some((url) => url.includes('&target=map'))).toBe(true);
+    expect(detailSearches.every((url) => url.includes(`&msgid=${msgId}`))).toBe(true);
 
     await page.getByTestId('message_details.back').click();
     await expect(cards(page).first()).toBeVisible();
@@ -200,14 +208,15 @@ test.describe('message details', () => {
 
     await context.setOffline(true);
     await details.getByText('Kommentieren').click();
-    await page.getByText('Stau besteht weiterhin', { exact: true }).click();
+    await page.getByTestId('comment_picker').getByText('Stau besteht weiterhin', { exact: true }).click();
+    const failedSync = page.waitForEvent('requestfailed', (r) => r.url().includes('/conversation/sync'));
     await page.getByTestId('comment_picker.send').click();
     const mine = details
       .getByTestId('message_card.comments')
       .getByTestId(/^comment\.[A-Za-z0-9]+$/)
       .filter({ hasText: 'Ihr Kommentar' });
     await expect(mine).toHaveCount(1);
-    await page.waitForTimeout(500);
+    await failedSync;
     await expect(mine.getByTestId(/\.text$/)).toHaveText('');
 
     await context.setOffline(false);

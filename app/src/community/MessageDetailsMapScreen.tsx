@@ -4,11 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MessageDetailsStackParamList } from '../core/navigation/types';
 import { useAppSelector } from '../core/store/hooks';
+import { KelvoMap } from '../map/KelvoMap';
 import { useMessageSearch } from '../search/useMessageSearch';
 import { detailsMapTitle } from './detailsRules';
-// Until the map view lands, a stand-in with its inputs; then this becomes
-// import { KelvoMap } from '../map/KelvoMap';
-import { KelvoMap } from './KelvoMapStandIn';
 
 const BUCKET = 'messageSearchDetails';
 const styles = StyleSheet.create({ screen: { flex: 1 } });
