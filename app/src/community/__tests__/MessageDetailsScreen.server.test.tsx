@@ -16,6 +16,9 @@ import type { SearchReply } from '../../search/messageSearch';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import MessageDetailsNavigator from '../MessageDetailsNavigator';
 
+// The native map view cannot run in jest; these tests never open the details map.
+jest.mock('../../map/KelvoMap', () => ({ KelvoMap: () => null }));
+
 const suite = setUpKelvoServer();
 const appId = testAppId();
 const WAIT = { timeout: 15_000 };
