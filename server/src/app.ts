@@ -11,7 +11,7 @@ import { ApiError, failure } from './http/envelope.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
 import webPlugin from './web/plugin.js';
-import { registerWebApp, REVALIDATE } from './webApp.js';
+import { isAppPageAddress, registerWebApp, REVALIDATE } from './webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -98,7 +98,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       (p) => request.url === p || request.url.startsWith(`${p}/`),
     );
     // The web app navigates on the client: other page addresses get its page.
-    if (request.method === 'GET' && !underServer && indexHtml && fs.existsSync(indexHtml)) {
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !underServer &&
+      isAppPageAddress(request.url) &&
+      indexHtml &&
+      fs.existsSync(indexHtml)
+    ) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', REVALIDATE)
