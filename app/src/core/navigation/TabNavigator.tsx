@@ -67,7 +67,7 @@ export default function TabNavigator() {
         component={tabComponents.Home}
         options={{
           tabBarButtonTestID: 'tabs.home',
-          tabBarIcon: ({ color }) => <Ionicons name="home" size={ICON_SIZE} color={color} />,
+          tabBarIcon: ({ color }) => <Ionicons name="home" size={ICON_SIZE} color={color} aria-hidden />,
         }}
       />
       <Tab.Screen
@@ -76,7 +76,7 @@ export default function TabNavigator() {
         options={{
           tabBarButtonTestID: 'tabs.verkehr',
           tabBarIcon: ({ color }) => (
-            <MaterialCommunityIcons name="car-multiple" size={ICON_SIZE + 3} color={color} />
+            <MaterialCommunityIcons name="car-multiple" size={ICON_SIZE + 3} color={color} aria-hidden />
           ),
         }}
         listeners={{ tabPress: () => void dispatch(setLastSearchResultView('list')) }}
@@ -87,7 +87,7 @@ export default function TabNavigator() {
         options={{
           tabBarButtonTestID: 'tabs.karte',
           tabBarIcon: ({ color }) => (
-            <Ionicons name={ioniconName('ios-map-outline')} size={ICON_SIZE} color={color} />
+            <Ionicons name={ioniconName('ios-map-outline')} size={ICON_SIZE} color={color} aria-hidden />
           ),
         }}
         listeners={{ tabPress: () => void dispatch(setLastSearchResultView('map')) }}

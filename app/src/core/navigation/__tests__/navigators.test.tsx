@@ -51,14 +51,16 @@ function renderShell() {
 }
 
 describe('navigation shell', () => {
-  test('the account entry follows the sign-in', async () => {
+  test('the account entry follows the sign-in; the closed drawer is hidden from screen readers', async () => {
     const store = renderShell();
-    expect(await screen.findByText('Anmelden')).toBeTruthy();
-    act(() => void store.dispatch(authUser({ userId: 'u1', token: 't' })));
-    expect(screen.getByText('Mein Profil')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByText('Anmelden', hidden)).toBeTruthy();
     expect(screen.queryByText('Anmelden')).toBeNull();
+    act(() => void store.dispatch(authUser({ userId: 'u1', token: 't' })));
+    expect(screen.getByText('Mein Profil', hidden)).toBeTruthy();
+    expect(screen.queryByText('Anmelden', hidden)).toBeNull();
     act(() => void store.dispatch(unauthUser()));
-    expect(screen.getByText('Anmelden')).toBeTruthy();
+    expect(screen.getByText('Anmelden', hidden)).toBeTruthy();
   });
 
   test('pressing a result tab sets the last result view, also when it is already shown', async () => {

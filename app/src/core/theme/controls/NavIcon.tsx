@@ -10,5 +10,6 @@ export interface NavIconProps {
 /** A header icon. */
 export default function NavIcon({ name }: NavIconProps) {
   const theme = useTheme();
-  return <Ionicons name={ioniconName(name)} size={34} color={theme.colors.navItem} />;
+  // the button around it carries the name
+  return <Ionicons name={ioniconName(name)} size={34} color={theme.colors.navItem} aria-hidden />;
 }
