@@ -160,6 +160,7 @@ function pick(params: Params | undefined, names: string[]): Params | undefined {
 function nestedState(route: RouteLike): StateLike | undefined {
   if (route.state) return route.state;
   const params = route.params;
+  if (params?.state && Array.isArray((params.state as StateLike).routes)) return params.state as StateLike;
   if (params && typeof params.screen === 'string') {
     const inner = params.params as Params | undefined;
     return { routes: [{ name: params.screen, params: inner }] };
@@ -239,6 +240,20 @@ export function addressFromState(state: StateLike, options?: Options): string {
   return address.replace(/(.)\/+(\?|$)/, '$1$2');
 }
 
+/**
+ * A state to enter with its nested states given as route parameters: a
+ * navigator takes them as its first state when it shows, and a screen that is
+ * not a navigator yet keeps them, so the address stays whole.
+ */
+function nestedAsParams(state: StateLike): StateLike {
+  return {
+    ...state,
+    routes: state.routes.map(({ state: nested, ...route }) =>
+      nested ? { ...route, params: { ...route.params, state: nestedAsParams(nested) } } : route,
+    ),
+  };
+}
+
 export interface AppLinking {
   linking: LinkingOptions<RootStackParamList>;
   /**
@@ -280,7 +295,7 @@ export function createAppLinking(): AppLinking {
       if (!tabs) return null;
       return CommonActions.reset({
         index: 0,
-        routes: [{ name: 'Tabs', state: tabs as unknown as PartialState<NavigationState> }],
+        routes: [{ name: 'Tabs', state: nestedAsParams(tabs) as unknown as PartialState<NavigationState> }],
       });
     },
   };

@@ -138,11 +138,14 @@ describe('start-up before the screen of the address', () => {
     expect(action.type).toBe('RESET');
     const reset = action.payload as { routes: Route[] };
     expect(reset.routes).toHaveLength(1);
-    expect(focusedChain(reset)).toEqual([
-      ['Tabs', undefined],
-      ['MessageDetailsStack', undefined],
-      ['MessageDetails', { msgId: 'ab12' }],
-    ]);
+    // below the drawer the screens come as parameters, which a screen keeps until its navigator takes them
+    const drawer = reset.routes[0].state!;
+    const details = drawer.routes[drawer.index ?? 0];
+    expect(details).toMatchObject({
+      name: 'MessageDetailsStack',
+      params: { state: { routes: [{ name: 'MessageDetails', params: { msgId: 'ab12' } }] } },
+    });
+    expect(addressFromState(reset as never, linking.config)).toBe('/meldung/ab12');
     // afterwards addresses open their screens directly (Back and Forward)
     expect(
       focusedChain(linking.getStateFromPath!('/karte', linking.config) as never).map(([n]) => n),
