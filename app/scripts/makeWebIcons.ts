@@ -53,7 +53,9 @@ async function main() {
     ['apple-touch-icon.png', 180, 14, '#ffffff'],
   ];
   for (const [name, size, pad, background] of pngs) {
-    await sharp(Buffer.from(badgeSvg(size, pad, background))).png().toFile(join(out, 'icons', name));
+    await sharp(Buffer.from(badgeSvg(size, pad, background)))
+      .png()
+      .toFile(join(out, 'icons', name));
   }
   console.log(`wrote icons into ${out}`);
 }
