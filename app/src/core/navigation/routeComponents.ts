@@ -1,20 +1,20 @@
 import type { ComponentType } from 'react';
 
+import MyAccountNavigator from '../../account/MyAccountNavigator';
+import HomeScreen from '../../community/home/HomeScreen';
+import AboutNavigator from '../../content/AboutNavigator';
+import SettingsScreen from '../../content/SettingsScreen';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
-import AboutPlaceholder from './placeholders/AboutPlaceholder';
 import FavoritesPlaceholder from './placeholders/FavoritesPlaceholder';
-import HomePlaceholder from './placeholders/HomePlaceholder';
 import MessageDetailsPlaceholder from './placeholders/MessageDetailsPlaceholder';
-import MyAccountPlaceholder from './placeholders/MyAccountPlaceholder';
 import SearchParamsPlaceholder from './placeholders/SearchParamsPlaceholder';
 import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholder';
-import SettingsPlaceholder from './placeholders/SettingsPlaceholder';
 
 // What each tab and drawer route shows. A screen or stack replaces its
 // placeholder here once it exists.
 
 export const tabComponents: Record<'Home' | 'Verkehr' | 'Karte', ComponentType> = {
-  Home: HomePlaceholder,
+  Home: HomeScreen,
   Verkehr: SearchResultNavigator,
   Karte: SearchResultMapPlaceholder,
 };
@@ -29,9 +29,9 @@ export const drawerComponents: Record<
   ComponentType
 > = {
   MessageDetailsStack: MessageDetailsPlaceholder,
-  MyAccountStack: MyAccountPlaceholder,
+  MyAccountStack: MyAccountNavigator,
   SearchParamsStack: SearchParamsPlaceholder,
   FavoriteStack: FavoritesPlaceholder,
-  SettingsScreen: SettingsPlaceholder,
-  AboutStack: AboutPlaceholder,
+  SettingsScreen: SettingsScreen,
+  AboutStack: AboutNavigator,
 };
