@@ -16,7 +16,7 @@ export function EventPicture({ code, form }: { code: number; form: PictureForm }
   const drawing = eventDrawing(code, form);
   if (!drawing) return null;
   return (
-    <View role="img" aria-label={EVENT_NAMES[code]}>
+    <View accessible role="img" aria-label={EVENT_NAMES[code]}>
       <DrawingSvg testID={`event_icon.${form}.${code}`} drawing={drawing} />
     </View>
   );
