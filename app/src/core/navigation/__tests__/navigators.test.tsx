@@ -51,16 +51,17 @@ function renderShell() {
 }
 
 describe('navigation shell', () => {
-  test('the account entry follows the sign-in; the closed drawer is hidden from screen readers', async () => {
+  test('the account entry follows the sign-in', async () => {
     const store = renderShell();
-    const hidden = { includeHiddenElements: true };
-    expect(await screen.findByText('Anmelden', hidden)).toBeTruthy();
+    // the drawer's content is drawn once the drawer opens
     expect(screen.queryByText('Anmelden')).toBeNull();
+    fireEvent.press(await screen.findByTestId('tab_header.menu.Home'));
+    expect(await screen.findByText('Anmelden')).toBeTruthy();
     act(() => void store.dispatch(authUser({ userId: 'u1', token: 't' })));
-    expect(screen.getByText('Mein Profil', hidden)).toBeTruthy();
-    expect(screen.queryByText('Anmelden', hidden)).toBeNull();
+    expect(screen.getByText('Mein Profil')).toBeTruthy();
+    expect(screen.queryByText('Anmelden')).toBeNull();
     act(() => void store.dispatch(unauthUser()));
-    expect(screen.getByText('Anmelden', hidden)).toBeTruthy();
+    expect(screen.getByText('Anmelden')).toBeTruthy();
   });
 
   test('pressing a result tab sets the last result view, also when it is already shown', async () => {
