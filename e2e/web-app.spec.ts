@@ -71,7 +71,7 @@ test.describe('addresses and history', () => {
     await expect(page).toHaveTitle('Karte – Kelvo');
 
     await page.goto('/einstellungen');
-    await expect(page.getByTestId('drawer.item.SettingsScreen')).toBeAttached();
+    await expect(page.getByTestId('settings.screen')).toBeVisible();
     expect(pathOf(page)).toBe('/einstellungen');
 
     await page.goto('/gibt-es/nicht');
@@ -176,19 +176,25 @@ test.describe('what a screen reader is told', () => {
     // every card reads as one list item with a road shield and its signs
     const items = page.getByTestId('message_list').getByRole('listitem');
     await expect(items.first()).toBeVisible();
-    expect(await items.count()).toBeGreaterThanOrEqual(await cards(page).count());
-    expect(snapshot).toMatch(/img "(A|B|L|K|St) ?\d+\w*"/);
-    expect(snapshot).toMatch(
-      /img "(Stau|Baustelle|Unfall|Gefahr|Sperrung|Glätte|Fahrstreifen|Verkehrsbehinderung|Ende)[^"]*"/,
-    );
+    expect(await items.count()).toBe(await cards(page).count());
+    expect(snapshot).toMatch(/listitem:\n\s+- img "A \d+"/);
+    const signNames = [...snapshot.matchAll(/img "([^"]+)"/g)]
+      .map((m) => m[1])
+      .filter((n) => !/^[A-Z] /.test(n));
+    expect(signNames.length).toBeGreaterThan(0);
+    const known =
+      /^(Gefahrenstelle|Unfall|Sperrung|Schleudergefahr|Stau|Stockender Verkehr|Fahrstreifen gesperrt|Baustelle|Ende der Behinderung)$/;
+    expect(signNames.filter((n) => !known.test(n))).toEqual([]);
 
-    // the closed drawer is not read out; the open one is
-    await expect(page.getByTestId('drawer.item.SettingsScreen')).toBeAttached();
-    await expect(page.getByRole('button', { name: /Einstellungen/ })).toHaveCount(0);
-    expect(await page.locator('body').ariaSnapshot()).not.toContain('Einstellungen');
+    // the open drawer is read out; once closed again (Back closes it) it is not
     await page.getByRole('button', { name: 'Menü', exact: true }).click();
     await expect(page.getByRole('button', { name: /Einstellungen/ })).toBeVisible();
     await expect.poll(async () => (await page.getByTestId('drawer.content').boundingBox())?.x).toBe(0);
     await page.screenshot({ path: `${SHOTS}/drawer-open.png` });
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Menü', exact: true })).toBeVisible();
+    await expect(page.getByTestId('drawer.content')).toBeAttached();
+    await expect(page.getByRole('button', { name: /Einstellungen/ })).toHaveCount(0);
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('Einstellungen');
   });
 });
