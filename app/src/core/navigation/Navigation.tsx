@@ -13,14 +13,12 @@ import SetupScreen from '../startup/SetupScreen';
 import type { Theme } from '../theme/themes';
 import { useStyles, useTheme } from '../theme/useTheme';
 import DrawerNavigator from './DrawerNavigator';
+import { COLUMN_MAX_WIDTH } from './contentWindow';
 import { appLinking, documentTitle } from './linking';
 import { showPageTitle } from './pageTitle';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Widest the app's column gets: a large phone or a small tablet; wider windows centre it. */
-export const COLUMN_MAX_WIDTH = 640;
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
