@@ -13,6 +13,9 @@ fs.mkdirSync(SHOTS, { recursive: true });
 const cards = (page: Page) => page.getByTestId(/^message_list\.card\.[^.]+$/);
 const scroller = (page: Page) => page.getByTestId('message_list.scroll');
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+/** The details screen showing the message with this id. */
+const detailsOf = (page: Page, msgId: string) =>
+  page.getByTestId('message_details').getByTestId(`message_list.card.${msgId}`);
 
 async function expectTab(page: Page, name: 'Home' | 'Verkehr' | 'Karte') {
   await expect(page.getByRole('tab', { name: new RegExp(name) })).toHaveAttribute('aria-selected', 'true');
@@ -41,7 +44,7 @@ test.describe('addresses and history', () => {
     const scrolled = await scroller(page).evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(500);
     await details.click();
-    await expect(page.getByTestId('placeholder.message_details')).toBeVisible();
+    await expect(detailsOf(page, cardId)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/meldung/${cardId}$`));
     await expect(page).toHaveTitle('Meldung im Detail – Kelvo');
 
@@ -52,12 +55,20 @@ test.describe('addresses and history', () => {
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
 
     await page.goForward();
-    await expect(page.getByTestId('placeholder.message_details')).toBeVisible();
+    await expect(detailsOf(page, cardId)).toBeVisible();
     expect(pathOf(page)).toBe(`/meldung/${cardId}`);
 
     // a reload runs the start-up first, then comes back to the details
     await page.reload();
-    await expect(page.getByTestId('placeholder.message_details')).toBeVisible();
+    await expect(detailsOf(page, cardId)).toBeVisible();
+    expect(pathOf(page)).toBe(`/meldung/${cardId}`);
+    await page.screenshot({ path: `${SHOTS}/details-reloaded.png` });
+
+    // the details' map has its address too, and a reload keeps the details beneath it
+    await page.goto(`/meldung/${cardId}/karte`);
+    await expect(page.getByTestId('message_details.close')).toBeVisible();
+    await page.getByTestId('message_details.close').click();
+    await expect(detailsOf(page, cardId)).toBeVisible();
     expect(pathOf(page)).toBe(`/meldung/${cardId}`);
     expect(errors).toEqual([]);
   });
