@@ -16,7 +16,7 @@ import { finiteNumbers, removeNul, validationMessage, type SchemaError } from '.
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
 import webPlugin, { errorPage, isPageUrl } from './web/plugin.js';
-import { APP_PAGE_HEADERS, registerWebApp, REVALIDATE } from './webApp.js';
+import { APP_PAGE_HEADERS, isAppPageAddress, registerWebApp, REVALIDATE } from './webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -135,7 +135,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       (p) => request.url === p || request.url.startsWith(`${p}/`),
     );
     // The web app navigates on the client: other page addresses get its page.
-    if (request.method === 'GET' && !underServer && indexHtml && fs.existsSync(indexHtml)) {
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !underServer &&
+      isAppPageAddress(request.url) &&
+      indexHtml &&
+      fs.existsSync(indexHtml)
+    ) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', REVALIDATE)

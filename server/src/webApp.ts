@@ -93,6 +93,19 @@ async function compress(file: string): Promise<Compressed> {
   };
 }
 
+/**
+ * Whether an address is one of the web app's own page addresses (`/verkehr`,
+ * `/meldung/<id>` …), which the app resolves in the browser: these get the
+ * app's page. Files (an extension in the last segment) and the hashed folders
+ * do not, so a missing script or picture stays a 404 instead of a page.
+ */
+export function isAppPageAddress(url: string): boolean {
+  const pathname = url.split(/[?#]/)[0];
+  if (/^\/(?:_expo|assets)(?:\/|$)/.test(pathname)) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
 /** The best encoding the request accepts, of brotli and gzip. */
 export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | null {
   const accepted = new Set(
