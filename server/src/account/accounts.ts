@@ -62,6 +62,8 @@ export async function signUp(
   hitAll(ctx.limits.signUp(asker));
   const email = normaliseEmail(input.email);
   const password = checkPassword(input.password);
+  // A sign-up mails a PIN too; repeated sign-ups with one address must not flood it.
+  hitAll(ctx.limits.signUpMail(asker, email));
   await takeUnconfirmed(ctx, email);
   const t = ctx.now();
   const id = randomId(24);

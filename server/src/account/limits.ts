@@ -27,6 +27,8 @@ function makeLimiters(now: () => number) {
     mailPairDay: limiter(10, DAY),
     mailAccount: limiter(20, QUARTER),
     mailAccountDay: limiter(40, DAY),
+    signUpMailPair: limiter(5, QUARTER),
+    signUpMailAccount: limiter(20, DAY),
     pinDevice: limiter(20, QUARTER),
     pinAddress: limiter(100, QUARTER),
     passwordDevice: limiter(10, QUARTER),
@@ -75,6 +77,15 @@ export class AccountLimits {
       [this.l.mailPairDay, pair],
       [this.l.mailAccount, account],
       [this.l.mailAccountDay, account],
+    ];
+  }
+
+  /** The confirmation mail of a sign-up, counted apart from the PIN mails an account asks for. */
+  signUpMail(asker: Asker, email: string): Hit[] {
+    const account = sha256(email);
+    return [
+      [this.l.signUpMailPair, `${account} ${asker.ip}`],
+      [this.l.signUpMailAccount, account],
     ];
   }
 
