@@ -4,7 +4,8 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hitAll, RateLimiter } from '../account/rateLimit.js';
-import { badRequest, ok } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 import { verifyAppId } from '../session/appId.js';
 import { contactPage, readForm } from './contact.js';
 import { PAGES } from './pages.js';
@@ -41,9 +42,9 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
 
   app.get('/cms/getcontent', async (request) => {
     const { lang, component } = request.query as Record<string, unknown>;
-    if (lang !== undefined && lang !== 'de') throw badRequest('Nur die Sprache "de" ist verfügbar');
+    if (lang !== undefined && lang !== 'de') throw apiError('onlyGerman');
     if (typeof component !== 'string' || !Object.hasOwn(PAGES, component)) {
-      throw badRequest('Unbekannte Komponente');
+      throw apiError('unknownComponent');
     }
     return ok([{ component, lang: 'de', content: PAGES[component] }]);
   });
