@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PREFIXES } from '@kelvo/protocol';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import accountPlugin from './account/plugin.js';
@@ -24,14 +25,6 @@ declare module 'fastify' {
     now: () => number;
   }
 }
-
-/** Mount points of the four servers in the one process. */
-export const PREFIXES = {
-  account: '/account',
-  content: '/content',
-  message: '/message',
-  web: '/web',
-} as const;
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];

@@ -1,5 +1,5 @@
 // Content pages of the web site and the contact page address.
-import { getLocalErrorCode, kelvoAPI } from '../core/api';
+import { callServer, getLocalErrorCode } from '../core/api';
 import { apiUrl } from '../core/config';
 import { CMS_GETCONTENT, CONTACT_PAGE } from '../core/endpoints';
 import type { CrmContentRecord } from '../core/theme/crmConvert';
@@ -36,7 +36,7 @@ export async function fetchContentPage(
 ): Promise<ContentOutcome> {
   try {
     const address = `${webServer}${CMS_GETCONTENT}lang=de&component=${encodeURIComponent(component)}`;
-    const result = await kelvoAPI<unknown>('get', address, undefined, appId ?? '', '');
+    const result = await callServer<unknown>('get', address, undefined, appId ?? '', '');
     const page = pageOfResult(result);
     return page ? { page } : { errorCode: 'E0001' };
   } catch (failure) {

@@ -1,3 +1,4 @@
+import { PREFIXES } from '@kelvo/protocol';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/index.js';
@@ -9,7 +10,7 @@ import type { UserRecord } from './schemas.js';
 
 /** The account server's base address as the caller reached it. */
 export function accountBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/account`;
+  return `${request.protocol}://${request.host}${PREFIXES.account}`;
 }
 
 export const pictureUrl = (base: string, file: string | null) =>

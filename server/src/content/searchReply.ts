@@ -1,3 +1,11 @@
+import type {
+  MapPointRecord,
+  MessageVersionRecord,
+  SearchReplyRecord,
+  SearchStatsRecord,
+  TrafficMessageRecord,
+} from '@kelvo/protocol';
+
 import type { Db } from '../db/index.js';
 import { pubNow } from './berlinTime.js';
 import { bbox, regionsOf, type Window } from './candidates.js';
@@ -14,60 +22,19 @@ type LatLng = [number, number];
 /** Messages whose points go onto the map in one reply. */
 export const MAP_LIMIT = 1000;
 
-export interface MapPointEntry {
-  hashId: string;
-  prio: number;
-  types: number[];
-  text: string;
-  role: string;
-  locText: string;
-}
-
-export interface MessageVersion {
-  hashId: string;
-  text: { road: string; segment: string; section: string; events: string };
-  inserted: string;
-  pubStr: string;
-  eventTypes: number[];
-  direction: number;
-}
-
-export interface TrafficMessage {
-  srcId: string;
-  road: { road: string; number: number | null; typeName: string; type: string };
-  region: number[];
-  pubStr: string;
-  contributors: { imgUrl: string }[];
-  versions: MessageVersion[];
-}
-
-export interface SearchStats {
-  total: number;
-  pages: number;
-  page: number;
-  amt: number;
-  version: number;
-  sections: SectionEntry[];
-  regions: number[];
-  reportName: string | null;
-  rect: [LatLng, LatLng];
-  roads?: Record<string, Record<string, number>>;
-}
-
-export interface SearchReply {
-  params: Record<string, unknown>;
-  stats: SearchStats;
-  messages: Record<string, TrafficMessage>;
-  mapPoints: Record<string, MapPointEntry[]>;
-  fallback: { radius: number } | null;
-}
+// The reply's records are the wire module's.
+export type MapPointEntry = MapPointRecord;
+export type MessageVersion = MessageVersionRecord;
+export type TrafficMessage = TrafficMessageRecord;
+export type SearchStats = SearchStatsRecord;
+export type SearchReply = SearchReplyRecord;
 
 /** A search reply with its messages as JSON text already. */
 export type SearchResult = Omit<SearchReply, 'messages'> & { messages: string };
 
-/** The reply envelope's JSON text, keys in the order of `SearchReply`. */
-export const replyJson = (r: SearchResult): string =>
-  `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":${r.messages},"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}}}`;
+/** The reply envelope's JSON text, keys in the order of `SearchReply`; `source` only when given. */
+export const replyJson = (r: SearchResult, source?: SearchReply['source']): string =>
+  `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":${r.messages},"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}${source ? `,"source":${JSON.stringify(source)}` : ''}}}`;
 
 /** What building a reply needs from outside the search. */
 export interface ReplyContext {

@@ -1,3 +1,4 @@
+import { PREFIXES } from '@kelvo/protocol';
 import type { Kysely } from 'kysely';
 
 import { bumpDataVersion, insertMessages, type MessageBundle } from '../content/trafficData.js';
@@ -11,7 +12,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-export const DEFAULT_PICTURE_PATH = '/account/img/profiles/default.jpg';
+export const DEFAULT_PICTURE_PATH = `${PREFIXES.account}/img/profiles/default.jpg`;
 
 export interface GenerateOptions {
   seed: number;

@@ -1,3 +1,4 @@
+import type { CommentRecord, ThreadRecord } from '@kelvo/protocol';
 import type { Selectable } from 'kysely';
 
 import type { UserRow } from '../account/session.js';
@@ -5,7 +6,7 @@ import { randomId } from '../account/crypto.js';
 import type { Db } from '../db/index.js';
 import type { CommentTable } from '../db/schema.js';
 import { apiError } from '../http/errors.js';
-import { participantsFor, type Participant } from './participants.js';
+import { participantsFor } from './participants.js';
 import { presetText } from './presets.js';
 import { messageTitle, storedTitle } from './threadTitle.js';
 
@@ -18,34 +19,8 @@ export interface Caller {
   anonymousName: string | null;
 }
 
-export interface CommentJson {
-  clientId: string;
-  author: string;
-  anonymousId: string;
-  anonymousSrc: string;
-  content: string;
-  contentId: string;
-  likeCount: number;
-  dislikeCount: number;
-  confirmedCount: number;
-  status: string;
-  inserted: string;
-  published: string;
-  age: number;
-}
-
-export interface ThreadJson {
-  clientId: string;
-  owner: string;
-  type: string;
-  privacy: string;
-  participants: Participant[];
-  title: string;
-  messages: CommentJson[];
-  lastUpdate: string;
-  totalMsgs: number;
-  teaser: string;
-}
+export type CommentJson = CommentRecord;
+export type ThreadJson = ThreadRecord;
 
 export const THREAD_TYPE = 'trafficComment';
 /** Comments changed this long before the caller's last sync come again, against clock skew. */

@@ -1,3 +1,4 @@
+import { PREFIXES } from '@kelvo/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { apiError } from '../http/errors.js';
@@ -10,14 +11,14 @@ declare module 'fastify' {
   }
 }
 
-const GUARDED_PREFIXES = ['/account/', '/content/', '/message/', '/web/'];
+const GUARDED_PREFIXES = Object.values(PREFIXES).map((prefix) => prefix + '/');
 
 // Routes that do without a session id: the registration checks the app id in
 // its body itself, pictures and the contact page are opened by browsers.
 const OPEN_ROUTES = [
-  (method: string, url: string) => method === 'POST' && url === '/account/app/register',
-  (_method: string, url: string) => url.startsWith('/account/img/profiles/'),
-  (_method: string, url: string) => url.startsWith('/web/kontakt/'),
+  (method: string, url: string) => method === 'POST' && url === `${PREFIXES.account}/app/register`,
+  (_method: string, url: string) => url.startsWith(`${PREFIXES.account}/img/profiles/`),
+  (_method: string, url: string) => url.startsWith(`${PREFIXES.web}/kontakt/`),
 ];
 
 export const invalidSession = () => apiError('invalidSession');

@@ -8,7 +8,7 @@ import { ok } from '../http/envelope.js';
 import { apiError } from '../http/errors.js';
 import { verifyAppId } from '../session/appId.js';
 import { contactPage, readForm } from './contact.js';
-import { PAGES } from './pages.js';
+import { PAGES, withFeedSource } from './pages.js';
 
 const PAGE_HEADERS = {
   'content-security-policy':
@@ -46,7 +46,9 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
     if (typeof component !== 'string' || !Object.hasOwn(PAGES, component)) {
       throw apiError('unknownComponent');
     }
-    return ok([{ component, lang: 'de', content: PAGES[component] }]);
+    const content =
+      component === 'AboutPage' && app.config.feedUrl ? withFeedSource(PAGES[component]) : PAGES[component];
+    return ok([{ component, lang: 'de', content }]);
   });
 
   /** The sender of a contact address "<appId>_<urlPath>", or null when its app id is not ours. */

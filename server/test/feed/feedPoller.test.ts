@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { SearchReply } from '../../src/content/search.js';
 import { contentGet } from '../content.js';
 import { feedDelay, FEED_INTERVAL_MS } from '../../src/feed/feedPoller.js';
+import { sessionHeaders } from '../session.js';
 import { startTestServer, type TestServer } from '../testServer.js';
 import { firstRoutes, startFixtureFeed, type FixtureFeed } from './feedFixtures.js';
 
@@ -31,5 +32,17 @@ describe('feed polling', () => {
       total = body.result.stats.total;
     }
     expect(total).toBeGreaterThan(0);
+    const { body } = await contentGet<SearchReply>(server, '/messages/search?page=1&age=0&regions=257');
+    expect(body.result.source).toEqual({
+      name: 'Die Autobahn GmbH des Bundes',
+      url: 'https://www.autobahn.de',
+    });
+
+    // The about page names the source of the data.
+    const res = await fetch(`${server.url}/web/cms/getcontent?lang=de&component=AboutPage`, {
+      headers: sessionHeaders(server.config.sessionKey),
+    });
+    const about = (await res.json()) as { result: { content: { htmlContent: string } }[] };
+    expect(about.result[0].content.htmlContent).toContain('Die Autobahn GmbH des Bundes');
   });
 });

@@ -1,5 +1,11 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useState } from 'react';
 
+import { selectAuthenticated } from '../../account/user';
 import { useAppSelector } from '../store/hooks';
 import DrawerContent from './DrawerContent';
 import { drawerComponents } from './routeComponents';
@@ -8,14 +14,25 @@ import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+/**
+ * The drawer's content, drawn once the drawer is first opened: hidden at the
+ * start, it would only cost time there (and fetch its icon font).
+ */
+function DeferredDrawerContent(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open ? <DrawerContent {...props} /> : null;
+}
+
 /** The side drawer around the tabs and the main areas; no header of its own. */
 export default function DrawerNavigator() {
-  const authenticated = useAppSelector((state) => state.user.authenticated);
+  const authenticated = useAppSelector(selectAuthenticated);
   return (
     <Drawer.Navigator
       initialRouteName="MainTabs"
       screenOptions={{ headerShown: false }}
-      drawerContent={(props) => <DrawerContent {...props} />}
+      drawerContent={(props) => <DeferredDrawerContent {...props} />}
     >
       <Drawer.Screen name="MainTabs" component={TabNavigator} options={{ title: 'Home' }} />
       <Drawer.Screen

@@ -5,7 +5,13 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { loadPrivateUserData } from '../../account/userActions';
 import { getErrorText } from '../api';
 import type { RootStackParamList } from '../navigation/types';
-import { clearLastErrorCode, setLastErrorCode } from '../store/config';
+import {
+  clearLastErrorCode,
+  selectApiErrorTable,
+  selectAppId,
+  selectLastErrorCode,
+  setLastErrorCode,
+} from '../store/config';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import ActionBtn from '../theme/controls/ActionBtn';
 import KelvoBackground from '../theme/controls/KelvoBackground';
@@ -13,7 +19,7 @@ import Spacer from '../theme/controls/Spacer';
 import type { Theme } from '../theme/themes';
 import { useStyles, useTheme } from '../theme/useTheme';
 import AuthFormContainer from './AuthFormContainer';
-import { applyStartupRecord, readStartupRecord, type StartupRecord } from './setup';
+import { applyStartupRecord, takeStartupRecord, type StartupRecord } from './setup';
 
 // The account server no longer accepts the stored token.
 const TOKEN_REJECTED = 'E0270';
@@ -33,9 +39,9 @@ export default function SetupScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const styles = useStyles(makeStyles);
-  const appId = useAppSelector((state) => state.config.appId);
-  const lastErrorCode = useAppSelector((state) => state.config.lastErrorCode);
-  const apiError = useAppSelector((state) => state.config.contentData.apiError);
+  const appId = useAppSelector(selectAppId);
+  const lastErrorCode = useAppSelector(selectLastErrorCode);
+  const apiError = useAppSelector(selectApiErrorTable);
 
   const [storageRead, setStorageRead] = useState(false);
   const [ready, setReady] = useState(false);
@@ -49,7 +55,7 @@ export default function SetupScreen({ navigation }: Props) {
     let active = true;
     (async () => {
       try {
-        const next = await readStartupRecord();
+        const next = await takeStartupRecord();
         if (!active) return;
         setRecord(next);
         await dispatch(applyStartupRecord(next));

@@ -1,4 +1,13 @@
-import { readRoadIdText, readRoadText, writeRoadIdText, writeRoadText } from '../roadTexts';
+import { describe, expect, it } from 'vitest';
+
+import {
+  readRoadIdText,
+  readRoadText,
+  roadIdSpan,
+  roadSpan,
+  writeRoadIdText,
+  writeRoadText,
+} from './roadTexts.ts';
 
 describe('road texts', () => {
   it.each([
@@ -20,7 +29,7 @@ describe('road texts', () => {
     ['A7||', { name: 'A7', start: null, end: null, dir: null }],
     ['A7|412|xyz', { name: 'A7', start: 412, end: 412, dir: null }],
     ['', { name: '', start: null, end: null, dir: null }],
-  ])('reads the malformed text %p without inventing numbers', (text, entry) => {
+  ])('reads the malformed text %j without inventing numbers', (text, entry) => {
     expect(readRoadText(text)).toEqual(entry);
   });
 
@@ -60,7 +69,7 @@ describe('road-id texts', () => {
     expect(readRoadIdText(text)).toEqual(entry);
   });
 
-  it.each(['', 'A7', '|412', '!'])('gives no entry for %p, which carries no id', (text) => {
+  it.each(['', 'A7', '|412', '!'])('gives no entry for %j, which carries no id', (text) => {
     expect(readRoadIdText(text)).toBeNull();
   });
 
@@ -75,5 +84,19 @@ describe('road-id texts', () => {
 
   it.each(['412', '412|1', '412|0!', '412|415|418|1!', '412|418|415|-1'])('round-trips %s', (text) => {
     expect(writeRoadIdText(readRoadIdText(text)!)).toBe(text);
+  });
+});
+
+describe('spans of numbers already read', () => {
+  // The servers read the pieces strictly themselves and take only the span rule from here.
+  it.each([
+    [[], { start: null, end: null, dir: null }, { start: null, end: null, dir: null }],
+    [[1], { start: null, end: null, dir: 1 }, { start: null, end: null, dir: 1 }],
+    [[412], { start: 412, end: 412, dir: null }, { start: 412, end: 412, dir: null }],
+    [[418, 415], { start: 418, end: 415, dir: null }, { start: 418, end: 415, dir: -1 }],
+    [[412, 1], { start: 412, end: 412, dir: 1 }, { start: 412, end: 412, dir: -1 }],
+  ])('%j reads as a road span and as a road-id span', (numbers, road, roadId) => {
+    expect(roadSpan(numbers)).toEqual(road);
+    expect(roadIdSpan(numbers)).toEqual(roadId);
   });
 });

@@ -1,6 +1,6 @@
-// Text forms of road and road-id entries, as the servers send and receive them:
+// Text forms of road and road-id entries, as app and servers exchange them:
 // "A7", "A7|1", "A7|412|415", "A7|412|415|-1"; road ids likewise, with a
-// trailing "!" for a strict entry ("412|415|418|1!").
+// "!" for a strict entry ("412|415|418|1!").
 
 /** A chosen road; `start`/`end` are junction location numbers of a section. */
 export interface RoadEntry {
@@ -19,6 +19,9 @@ export interface RoadIdEntry {
   strict: boolean;
 }
 
+/** Section and direction: the pieces after the name or id. */
+export type RoadSpan = Pick<RoadEntry, 'start' | 'end' | 'dir'>;
+
 /** A piece read as a decimal number; unreadable pieces give null. */
 function readNumber(piece: string | undefined): number | null {
   if (piece === undefined) return null;
@@ -29,13 +32,12 @@ function readNumber(piece: string | undefined): number | null {
 const greaterThanOne = (value: number | null): number | null => (value !== null && value > 1 ? value : null);
 const lessThanTwo = (value: number | null): number | null => (value !== null && value < 2 ? value : null);
 
-type Span = Pick<RoadEntry, 'start' | 'end' | 'dir'>;
-
-/** Start, end and direction from the number pieces after the name or id. */
+// One piece is a junction (above 1) or a direction (below 2); of two pieces the
+// second is the end junction or a direction; three are start, end, direction.
 function readSpan(
-  numbers: (number | null)[],
-  threePieceDir: (a: number | null, b: number | null) => number | null,
-): Span {
+  numbers: readonly (number | null)[],
+  twoPieceDir: (a: number | null, b: number | null) => number | null,
+): RoadSpan {
   if (numbers.length === 0) return { start: null, end: null, dir: null };
   if (numbers.length === 1) {
     const x = numbers[0];
@@ -44,12 +46,20 @@ function readSpan(
   }
   if (numbers.length === 2) {
     const [a, b] = numbers;
-    return { start: a, end: greaterThanOne(b) ?? a, dir: threePieceDir(a, b) };
+    return { start: a, end: greaterThanOne(b) ?? a, dir: twoPieceDir(a, b) };
   }
   return { start: numbers[0], end: numbers[1], dir: numbers[2] };
 }
 
-function writeSpan(head: string, span: Span): string {
+/** The span of the number pieces after a road name (null: an unreadable piece). */
+export const roadSpan = (numbers: readonly (number | null)[]): RoadSpan =>
+  readSpan(numbers, (_a, b) => lessThanTwo(b));
+
+/** The span of the number pieces after a road id: two pieces give a direction by their order. */
+export const roadIdSpan = (numbers: readonly (number | null)[]): RoadSpan =>
+  readSpan(numbers, (a, b) => (a !== null && b !== null && b < a ? -1 : 0));
+
+function writeSpan(head: string, span: RoadSpan): string {
   let text = head;
   if (span.start !== null && span.start !== undefined && span.start !== 0) {
     // A section always has an end; without one it ends where it starts.
@@ -61,7 +71,7 @@ function writeSpan(head: string, span: Span): string {
 
 export function readRoadText(text: string): RoadEntry {
   const [name, ...rest] = text.split('|');
-  return { name, ...readSpan(rest.map(readNumber), (_a, b) => lessThanTwo(b)) };
+  return { name, ...roadSpan(rest.map(readNumber)) };
 }
 
 export function writeRoadText(entry: RoadEntry): string {
@@ -74,8 +84,7 @@ export function readRoadIdText(text: string): RoadIdEntry | null {
   const [idPiece, ...rest] = text.replace('!', '').split('|');
   const id = readNumber(idPiece);
   if (id === null) return null;
-  const span = readSpan(rest.map(readNumber), (a, b) => (a !== null && b !== null && b < a ? -1 : 0));
-  return { id, ...span, strict };
+  return { id, ...roadIdSpan(rest.map(readNumber)), strict };
 }
 
 export function writeRoadIdText(entry: RoadIdEntry): string {

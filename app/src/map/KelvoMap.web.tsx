@@ -1,0 +1,435 @@
+// Web form of the map: Leaflet instead of react-native-maps, which has no web
+// build. Tiles come from EXPO_PUBLIC_KELVO_TILE_URL; without it, or when they
+// fail to load, the state outlines of Germany are the base map. The traffic
+// layer draws the stretches of the shown messages. Markers, callouts, panels
+// and the map rules are the same as on the phones.
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useMemo, useRef } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { StyleSheet, View } from 'react-native';
+
+import { tileUrl } from '../core/config';
+import { useAppSelector } from '../core/store/hooks';
+import { germanyStates } from '../core/theme/pictures/germanyMapData';
+import type { Theme } from '../core/theme/themes';
+import {
+  buildClusterIndex,
+  clusterExpansionZoom,
+  clusteringOn,
+  clusterItems,
+  clusterLabel,
+} from './clusterRules';
+import { KelvoMapCallout } from './KelvoMapCallout';
+import { KelvoMapMarkerContent } from './KelvoMapMarkerContent';
+import type { KelvoMapProps } from './kelvoMapProps';
+import { INITIAL_REGION, MAX_ZOOM_LEVEL, MIN_ZOOM_LEVEL, type MapRegion } from './mapGeometry';
+import { MapPanelBottom, MapPanelTop } from './MapPanels';
+import {
+  handleCalloutPress,
+  hasCallouts,
+  type MapPoint,
+  type MapViewMode,
+  markerIconGeometry,
+  markerPressAction,
+  markerSign,
+  type MarkerNavigation,
+} from './markerRules';
+import { trafficStretches } from './trafficLayer';
+import { type MapAdapter, useKelvoMapController } from './useKelvoMapController';
+
+export const TILE_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-Mitwirkende';
+export const OWN_BASE_MAP_ATTRIBUTION = 'Kartengrundlage: Kelvo (vereinfachte Ländergrenzen)';
+/** Failed tiles after which the own base map stands alone. */
+const TILE_FAILURES_TO_GIVE_UP = 4;
+
+interface BaseMapColors {
+  sea: string;
+  land: string;
+  border: string;
+  cityState: string;
+}
+
+function baseMapColors(theme: Theme): BaseMapColors {
+  return theme.name === 'dark'
+    ? { sea: '#17263c', land: '#242f3e', border: '#746855', cityState: '#2f3948' }
+    : { sea: '#aadaff', land: '#f2efe9', border: '#9e9e9e', cityState: '#e4ded3' };
+}
+
+const boundsOf = (region: MapRegion): L.LatLngBoundsExpression => [
+  [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
+  [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
+];
+
+function regionOf(map: L.Map): MapRegion {
+  const bounds = map.getBounds();
+  const centre = bounds.getCenter();
+  return {
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+// The marker picture is static: drawn once per sign and reused as markup.
+const signMarkup = new Map<string, string>();
+function markerHtml(types: MapPoint['msgs'][number]['types']): string {
+  const key = String(markerSign(types).code);
+  let html = signMarkup.get(key);
+  if (html === undefined) {
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    flushSync(() => root.render(<KelvoMapMarkerContent types={types} />));
+    html = host.innerHTML;
+    root.unmount();
+    signMarkup.set(key, html);
+  }
+  return html;
+}
+
+const iconCache = new Map<string, L.DivIcon>();
+function markerIcon(point: MapPoint): L.DivIcon {
+  const types = point.msgs[0]?.types;
+  const key = String(markerSign(types).code);
+  let icon = iconCache.get(key);
+  if (!icon) {
+    icon = L.divIcon({ className: 'kelvo-marker', html: markerHtml(types), ...markerIconGeometry(types) });
+    iconCache.set(key, icon);
+  }
+  return icon;
+}
+
+function clusterIcon(count: number, color: string): L.DivIcon {
+  const size = count >= 100 ? 48 : 40;
+  return L.divIcon({
+    className: 'kelvo-cluster',
+    iconSize: [size, size],
+    html:
+      `<div data-testid="map_cluster" data-count="${count}" style="width:${size}px;height:${size}px;` +
+      `border-radius:50%;background:${color};color:#fff;display:flex;align-items:center;` +
+      `justify-content:center;font:700 14px sans-serif;border:3px solid rgba(255,255,255,.8);` +
+      `box-sizing:border-box;box-shadow:0 1px 3px rgba(0,0,0,.4)">${clusterLabel(count)}</div>`,
+  });
+}
+
+interface Handlers {
+  viewMode: MapViewMode;
+  navigation?: MarkerNavigation | null;
+  onShowMessagePicker?: (point: MapPoint) => void;
+}
+
+/** The leaflet map with its own layers; kept in a ref for the component's life. */
+interface LeafletMap {
+  map: L.Map;
+  base: L.LayerGroup;
+  tiles: L.TileLayer | null;
+  traffic: L.LayerGroup;
+  markers: L.LayerGroup;
+  position: L.CircleMarker | null;
+  popupRoot: Root | null;
+  /** Our own moves, so that their end does not count as the user's. */
+  programmatic: number;
+}
+
+export function KelvoMap(props: KelvoMapProps) {
+  const { markers = [], stats, showRefreshSpinner = false } = props;
+  const theme = useAppSelector((state) => state.config.theme);
+  const showTraffic = useAppSelector((state) => state.config.showMapTraffic);
+  const host = useRef<HTMLDivElement | null>(null);
+  const leaflet = useRef<LeafletMap | null>(null);
+  const adapter = useRef<MapAdapter | null>(null);
+  const controller = useKelvoMapController(props, adapter);
+  const handlers = useRef<Handlers>({ viewMode: controller.viewMode });
+  handlers.current = {
+    viewMode: controller.viewMode,
+    navigation: props.navigation,
+    onShowMessagePicker: props.onShowMessagePicker,
+  };
+  const controllerRef = useRef(controller);
+  controllerRef.current = controller;
+  const colors = baseMapColors(theme);
+
+  const clusterIndex = useMemo(
+    () => (clusteringOn(markers.length) ? buildClusterIndex(markers) : null),
+    [markers],
+  );
+  const drawRef = useRef<() => void>(() => undefined);
+  drawRef.current = () => {
+    const lm = leaflet.current;
+    if (!lm) return;
+    drawMarkers(lm, markers, clusterIndex, handlers, theme.colors.blue);
+  };
+
+  // --- the map itself, once
+  useEffect(() => {
+    if (!host.current) return;
+    const map = L.map(host.current, {
+      zoomControl: false,
+      attributionControl: true,
+      minZoom: MIN_ZOOM_LEVEL,
+      maxZoom: MAX_ZOOM_LEVEL,
+      zoomSnap: 0,
+      zoomDelta: 1,
+      wheelPxPerZoomLevel: 120,
+    });
+    map.attributionControl.setPrefix(false);
+    const lm: LeafletMap = {
+      map,
+      base: L.layerGroup().addTo(map),
+      tiles: null,
+      traffic: L.layerGroup().addTo(map),
+      markers: L.layerGroup().addTo(map),
+      position: null,
+      popupRoot: null,
+      programmatic: 0,
+    };
+    leaflet.current = lm;
+    map.fitBounds(boundsOf(INITIAL_REGION), { animate: false });
+
+    adapter.current = {
+      animateToRegion(region, duration = 500) {
+        lm.programmatic += 1;
+        map.fitBounds(boundsOf(region), { animate: true, duration: duration / 1000 });
+      },
+      fitToCoordinates(coordinates, padding) {
+        if (coordinates.length === 0) return;
+        lm.programmatic += 1;
+        const bounds = L.latLngBounds(coordinates.map((c) => [c.latitude, c.longitude] as L.LatLngTuple));
+        map.fitBounds(bounds, {
+          paddingTopLeft: [padding.left, padding.top],
+          paddingBottomRight: [padding.right, padding.bottom],
+          maxZoom: 16,
+          animate: true,
+        });
+      },
+    };
+
+    map.on('movestart', () => controllerRef.current.onRegionChangeStart());
+    map.on('dragstart', () => controllerRef.current.onPanDrag());
+    map.on('moveend', () => {
+      const byUser = lm.programmatic === 0;
+      if (lm.programmatic > 0) lm.programmatic -= 1;
+      controllerRef.current.onRegionChangeComplete(regionOf(map), byUser);
+      host.current?.setAttribute('data-zoom', String(Math.round(map.getZoom() * 100) / 100));
+      drawRef.current();
+    });
+    map.on('popupclose', () => {
+      const root = lm.popupRoot;
+      lm.popupRoot = null;
+      if (root) setTimeout(() => root.unmount(), 0);
+    });
+
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(host.current);
+    host.current.setAttribute('data-zoom', String(Math.round(map.getZoom() * 100) / 100));
+    controllerRef.current.onMapReady();
+    return () => {
+      observer.disconnect();
+      adapter.current = null;
+      leaflet.current = null;
+      map.remove();
+    };
+  }, []);
+
+  // --- base map and tiles, per theme
+  useEffect(() => {
+    const lm = leaflet.current;
+    if (!lm) return;
+    lm.base.clearLayers();
+    for (const state of germanyStates) {
+      L.polygon(
+        state.rings.map((ring) => ring.map(([lng, lat]) => [lat, lng] as L.LatLngTuple)),
+        {
+          color: colors.border,
+          weight: 1,
+          fillColor: state.overlay ? colors.cityState : colors.land,
+          fillOpacity: 1,
+          interactive: false,
+        },
+      ).addTo(lm.base);
+    }
+    lm.map.attributionControl.addAttribution(OWN_BASE_MAP_ATTRIBUTION);
+    if (tileUrl && !lm.tiles) {
+      let failures = 0;
+      let loaded = false;
+      const tiles = L.tileLayer(tileUrl, { attribution: TILE_ATTRIBUTION, maxZoom: MAX_ZOOM_LEVEL });
+      tiles.on('tileload', () => {
+        loaded = true;
+      });
+      tiles.on('tileerror', () => {
+        failures += 1;
+        if (!loaded && failures >= TILE_FAILURES_TO_GIVE_UP && lm.tiles) {
+          lm.map.removeLayer(lm.tiles);
+          lm.tiles = null;
+        }
+      });
+      lm.tiles = tiles.addTo(lm.map);
+    }
+  }, [colors.border, colors.land, colors.cityState]);
+
+  // --- traffic layer
+  useEffect(() => {
+    const lm = leaflet.current;
+    if (!lm) return;
+    lm.traffic.clearLayers();
+    if (!showTraffic) return;
+    for (const stretch of trafficStretches(markers)) {
+      L.polyline(stretch.line, { color: stretch.color, weight: 5, opacity: 0.85, interactive: false }).addTo(
+        lm.traffic,
+      );
+    }
+  }, [markers, showTraffic]);
+
+  // --- markers
+  useEffect(() => {
+    drawRef.current();
+  }, [markers, clusterIndex, stats]);
+
+  // --- own position
+  useEffect(() => {
+    const lm = leaflet.current;
+    if (!lm) return;
+    const position = controller.showPosition ? controller.ownPosition : null;
+    if (!position) {
+      lm.position?.remove();
+      lm.position = null;
+      return;
+    }
+    const at: L.LatLngTuple = [position.latitude, position.longitude];
+    if (lm.position) lm.position.setLatLng(at);
+    else {
+      lm.position = L.circleMarker(at, {
+        radius: 8,
+        color: '#fff',
+        weight: 3,
+        fillColor: '#1a73e8',
+        fillOpacity: 1,
+        interactive: false,
+        className: 'kelvo-own-position',
+      }).addTo(lm.map);
+    }
+  }, [controller.showPosition, controller.ownPosition]);
+
+  // Position updates while following, as the phones' maps report them.
+  useEffect(() => {
+    if (!controller.following || !controller.ownPosition || !navigator.geolocation) return;
+    const watch = navigator.geolocation.watchPosition(
+      (p) =>
+        controllerRef.current.onUserLocationChange({
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+        }),
+      () => undefined,
+      { maximumAge: 10000 },
+    );
+    return () => navigator.geolocation.clearWatch(watch);
+  }, [controller.following, controller.ownPosition]);
+
+  return (
+    <View style={[styles.container, { backgroundColor: colors.sea }]} testID="map">
+      <div
+        ref={host}
+        data-testid="map.leaflet"
+        data-theme={theme.name}
+        style={{ position: 'absolute', inset: 0, background: colors.sea }}
+      />
+      {controller.viewMode === 'messages' ? (
+        <MapPanelTop showRefreshSpinner={showRefreshSpinner} onRefreshPress={controller.refreshPress} />
+      ) : null}
+      <MapPanelBottom
+        following={controller.following}
+        onFollowPress={controller.followPress}
+        onZoomIn={controller.zoomIn}
+        onZoomOut={controller.zoomOut}
+      />
+    </View>
+  );
+}
+
+function drawMarkers(
+  lm: LeafletMap,
+  markers: readonly MapPoint[],
+  index: ReturnType<typeof buildClusterIndex> | null,
+  handlers: { current: Handlers },
+  clusterColor: string,
+): void {
+  lm.markers.clearLayers();
+  const count = markers.length;
+  const addPoint = (point: MapPoint) => {
+    const marker = L.marker([Number(point.coords[1]), Number(point.coords[0])], {
+      icon: markerIcon(point),
+      keyboard: false,
+    });
+    if (markerPressAction(count) === 'picker') {
+      marker.on('click', () => handlers.current.onShowMessagePicker?.(point));
+    } else if (hasCallouts(count)) {
+      marker.on('click', () => openCallout(lm, marker, point, handlers));
+    }
+    marker.addTo(lm.markers);
+  };
+  if (!index) {
+    markers.forEach(addPoint);
+    return;
+  }
+  const bounds = lm.map.getBounds();
+  const bbox: [number, number, number, number] = [
+    Math.max(-180, bounds.getWest()),
+    Math.max(-85, bounds.getSouth()),
+    Math.min(180, bounds.getEast()),
+    Math.min(85, bounds.getNorth()),
+  ];
+  for (const item of clusterItems(index, markers, bbox, Math.floor(lm.map.getZoom()))) {
+    if (item.kind === 'point') {
+      addPoint(item.point);
+      continue;
+    }
+    const cluster = L.marker([item.latitude, item.longitude], {
+      icon: clusterIcon(item.count, clusterColor),
+    });
+    cluster.on('click', () => {
+      const zoom = Math.min(MAX_ZOOM_LEVEL, clusterExpansionZoom(index, item.id));
+      lm.map.setView([item.latitude, item.longitude], zoom, { animate: true });
+    });
+    cluster.addTo(lm.markers);
+  }
+}
+
+function openCallout(
+  lm: LeafletMap,
+  marker: L.Marker,
+  point: MapPoint,
+  handlers: { current: Handlers },
+): void {
+  const content = document.createElement('div');
+  const popup = L.popup({ closeButton: true, autoPan: true, maxWidth: 300, minWidth: 200 })
+    .setLatLng(marker.getLatLng())
+    .setContent(content);
+  const { viewMode } = handlers.current;
+  const sign = markerSign(point.msgs[0]?.types);
+  popup.options.offset = L.point(0, sign.offset * 2);
+  popup.openOn(lm.map);
+  const root = createRoot(content);
+  lm.popupRoot = root;
+  root.render(
+    <KelvoMapCallout
+      marker={point}
+      viewMode={viewMode}
+      onclick={() =>
+        handleCalloutPress(viewMode, point, {
+          navigation: handlers.current.navigation,
+          onShowMessagePicker: handlers.current.onShowMessagePicker,
+          closeCallout: () => lm.map.closePopup(popup),
+        })
+      }
+    />,
+  );
+  popup.update();
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,69 @@
+// Marker clustering above 20 markers, the same on the phones and on the web.
+import Supercluster from 'supercluster';
+
+import { MAX_MARKERS_WITH_CALLOUTS, type MapPoint } from './markerRules';
+
+/** Pixel radius within which markers join a cluster. */
+export const CLUSTER_RADIUS = 60;
+export const CLUSTER_MAX_ZOOM = 16;
+
+export const clusteringOn = (markerCount: number): boolean => markerCount > MAX_MARKERS_WITH_CALLOUTS;
+
+interface PointProps {
+  index: number;
+}
+
+export type ClusterIndex = Supercluster<PointProps, Supercluster.AnyProps>;
+
+export type ClusterItem =
+  | { kind: 'point'; index: number; point: MapPoint }
+  | { kind: 'cluster'; id: number; count: number; latitude: number; longitude: number };
+
+/** West, south, east, north in degrees. */
+export type BBox = [number, number, number, number];
+
+export function buildClusterIndex(markers: readonly MapPoint[]): ClusterIndex {
+  const index: ClusterIndex = new Supercluster({ radius: CLUSTER_RADIUS, maxZoom: CLUSTER_MAX_ZOOM });
+  index.load(
+    markers.map((point, i) => ({
+      type: 'Feature' as const,
+      properties: { index: i },
+      geometry: { type: 'Point' as const, coordinates: [Number(point.coords[0]), Number(point.coords[1])] },
+    })),
+  );
+  return index;
+}
+
+/** The clusters and single points to draw for a view. */
+export function clusterItems(
+  index: ClusterIndex,
+  markers: readonly MapPoint[],
+  bbox: BBox,
+  zoom: number,
+): ClusterItem[] {
+  return index.getClusters(bbox, Math.round(zoom)).map((feature) => {
+    const props = feature.properties as Partial<Supercluster.ClusterProperties> & Partial<PointProps>;
+    if (props.cluster) {
+      const [longitude, latitude] = feature.geometry.coordinates;
+      return {
+        kind: 'cluster',
+        id: props.cluster_id ?? 0,
+        count: props.point_count ?? 0,
+        latitude,
+        longitude,
+      };
+    }
+    const i = props.index ?? 0;
+    return { kind: 'point', index: i, point: markers[i] };
+  });
+}
+
+/** The zoom level at which a cluster falls apart: where a tap on it zooms to. */
+export function clusterExpansionZoom(index: ClusterIndex, clusterId: number): number {
+  return index.getClusterExpansionZoom(clusterId);
+}
+
+/** The label of a cluster marker. */
+export function clusterLabel(count: number): string {
+  return count >= 1000 ? `${Math.floor(count / 1000)}k+` : String(count);
+}
