@@ -30,7 +30,6 @@ function makeLimiters(now: () => number) {
     signUpMailPair: limiter(5, QUARTER),
     signUpMailAccount: limiter(20, DAY),
     pinDevice: limiter(20, QUARTER),
-    pinAddress: limiter(100, QUARTER),
     passwordDevice: limiter(10, QUARTER),
   };
 }
@@ -90,10 +89,7 @@ export class AccountLimits {
   }
 
   pin(asker: Asker): Hit[] {
-    return [
-      [this.l.pinDevice, asker.deviceId],
-      [this.l.pinAddress, asker.ip],
-    ];
+    return [[this.l.pinDevice, asker.deviceId]];
   }
 
   passwordChange(asker: Asker): Hit[] {
