@@ -1,11 +1,11 @@
 import type { Db } from '../db/index.js';
 import { apiError } from '../http/errors.js';
+import { hitAll, releaseAll } from '../http/rateLimit.js';
 import { writeCode } from './codes.js';
 import type { AccountContext } from './context.js';
 import { DUMMY_HASH, hashPassword, randomId, verifyPassword } from './crypto.js';
 import type { Asker } from './limits.js';
 import { confirmMail } from './mails.js';
-import { hitAll, releaseAll } from './rateLimit.js';
 import { createSession, type UserRow } from './session.js';
 import {
   checkPassword,

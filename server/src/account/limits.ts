@@ -1,5 +1,5 @@
+import { RateLimiter, type Hit } from '../http/rateLimit.js';
 import { sha256 } from './crypto.js';
-import { RateLimiter, type Hit } from './rateLimit.js';
 
 const MINUTE = 60 * 1000;
 const QUARTER = 15 * MINUTE;

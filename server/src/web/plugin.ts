@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { hitAll, RateLimiter } from '../account/rateLimit.js';
+import { hitAll, RateLimiter } from '../http/rateLimit.js';
 import { ok } from '../http/envelope.js';
 import { apiError } from '../http/errors.js';
 import { verifyAppId } from '../session/appId.js';
