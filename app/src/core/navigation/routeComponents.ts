@@ -20,7 +20,7 @@ function deferred(load: () => Promise<ScreenModule>): ComponentType {
 }
 
 const SearchResultMapPlaceholder = deferred(() => import('./placeholders/SearchResultMapPlaceholder'));
-const MessageDetailsPlaceholder = deferred(() => import('./placeholders/MessageDetailsPlaceholder'));
+const MessageDetailsNavigator = deferred(() => import('../../community/MessageDetailsNavigator'));
 const MyAccountNavigator = deferred(() => import('../../account/MyAccountNavigator'));
 const SearchParamsStack = deferred(() => import('../../search/params/SearchParamsStack'));
 const SettingsScreen = deferred(() => import('../../content/SettingsScreen'));
@@ -41,7 +41,7 @@ export const drawerComponents: Record<
   | 'AboutStack',
   ComponentType
 > = {
-  MessageDetailsStack: MessageDetailsPlaceholder,
+  MessageDetailsStack: MessageDetailsNavigator,
   MyAccountStack: MyAccountNavigator,
   SearchParamsStack,
   // a second instance of the same stack
