@@ -3,8 +3,9 @@ import { randomUUID } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { hitAll, RateLimiter } from '../account/rateLimit.js';
-import { badRequest, ok } from '../http/envelope.js';
+import { hitAll, RateLimiter } from '../http/rateLimit.js';
+import { ok } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 import { verifyAppId } from '../session/appId.js';
 import { contactPage, readForm } from './contact.js';
 import { PAGES, withFeedSource } from './pages.js';
@@ -51,9 +52,9 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
 
   app.get('/cms/getcontent', async (request) => {
     const { lang, component } = request.query as Record<string, unknown>;
-    if (lang !== undefined && lang !== 'de') throw badRequest('Nur die Sprache "de" ist verfügbar');
+    if (lang !== undefined && lang !== 'de') throw apiError('onlyGerman');
     if (typeof component !== 'string' || !Object.hasOwn(PAGES, component)) {
-      throw badRequest('Unbekannte Komponente');
+      throw apiError('unknownComponent');
     }
     const content =
       component === 'AboutPage' && app.config.feedUrl ? withFeedSource(PAGES[component]) : PAGES[component];
