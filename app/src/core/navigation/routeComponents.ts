@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import SearchResultMapNavigator from '../../map/SearchResultMapNavigator';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
 import AboutPlaceholder from './placeholders/AboutPlaceholder';
 import FavoritesPlaceholder from './placeholders/FavoritesPlaceholder';
@@ -7,7 +8,6 @@ import HomePlaceholder from './placeholders/HomePlaceholder';
 import MessageDetailsPlaceholder from './placeholders/MessageDetailsPlaceholder';
 import MyAccountPlaceholder from './placeholders/MyAccountPlaceholder';
 import SearchParamsPlaceholder from './placeholders/SearchParamsPlaceholder';
-import SearchResultMapPlaceholder from './placeholders/SearchResultMapPlaceholder';
 import SettingsPlaceholder from './placeholders/SettingsPlaceholder';
 
 // What each tab and drawer route shows. A screen or stack replaces its
@@ -16,7 +16,7 @@ import SettingsPlaceholder from './placeholders/SettingsPlaceholder';
 export const tabComponents: Record<'Home' | 'Verkehr' | 'Karte', ComponentType> = {
   Home: HomePlaceholder,
   Verkehr: SearchResultNavigator,
-  Karte: SearchResultMapPlaceholder,
+  Karte: SearchResultMapNavigator,
 };
 
 export const drawerComponents: Record<
