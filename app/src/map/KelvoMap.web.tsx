@@ -3,8 +3,6 @@
 // fail to load, the state outlines of Germany are the base map. The traffic
 // layer draws the stretches of the shown messages. Markers, callouts, panels
 // and the map rules are the same as on the phones.
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
 import { flushSync } from 'react-dom';
@@ -24,6 +22,7 @@ import {
 } from './clusterRules';
 import { KelvoMapCallout } from './KelvoMapCallout';
 import { KelvoMapMarkerContent } from './KelvoMapMarkerContent';
+import { LEAFLET_CSS } from './leafletCss';
 import type { KelvoMapProps } from './kelvoMapProps';
 import { INITIAL_REGION, MAX_ZOOM_LEVEL, MIN_ZOOM_LEVEL, type MapRegion } from './mapGeometry';
 import { MapPanelBottom, MapPanelTop } from './MapPanels';
@@ -45,6 +44,14 @@ export const TILE_ATTRIBUTION =
 export const OWN_BASE_MAP_ATTRIBUTION = 'Kartengrundlage: Kelvo (vereinfachte Ländergrenzen)';
 /** Failed tiles after which the own base map stands alone. */
 const TILE_FAILURES_TO_GIVE_UP = 4;
+
+function addLeafletStyles(): void {
+  if (document.getElementById('kelvo-leaflet-css')) return;
+  const style = document.createElement('style');
+  style.id = 'kelvo-leaflet-css';
+  style.textContent = LEAFLET_CSS + '\n.kelvo-marker,.kelvo-cluster{background:none;border:none}';
+  document.head.appendChild(style);
+}
 
 interface BaseMapColors {
   sea: string;
@@ -167,6 +174,7 @@ export function KelvoMap(props: KelvoMapProps) {
   // --- the map itself, once
   useEffect(() => {
     if (!host.current) return;
+    addLeafletStyles();
     const map = L.map(host.current, {
       zoomControl: false,
       attributionControl: true,
