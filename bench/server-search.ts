@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 import { migrate, openDb } from '../server/src/db/index.js';
-import { GAZETTEER } from '../server/src/demo/gazetteer.js';
+import { GAZETTEER } from '../server/src/gazetteer/index.js';
 import { generateDemoData } from '../server/src/demo/generator.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

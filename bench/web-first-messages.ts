@@ -3,6 +3,11 @@
 // a plain DOM append of the same 20 messages. One front server on loopback
 // serves both pages (the app's own requests pass through to the Kelvo server),
 // times are taken inside the page (performance.now() from navigation start).
+// Two profiles: loopback as it is, and a slowed phone (CPU four times slower,
+// a fast mobile network, both through the DevTools protocol). Besides the
+// returning user (web app in the browser cache) the slowed profile also starts
+// with an empty browser cache. For each profile it prints where the time goes
+// (bundle, fonts, search request) from the page's resource timings.
 // Bounded runs; prints medians and ratios; it never fails.
 import { spawnSync } from 'node:child_process';
 import { createHmac, randomBytes } from 'node:crypto';
@@ -12,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startKelvoServer, type KelvoServer } from '../e2e/server';
 
@@ -25,6 +30,38 @@ const SESSION_KEY = process.env.KELVO_SESSION_KEY ?? 'kelvodevsession2026';
 // The query the app sends for its default search.
 const query = (page: number) =>
   `?&eventcodes=1&page=${page}&age=24&amtpp=${PAGE_SIZE}&target=list&origin=ios`;
+
+interface Profile {
+  name: string;
+  cpu: number;
+  /** DevTools network conditions; none for loopback as it is. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  coldRuns: boolean;
+}
+
+// DevTools' "Fast 4G": 9 Mbit/s down, 1.5 Mbit/s up, 165 ms round trip.
+const FAST_MOBILE = {
+  latency: 165,
+  downloadThroughput: (9_000_000 / 8) * 0.9,
+  uploadThroughput: (1_500_000 / 8) * 0.9,
+};
+
+const PROFILES: Profile[] = [
+  { name: 'Loopback', cpu: 1, coldRuns: false },
+  { name: 'CPU ×4, schnelles Mobilnetz (Fast 4G)', cpu: 4, network: FAST_MOBILE, coldRuns: true },
+];
+
+/** Applies a profile to a page before it loads anything. */
+async function applyProfile(page: Page, profile: Profile, cold = false): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network || cold) await cdp.send('Network.enable');
+  if (profile.network) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  if (cold) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return cdp;
+}
 
 interface Version {
   text?: { road?: string; segment?: string; section?: string; events?: string };
@@ -134,6 +171,13 @@ function startFront(kelvo: KelvoServer, html: string): Promise<{ url: string; cl
 
 // Runs before any page script: notes when the first card is attached and opens the traffic tab at once.
 const FIRST_CARD_PROBE = `
+  window.__longTasks = 0;
+  try {
+    new PerformanceObserver((list) => {
+      if (window.__firstCard !== undefined) return;
+      for (const e of list.getEntries()) window.__longTasks += e.duration;
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   new MutationObserver((_, observer) => {
     if (window.__firstCard === undefined && document.querySelector('[data-testid^="message_list.card."]')) {
       window.__firstCard = performance.now();
@@ -146,17 +190,58 @@ const FIRST_CARD_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function firstCardTime(context: BrowserContext, url: string): Promise<{ first: number; tab?: number }> {
+interface FirstCard {
+  first: number;
+  tab?: number;
+  /** Where the time went, ms from navigation start. */
+  steps: Record<string, number>;
+  fontKb: number;
+}
+
+/**
+ * Resource timings of the page, read once the first card is there. A text, so
+ * that the TypeScript loader adds no helpers that the page does not have.
+ */
+const STEP_PROBE = `(() => {
+  const entries = performance.getEntriesByType('resource');
+  const steps = {};
+  const end = (re) => Math.max(0, ...entries.filter((e) => re.test(e.name)).map((e) => e.responseEnd));
+  const nav = performance.getEntriesByType('navigation')[0];
+  if (nav) steps.html = nav.responseEnd;
+  steps.bundle = end(/\\/_expo\\/static\\/js\\//);
+  const fonts = entries.filter((e) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(e.name));
+  steps.fonts = Math.max(0, ...fonts.map((e) => e.responseEnd));
+  const search = entries.find((e) => /\\/messages\\/search\\?/.test(e.name));
+  if (search) {
+    steps.searchStart = search.startTime;
+    steps.searchEnd = search.responseEnd;
+  }
+  steps.longTasks = window.__longTasks || 0;
+  const fontKb = fonts.reduce((sum, e) => sum + (e.encodedBodySize || 0), 0) / 1024;
+  return { steps, fontKb };
+})()`;
+
+async function firstCardTime(
+  context: BrowserContext,
+  url: string,
+  profile?: Profile,
+  cold = false,
+): Promise<FirstCard> {
   const page = await context.newPage();
   try {
-    await page.goto(url);
+    if (profile) await applyProfile(page, profile, cold);
+    await page.goto(url, { timeout: STEP_TIMEOUT });
     await page.waitForFunction(() => (window as { __firstCard?: number }).__firstCard !== undefined, null, {
       timeout: STEP_TIMEOUT,
     });
-    return page.evaluate(() => {
+    const times = await page.evaluate(() => {
       const w = window as { __firstCard?: number; __tabClicked?: number };
       return { first: w.__firstCard!, tab: w.__tabClicked };
     });
+    const { steps, fontKb } = await page.evaluate<{ steps: Record<string, number>; fontKb: number }>(
+      STEP_PROBE,
+    );
+    return { ...times, steps, fontKb };
   } finally {
     await page.close();
   }
@@ -182,19 +267,24 @@ async function appendTenthPage(context: BrowserContext, url: string, tenth: stri
     await page.waitForFunction(() => (window as { __firstCard?: number }).__firstCard !== undefined, null, {
       timeout: STEP_TIMEOUT,
     });
+    // Pages 2 to 9: scroll to the end again until the page has come, however the
+    // list and the server keep up; a wheel that falls into a running search asks nothing.
+    const answered = new Set<number>();
+    page.on('requestfinished', (request) => {
+      const asked = /&page=(\d+)&/.exec(request.url());
+      if (asked && request.url().includes('/messages/search?')) answered.add(Number(asked[1]));
+    });
     const header = page.getByTestId('message_list.header').filter({ hasText: 'Stand: ' });
     for (let next = 2; next < 10; next++) {
-      await header.waitFor({ timeout: STEP_TIMEOUT });
-      const reply = page.waitForResponse((r) => r.url().includes(`&page=${next}&`), {
-        timeout: STEP_TIMEOUT,
-      });
-      await wheelToEnd(page);
-      await reply;
+      const deadline = Date.now() + STEP_TIMEOUT;
+      while (!answered.has(next)) {
+        if (Date.now() > deadline) throw new Error(`Seite ${next} kam nicht`);
+        await header.waitFor({ timeout: STEP_TIMEOUT });
+        await wheelToEnd(page);
+        await page.waitForTimeout(300);
+      }
     }
-    await page
-      .getByTestId('message_list.header')
-      .filter({ hasText: 'Stand: ' })
-      .waitFor({ timeout: STEP_TIMEOUT });
+    await header.waitFor({ timeout: STEP_TIMEOUT });
     await clearSearchCache(page);
     const list = page.getByTestId('message_list.scroll');
     const elapsed = list.evaluate(
@@ -202,9 +292,12 @@ async function appendTenthPage(context: BrowserContext, url: string, tenth: stri
         new Promise<number>((resolve) => {
           const selector = `[data-testid="message_list.card.${id}"]`;
           const t0 = performance.now();
+          // scrolled again while a search still runs, which asks for nothing
+          const again = setInterval(() => (el.scrollTop = el.scrollHeight), 500);
           new MutationObserver((_, observer) => {
             if (document.querySelector(selector)) {
               observer.disconnect();
+              clearInterval(again);
               resolve(performance.now() - t0);
             }
           }).observe(document, { childList: true, subtree: true });
@@ -244,6 +337,26 @@ const median = (xs: number[]) => {
 };
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
+const STEP_NAMES: Record<string, string> = {
+  html: 'HTML',
+  bundle: 'JS-Bundle',
+  fonts: 'Schriften',
+  searchStart: 'Suche gesendet',
+  searchEnd: 'Suche beantwortet',
+  longTasks: 'lange Tasks (Summe)',
+};
+
+/** The median of every step over the runs, in the order of STEP_NAMES, then the first card. */
+function stepLine(runs: FirstCard[]): string {
+  const parts = Object.entries(STEP_NAMES)
+    .map(([key, name]) => {
+      const values = runs.map((r) => r.steps[key]).filter((v) => v !== undefined && v > 0);
+      return values.length > 0 ? `${name} ${median(values).toFixed(0)}` : null;
+    })
+    .filter((p) => p !== null);
+  return [...parts, `erste Karte ${median(runs.map((r) => r.first)).toFixed(0)}`].join(', ');
+}
+
 async function main(): Promise<void> {
   process.env.KELVO_WEB_DIR = webBuild();
   const kelvo = await startKelvoServer();
@@ -268,20 +381,42 @@ async function main(): Promise<void> {
     const cleaner = await context.newPage();
     await cleaner.goto(front.url + '/static.html');
 
-    const app: number[] = [];
-    const tabs: number[] = [];
-    const plain: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await clearSearchCache(cleaner);
-      const order = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
-      for (const which of order) {
-        if (which === 'app') {
-          const t = await firstCardTime(context, front.url + '/');
-          app.push(t.first);
-          if (t.tab !== undefined) tabs.push(t.first - t.tab);
-        } else {
-          plain.push((await firstCardTime(context, front.url + '/static.html')).first);
+    const ratios: string[] = [];
+    for (const profile of PROFILES) {
+      const app: FirstCard[] = [];
+      const cold: FirstCard[] = [];
+      const plain: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const order = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
+        for (const which of order) {
+          await clearSearchCache(cleaner);
+          if (which === 'app') app.push(await firstCardTime(context, front.url + '/', profile));
+          else plain.push((await firstCardTime(context, front.url + '/static.html', profile)).first);
         }
+        if (profile.coldRuns) {
+          await clearSearchCache(cleaner);
+          cold.push(await firstCardTime(context, front.url + '/', profile, true));
+        }
+      }
+      const firsts = app.map((t) => t.first);
+      console.log(`\n== ${profile.name}: ${RUNS} Läufe je Seite; Chromium, 412×860`);
+      console.log(
+        `Erste Meldung, Web-App:      Median ${ms(median(firsts))} (min ${ms(Math.min(...firsts))}); ` +
+          `davon ${ms(median(app.filter((t) => t.tab !== undefined).map((t) => t.first - t.tab!)))} vom Öffnen des Tabs "Verkehr" bis zur ersten Karte`,
+      );
+      console.log(`Erste Meldung, statisch:     Median ${ms(median(plain))} (min ${ms(Math.min(...plain))})`);
+      const ratio = median(firsts) / median(plain);
+      console.log(`Verhältnis App / statisch:   ${ratio.toFixed(1)}`);
+      ratios.push(`${profile.name}: ${ms(median(firsts))}, ${ratio.toFixed(1)}×`);
+      console.log(`Ablauf (Median, ms ab Navigation): ${stepLine(app)}`);
+      if (cold.length > 0) {
+        const colds = cold.map((t) => t.first);
+        console.log(
+          `Leerer Browser-Cache:        Median ${ms(median(colds))} (min ${ms(Math.min(...colds))}); ` +
+            `Schriften ${median(cold.map((t) => t.fontKb)).toFixed(0)} KB`,
+        );
+        console.log(`Ablauf (Median, ms ab Navigation): ${stepLine(cold)}`);
+        ratios.push(`${profile.name}, leerer Cache: ${ms(median(colds))}`);
       }
     }
 
@@ -293,17 +428,13 @@ async function main(): Promise<void> {
     const plainAppends: number[] = [];
     for (let run = 0; run < APPEND_RUNS; run++) plainAppends.push(await appendTenthPlain(context, front.url));
 
-    console.log(`${RUNS} Läufe je Seite, ${APPEND_RUNS} Läufe für Seite 10; Chromium, 412×860, Loopback`);
-    console.log(
-      `Erste Meldung, Web-App:      Median ${ms(median(app))} (min ${ms(Math.min(...app))}); davon ${ms(median(tabs))} vom Öffnen des Tabs "Verkehr" bis zur ersten Karte`,
-    );
-    console.log(`Erste Meldung, statisch:     Median ${ms(median(plain))} (min ${ms(Math.min(...plain))})`);
-    console.log(`Verhältnis App / statisch:   ${(median(app) / median(plain)).toFixed(1)}`);
+    console.log(`\n== Loopback: ${APPEND_RUNS} Läufe für Seite 10`);
     console.log(
       `Seite 10 anhängen (200 Karten), Web-App: Median ${ms(median(appends))} (${appends.map(ms).join(', ')})`,
     );
     console.log(`Seite 10 anhängen (200 Karten), statisch: Median ${ms(median(plainAppends))}`);
     console.log(`Verhältnis App / statisch:   ${(median(appends) / median(plainAppends)).toFixed(1)}`);
+    console.log(`\nErste Meldung: ${ratios.join('; ')}`);
   } finally {
     await browser.close();
     front.close();

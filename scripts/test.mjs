@@ -11,6 +11,7 @@ ensureInstalled();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-test-run-'));
 const app = path.join(root, 'app');
 const server = path.join(root, 'server');
+const protocol = path.join(root, 'protocol');
 const expoEnv = { EXPO_OFFLINE: '1', CI: '1' };
 
 let passed = 0;
@@ -42,6 +43,7 @@ async function checks() {
   const steps = [
     ['Typprüfung App', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: app })],
     ['Typprüfung Server', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: server })],
+    ['Typprüfung Protokoll', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: protocol })],
     ['Typprüfung Ende-zu-Ende', run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])],
     ['ESLint', run('npx', ['eslint', '.', '--max-warnings', '0'])],
     ['Prettier', run('npx', ['prettier', '--check', '.'])],
@@ -55,15 +57,20 @@ async function checks() {
 async function unitTests() {
   const jestOut = path.join(tmp, 'jest.json');
   const vitestOut = path.join(tmp, 'vitest.json');
-  const [jest, vitest] = await Promise.all([
+  const protocolOut = path.join(tmp, 'protocol.json');
+  const vitestRun = (cwd, outputFile) =>
+    run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${outputFile}`], {
+      cwd,
+    });
+  const [jest, vitest, protocolTests] = await Promise.all([
     run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`], { cwd: app }),
-    run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestOut}`], {
-      cwd: server,
-    }),
+    vitestRun(server, vitestOut),
+    vitestRun(protocol, protocolOut),
   ]);
   for (const [name, result, file] of [
     ['App-Tests (Jest)', jest, jestOut],
     ['Server-Tests (Vitest)', vitest, vitestOut],
+    ['Protokoll-Tests (Vitest)', protocolTests, protocolOut],
   ]) {
     const json = readJson(file);
     const counts = json

@@ -1,1 +1,7 @@
-export {};
+// The wire module: what app and servers must agree on.
+export * from './envelope.ts';
+export * from './errors.ts';
+export * from './prefixes.ts';
+export * from './records.ts';
+export * from './regions.ts';
+export * from './roadTexts.ts';

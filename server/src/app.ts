@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PREFIXES } from '@kelvo/protocol';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import accountPlugin from './account/plugin.js';
 import type { ServerConfig } from './config.js';
+import { DataVersion } from './content/dataVersion.js';
 import contentPlugin from './content/plugin.js';
 import { migrate, openDb, type Db, type DbKind } from './db/index.js';
+import demoPlugin from './demo/plugin.js';
 import { ApiError, failure } from './http/envelope.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
@@ -22,14 +25,6 @@ declare module 'fastify' {
     now: () => number;
   }
 }
-
-/** Mount points of the four servers in the one process. */
-export const PREFIXES = {
-  account: '/account',
-  content: '/content',
-  message: '/message',
-  web: '/web',
-} as const;
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -59,6 +54,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('db', db);
   app.decorate('dbKind', kind);
   app.decorate('now', options.now ?? (() => Date.now()));
+  app.decorate('dataVersion', new DataVersion(db, () => app.now()));
   app.addHook('onClose', async () => {
     await db.destroy();
   });
@@ -82,6 +78,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   app.get('/health', async () => ({ status: 'ok', result: { up: true } }));
 
+  await app.register(demoPlugin);
   await app.register(accountPlugin, { prefix: PREFIXES.account });
   await app.register(contentPlugin, { prefix: PREFIXES.content });
   await app.register(messagePlugin, { prefix: PREFIXES.message });

@@ -24,6 +24,8 @@ export interface ServerConfig {
   simulation: boolean;
   production: boolean;
   logLevel: string;
+  /** Base address of the motorway traffic feed; null leaves the import off. */
+  feedUrl: string | null;
 }
 
 /** Development key; refused in production. */
@@ -67,5 +69,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     simulation: flag(env.KELVO_SIMULATION, false),
     production,
     logLevel: env.KELVO_LOG_LEVEL ?? 'info',
+    feedUrl: env.KELVO_FEED_URL || null,
   };
 }

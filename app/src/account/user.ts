@@ -150,3 +150,9 @@ export const updateProfilePicture = (picture: ProfilePicture) =>
   ({ type: UPDATE_PROFILE_PICTURE, payload: { data: picture } }) as const;
 export const setAnonymousName = (name: string) =>
   ({ type: SET_ANONYMOUS_NAME, payload: { data: name } }) as const;
+
+// Selectors take any state that holds this slice, so the slice needs no import of the store.
+type WithUser = { user: UserState };
+
+export const selectToken = (state: WithUser): string => state.user.token;
+export const selectAuthenticated = (state: WithUser): boolean => state.user.authenticated;

@@ -1,4 +1,6 @@
-import { genericFailure, getLocalErrorCode, kelvoAPI, type HttpMethod } from '../core/api';
+import { isRecord } from '@kelvo/protocol';
+
+import { callServer, genericFailure, getLocalErrorCode, type HttpMethod } from '../core/api';
 import { apiUrl, defaultProfilePicture } from '../core/config';
 import {
   SIGNIN_COMPLETEOAUTH,
@@ -31,21 +33,13 @@ type ThunkDispatch = Parameters<AppThunk>[0];
 
 const accountAddress = (path: string): string => apiUrl.authServer + path;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
-async function callAccount<T>(
+const callAccount = <T>(
   method: HttpMethod,
   path: string,
-  body: Record<string, unknown> | null,
+  body: Record<string, unknown> | FormData | null,
   appId: string | null | undefined,
   token = '',
-): Promise<T> {
-  const reply = await kelvoAPI<T>(method, accountAddress(path), body, appId ?? '', token);
-  // An error envelope under a success status is a failure too, not a user record.
-  if (isRecord(reply) && reply.status === 'error' && isRecord(reply.error)) throw reply.error;
-  return reply;
-}
+): Promise<T> => callServer<T>(method, accountAddress(path), body, appId ?? '', token);
 
 // A failure that ends the session: sign-up, sign-in, profile load.
 async function failSignIn(dispatch: ThunkDispatch, failure: unknown): Promise<void> {
@@ -179,32 +173,7 @@ export async function uploadImage(
   const form = new FormData();
   form.append('owner', userId);
   await appendPictureFile(form, 'profilePicture', localUri);
-  // The transport writes the multipart Content-Type itself, with its boundary.
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (appId) headers.sessionid = appId;
-  if (token !== '') headers.authorization = token;
-
-  let response: Response;
-  try {
-    response = await fetch(accountAddress(USER_PROFILEPICTURE), {
-      method: 'POST',
-      credentials: 'include',
-      headers,
-      body: form,
-    });
-  } catch {
-    throw { message: 'Network Error' };
-  }
-  let reply: unknown;
-  try {
-    reply = await response.json();
-  } catch {
-    throw { message: 'Reply is not JSON' };
-  }
-  const errorRecord = isRecord(reply) && isRecord(reply.error) ? reply.error : undefined;
-  if (!response.ok) throw errorRecord ?? reply;
-  if (errorRecord && isRecord(reply) && reply.status === 'error') throw errorRecord;
-  const outcome = isRecord(reply) ? reply.result : undefined;
+  const outcome = await callAccount<unknown>('post', USER_PROFILEPICTURE, form, appId, token);
   return isRecord(outcome)
     ? (outcome as PictureUploadOutcome)
     : (genericFailure as unknown as PictureUploadOutcome);

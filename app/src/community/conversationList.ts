@@ -1,10 +1,32 @@
+import { isRecord } from '@kelvo/protocol';
 import type { UnknownAction } from 'redux';
+
+import { callServer, getLocalErrorCode } from '../core/api';
+import { apiUrl } from '../core/config';
+import { CONVERSATIONS_SEARCH } from '../core/endpoints';
+import { matchWith } from '../core/helpers';
+import {
+  CONVERSATIONLIST_IN_PROGRESS,
+  CONVERSATIONLIST_SET,
+  CONVERSATIONLIST_UPDATE_REACTIONS,
+} from '../core/store/actionTypes';
+import { clearLastErrorCode, setLastErrorCode } from '../core/store/config';
+import type { AppThunk } from '../core/store/index';
+
+/** A thread of the community list as the server sends it. */
+export interface ListedConversation {
+  clientId: string;
+  title?: string;
+  participants?: Record<string, unknown>[];
+  messages?: Record<string, unknown>[];
+  [key: string]: unknown;
+}
 
 export interface ConversationListState {
   inProgress: boolean;
   params: { page: number; query: string; [key: string]: unknown };
   stats: { total: number; pages: number; amt: number; [key: string]: unknown };
-  conversations: Record<string, unknown>[];
+  conversations: ListedConversation[];
 }
 
 export const defaultConversationListState: ConversationListState = {
@@ -14,9 +36,102 @@ export const defaultConversationListState: ConversationListState = {
   conversations: [],
 };
 
+export const setConversationList = (reply: unknown) =>
+  ({ type: CONVERSATIONLIST_SET, payload: reply }) as const;
+
+export const setConversationListInProgress = (value: boolean) =>
+  ({ type: CONVERSATIONLIST_IN_PROGRESS, payload: value }) as const;
+
+export const updateConversationListReactions = (reply: unknown) =>
+  ({ type: CONVERSATIONLIST_UPDATE_REACTIONS, payload: reply }) as const;
+
+function listSet(state: ConversationListState, reply: unknown): ConversationListState {
+  const body = isRecord(reply) ? reply : {};
+  const params = isRecord(body.params) ? body.params : {};
+  return {
+    inProgress: false,
+    params: matchWith(defaultConversationListState.params, params),
+    stats: isRecord(body.stats)
+      ? (body.stats as ConversationListState['stats'])
+      : defaultConversationListState.stats,
+    conversations: Array.isArray(body.conversations)
+      ? (body.conversations.filter(isRecord) as ListedConversation[])
+      : [],
+  };
+}
+
+function listReactions(state: ConversationListState, reply: unknown): ConversationListState {
+  if (!isRecord(reply)) return state;
+  const threadId = reply.clientConversationId;
+  const commentId = reply.clientMessageId;
+  let changed = false;
+  const conversations = state.conversations.map((thread) => {
+    if (thread.clientId !== threadId || !Array.isArray(thread.messages)) return thread;
+    const messages = thread.messages.map((m) => {
+      if (m.clientId !== commentId) return m;
+      changed = true;
+      return {
+        ...m,
+        likeCount: reply.likeCount,
+        dislikeCount: reply.dislikeCount,
+        confirmedCount: reply.confirmedCount,
+      };
+    });
+    return { ...thread, messages };
+  });
+  return changed ? { ...state, conversations } : state;
+}
+
 export function conversationListReducer(
   state: ConversationListState = defaultConversationListState,
-  _action: UnknownAction,
+  action: UnknownAction,
 ): ConversationListState {
-  return state;
+  switch (action.type) {
+    case CONVERSATIONLIST_SET:
+      return listSet(state, action.payload);
+    case CONVERSATIONLIST_IN_PROGRESS:
+      return { ...state, inProgress: action.payload === true };
+    case CONVERSATIONLIST_UPDATE_REACTIONS:
+      return listReactions(state, action.payload);
+    default:
+      return state;
+  }
 }
+
+export interface ConversationListParams {
+  sort?: string;
+  page?: number;
+}
+
+/** The address of the community list; without parameters it ends in the question mark. */
+export function conversationListAddress(params: ConversationListParams = {}): string {
+  let address = apiUrl.messageServer + CONVERSATIONS_SEARCH;
+  if (params.sort) address += '&sort=' + encodeURIComponent(params.sort);
+  if (params.page) address += '&page=' + encodeURIComponent(String(params.page));
+  return address;
+}
+
+/** Loads the community list of commented messages. */
+export const conversationListSearch =
+  (
+    appId: string | null | undefined,
+    token: string | null | undefined,
+    params: ConversationListParams = {},
+  ): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(setConversationListInProgress(true));
+    try {
+      const reply = await callServer(
+        'get',
+        conversationListAddress(params),
+        undefined,
+        appId ?? '',
+        token ?? '',
+      );
+      dispatch(setConversationList(reply));
+      dispatch(clearLastErrorCode());
+    } catch (failure) {
+      dispatch(setConversationListInProgress(false));
+      dispatch(setLastErrorCode(getLocalErrorCode(failure)));
+    }
+  };

@@ -1,20 +1,50 @@
+import {
+  isRecord,
+  type CommentRecord as WireComment,
+  type ParticipantRecord as WireParticipant,
+  type ThreadRecord as WireThread,
+} from '@kelvo/protocol';
 import type { UnknownAction } from 'redux';
 
 import { pastDate } from '../core/config';
+import { randomstring } from '../core/identity';
+import {
+  ADD_LOCAL_MESSAGE,
+  DELETE_CONVERSATION,
+  DELETE_EMPTY_CONVERSATION,
+  DELETE_MESSAGES,
+  ERASE_CONVERSATION_STATE,
+  SET_ACTIVE_CONVERSATION_ID,
+  SET_SYNCING_MESSAGES,
+  SET_TRIGGER_FORCED_SYNC,
+  SYNC_ERROR,
+  SYNC_MESSAGES,
+  UPDATE_REACTIONS,
+} from '../core/store/actionTypes';
 
-export interface ConversationRecord {
-  clientId: string;
-  owner: string;
-  type: string;
-  privacy: string;
-  participants: Record<string, unknown>[];
-  title: string;
-  messages: Record<string, unknown>[];
+export type ReactionName = 'like' | 'confirm' | 'dislike';
+export const reactionNames: readonly ReactionName[] = ['like', 'confirm', 'dislike'];
+
+/** One comment of a thread as the store holds it: the wire form with its times in milliseconds. */
+export interface CommentRecord extends Omit<WireComment, 'contentId' | 'inserted' | 'published'> {
+  contentId: string | null;
+  inserted: number;
+  published: number | null;
+}
+
+/** Someone who commented in a thread, as the app reads them. */
+export interface ParticipantRecord extends WireParticipant {
+  userObjId?: string;
+  [key: string]: unknown;
+}
+
+export interface ConversationRecord extends Omit<WireThread, 'participants' | 'messages' | 'lastUpdate'> {
+  participants: ParticipantRecord[];
+  /** Oldest first, ordered by `inserted`. */
+  messages: CommentRecord[];
   /** Milliseconds since the epoch. */
   lastUpdate: number;
   lastSync: number;
-  totalMsgs: number;
-  teaser: string;
   scrollToBottom: boolean;
 }
 
@@ -42,6 +72,7 @@ export interface ConversationsState {
   lastMessageSync: number;
   lastConversationSync: number;
   triggerForcedSync: boolean;
+  /** Keys of the reactions sent from this device since the app started. */
   reactions: string[];
 }
 
@@ -56,9 +87,355 @@ export const defaultConversationsState: ConversationsState = {
   reactions: [],
 };
 
+/** Above this many keys, a repeated reaction empties the key list. */
+export const REACTION_KEYS_LIMIT = 100;
+
+export const reactionKey = (conversationId: string, commentId: string, reaction: string): string =>
+  conversationId + commentId + reaction;
+
+// --- wire form ------------------------------------------------------------------
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** A time of a reply (ISO text or milliseconds) in milliseconds; NaN when unreadable. */
+export function timeFromWire(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'string' && value !== '') return Date.parse(value);
+  return NaN;
+}
+
+/** A time as the servers read it: ISO 8601 in UTC with milliseconds. */
+export const timeToWire = (ms: number): string => new Date(ms).toISOString();
+
+export function commentFromWire(raw: Record<string, unknown>): CommentRecord {
+  const inserted = timeFromWire(raw.inserted);
+  const published = timeFromWire(raw.published);
+  const age = typeof raw.age === 'number' ? raw.age : inserted;
+  return {
+    clientId: text(raw.clientId),
+    author: text(raw.author),
+    anonymousId: text(raw.anonymousId),
+    anonymousSrc: text(raw.anonymousSrc),
+    content: text(raw.content),
+    contentId: raw.contentId === null || raw.contentId === undefined ? null : String(raw.contentId),
+    likeCount: count(raw.likeCount),
+    dislikeCount: count(raw.dislikeCount),
+    confirmedCount: count(raw.confirmedCount),
+    status: text(raw.status),
+    inserted,
+    published: Number.isNaN(published) ? null : published,
+    age,
+  };
+}
+
+function participantFromWire(raw: Record<string, unknown>): ParticipantRecord {
+  return {
+    ...raw,
+    author: text(raw.author),
+    username: text(raw.username),
+    profilePictureUrl: text(raw.profilePictureUrl),
+  };
+}
+
+const records = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter(isRecord) : [];
+
+/** A thread of a sync reply in the store's form (reply-only fields left out). */
+export function conversationFromWire(raw: Record<string, unknown>): ConversationRecord {
+  const lastUpdate = timeFromWire(raw.lastUpdate);
+  return {
+    clientId: text(raw.clientId),
+    owner: text(raw.owner),
+    type: text(raw.type),
+    privacy: text(raw.privacy) || 'public',
+    participants: records(raw.participants).map(participantFromWire),
+    title: text(raw.title),
+    messages: records(raw.messages).map(commentFromWire),
+    lastUpdate: Number.isNaN(lastUpdate) ? newConversationTemplate.lastUpdate : lastUpdate,
+    lastSync: newConversationTemplate.lastSync,
+    totalMsgs: count(raw.totalMsgs),
+    teaser: text(raw.teaser),
+    scrollToBottom: raw.scrollToBottom !== false,
+  };
+}
+
+/** A comment as the sync request carries it. */
+export const commentToWire = (comment: CommentRecord): Record<string, unknown> => ({
+  ...comment,
+  inserted: timeToWire(comment.inserted),
+  published: comment.published === null ? null : timeToWire(comment.published),
+});
+
+// --- actions ----------------------------------------------------------------------
+
+export interface AuthorRecord {
+  author: string;
+  username: string;
+  profilePictureUrl: string;
+  userObjId?: string;
+}
+
+export interface NewLocalMessage {
+  /** The thread; none starts a new one with a random id. */
+  clientId?: string | null;
+  author: AuthorRecord;
+  title?: string;
+  contentId?: string | null;
+  content?: string;
+  type?: string;
+  anonymousId?: string;
+  anonymousSrc: string;
+}
+
+export interface AddLocalMessagePayload extends NewLocalMessage {
+  /** Chosen when the action is made, so the reducer stays free of clock and chance. */
+  commentId: string;
+  newThreadId: string;
+  now: number;
+}
+
+export const addNewMessageToState = (message: NewLocalMessage, now = Date.now()) =>
+  ({
+    type: ADD_LOCAL_MESSAGE,
+    payload: { ...message, commentId: randomstring(10), newThreadId: randomstring(15), now },
+  }) as const;
+
+export const setActiveConversationId = (id: string | null) =>
+  ({ type: SET_ACTIVE_CONVERSATION_ID, payload: id }) as const;
+
+export const setTriggerForcedSync = (value: boolean) =>
+  ({ type: SET_TRIGGER_FORCED_SYNC, payload: value }) as const;
+
+export const setSyncingMessages = (status: boolean, lastTry = Date.now()) =>
+  ({ type: SET_SYNCING_MESSAGES, payload: { status, lastTry } }) as const;
+
+export const syncError = () => ({ type: SYNC_ERROR }) as const;
+
+/** The reply of a sync; `meta.now` is the time of its arrival. */
+export const syncMessagesReceived = (reply: unknown, now = Date.now()) =>
+  ({ type: SYNC_MESSAGES, payload: reply, meta: { now } }) as const;
+
+export const updateReactions = (reply: unknown) => ({ type: UPDATE_REACTIONS, payload: reply }) as const;
+
+export const deleteMessagesReceived = (reply: unknown, now = Date.now()) =>
+  ({ type: DELETE_MESSAGES, payload: reply, meta: { now } }) as const;
+
+export const deleteConversationInStateIfEmpty = (conversationId: string) =>
+  ({ type: DELETE_EMPTY_CONVERSATION, payload: conversationId }) as const;
+
+// --- reducer ----------------------------------------------------------------------
+
+/** Puts a comment where its time belongs: before the first later one, else at the end. */
+function insertByTime(messages: CommentRecord[], comment: CommentRecord): CommentRecord[] {
+  const at = messages.findIndex((m) => m.inserted > comment.inserted);
+  if (at === -1) return [...messages, comment];
+  return [...messages.slice(0, at), comment, ...messages.slice(at)];
+}
+
+/** Merges the comments of a reply into a thread: same id replaces, new ones go in by time. */
+export function mergeComments(messages: CommentRecord[], incoming: CommentRecord[]): CommentRecord[] {
+  let merged = messages;
+  for (const comment of incoming) {
+    const at = merged.findIndex((m) => m.clientId === comment.clientId);
+    if (at === -1) merged = insertByTime(merged, comment);
+    else merged = merged.map((m, i) => (i === at ? comment : m));
+  }
+  return merged;
+}
+
+function applySync(state: ConversationsState, reply: unknown, now: number): ConversationsState {
+  const done = { ...state, syncingMessages: false };
+  if (!isRecord(reply)) return done;
+  const thread = conversationFromWire(reply);
+  if (thread.clientId === '') return done;
+  const index = state.conversations.findIndex((c) => c.clientId === thread.clientId);
+  if (index === -1) {
+    return {
+      ...done,
+      conversations: [...state.conversations, { ...thread, lastSync: now, scrollToBottom: false }],
+    };
+  }
+  const rejected = new Set(Array.isArray(reply.rejected) ? reply.rejected.map(String) : []);
+  const current = state.conversations[index];
+  const kept = current.messages.filter((m) => !rejected.has(m.clientId));
+  const updated: ConversationRecord = {
+    ...current,
+    participants: thread.participants,
+    messages: mergeComments(kept, thread.messages),
+    lastSync: thread.messages.length > 0 ? now : current.lastSync,
+  };
+  return { ...done, conversations: state.conversations.map((c, i) => (i === index ? updated : c)) };
+}
+
+function addLocal(state: ConversationsState, payload: AddLocalMessagePayload): ConversationsState {
+  const { author, now } = payload;
+  const comment: CommentRecord = {
+    clientId: payload.commentId,
+    author: author.author,
+    anonymousId: author.author ? '' : (payload.anonymousId ?? ''),
+    anonymousSrc: payload.anonymousSrc,
+    content: payload.content ?? '',
+    contentId: payload.contentId ?? null,
+    likeCount: 0,
+    dislikeCount: 0,
+    confirmedCount: 0,
+    status: 'local',
+    inserted: now,
+    published: null,
+    age: now,
+  };
+  const title = payload.title ?? '';
+  const index = payload.clientId ? state.conversations.findIndex((c) => c.clientId === payload.clientId) : -1;
+  if (index !== -1) {
+    const current = state.conversations[index];
+    const known = current.participants.some((p) => p.author === author.author);
+    const updated: ConversationRecord = {
+      ...current,
+      messages: [...current.messages, comment],
+      lastUpdate: now,
+      participants: known ? current.participants : [...current.participants, { ...author }],
+      title,
+    };
+    return {
+      ...state,
+      conversations: state.conversations.map((c, i) => (i === index ? updated : c)),
+      activeConversationId: current.clientId,
+    };
+  }
+  const thread: ConversationRecord = {
+    ...newConversationTemplate,
+    clientId: payload.clientId || payload.newThreadId,
+    owner: author.userObjId ?? '',
+    participants: [{ ...author }],
+    type: payload.type ?? 'trafficComment',
+    title,
+    messages: [comment],
+    lastUpdate: now,
+    lastSync: pastDate,
+  };
+  return {
+    ...state,
+    conversations: [...state.conversations, thread],
+    activeConversationId: thread.clientId,
+  };
+}
+
+function applyReactionCounts(
+  conversations: ConversationRecord[],
+  reply: Record<string, unknown>,
+): ConversationRecord[] {
+  const threadId = text(reply.clientConversationId);
+  const commentId = text(reply.clientMessageId);
+  const index = conversations.findIndex((c) => c.clientId === threadId);
+  if (index === -1) return conversations;
+  const thread = conversations[index];
+  if (!thread.messages.some((m) => m.clientId === commentId)) return conversations;
+  const messages = thread.messages.map((m) =>
+    m.clientId === commentId
+      ? {
+          ...m,
+          likeCount: count(reply.likeCount),
+          dislikeCount: count(reply.dislikeCount),
+          confirmedCount: count(reply.confirmedCount),
+        }
+      : m,
+  );
+  return conversations.map((c, i) => (i === index ? { ...thread, messages } : c));
+}
+
+function applyReactions(state: ConversationsState, reply: unknown): ConversationsState {
+  if (!isRecord(reply)) return state;
+  const conversations = applyReactionCounts(state.conversations, reply);
+  const key = reactionKey(
+    text(reply.clientConversationId),
+    text(reply.clientMessageId),
+    text(reply.reaction),
+  );
+  let reactions = state.reactions;
+  if (!reactions.includes(key)) reactions = [...reactions, key];
+  else if (reactions.length > REACTION_KEYS_LIMIT) reactions = [];
+  return { ...state, conversations, reactions };
+}
+
+function applyDeletion(state: ConversationsState, reply: unknown, now: number): ConversationsState {
+  if (!isRecord(reply)) return state;
+  const threadId = text(reply.clientId);
+  const deleted = new Set(Array.isArray(reply.deletedMsgs) ? reply.deletedMsgs.map(String) : []);
+  const index = state.conversations.findIndex((c) => c.clientId === threadId);
+  if (index === -1) return state;
+  const thread = state.conversations[index];
+  const updated = {
+    ...thread,
+    messages: thread.messages.filter((m) => !deleted.has(m.clientId)),
+    lastUpdate: now,
+  };
+  return { ...state, conversations: state.conversations.map((c, i) => (i === index ? updated : c)) };
+}
+
+const nowOf = (action: UnknownAction): number => {
+  const meta = (action as { meta?: unknown }).meta;
+  return isRecord(meta) && typeof meta.now === 'number' ? meta.now : Date.now();
+};
+
 export function conversationsReducer(
   state: ConversationsState = defaultConversationsState,
-  _action: UnknownAction,
+  action: UnknownAction,
 ): ConversationsState {
-  return state;
+  switch (action.type) {
+    case SYNC_MESSAGES:
+      return applySync(state, action.payload, nowOf(action));
+    case SYNC_ERROR:
+      return { ...state, syncingMessages: false };
+    case SET_SYNCING_MESSAGES: {
+      const payload = isRecord(action.payload) ? action.payload : {};
+      return {
+        ...state,
+        syncingMessages: payload.status === true,
+        lastMessageSync: typeof payload.lastTry === 'number' ? payload.lastTry : state.lastMessageSync,
+      };
+    }
+    case SET_TRIGGER_FORCED_SYNC:
+      return { ...state, triggerForcedSync: action.payload === true };
+    case SET_ACTIVE_CONVERSATION_ID:
+      return {
+        ...state,
+        activeConversationId: typeof action.payload === 'string' ? action.payload : null,
+      };
+    case ADD_LOCAL_MESSAGE:
+      return isRecord(action.payload)
+        ? addLocal(state, action.payload as unknown as AddLocalMessagePayload)
+        : state;
+    case UPDATE_REACTIONS:
+      return applyReactions(state, action.payload);
+    case DELETE_MESSAGES:
+      return applyDeletion(state, action.payload, nowOf(action));
+    case DELETE_EMPTY_CONVERSATION:
+    case DELETE_CONVERSATION: {
+      const id = action.payload;
+      const onlyEmpty = action.type === DELETE_EMPTY_CONVERSATION;
+      const conversations = state.conversations.filter(
+        (c) => c.clientId !== id || (onlyEmpty && c.messages.length > 0),
+      );
+      return conversations.length === state.conversations.length ? state : { ...state, conversations };
+    }
+    case ERASE_CONVERSATION_STATE:
+      return defaultConversationsState;
+    default:
+      return state;
+  }
 }
+
+// --- selectors ----------------------------------------------------------------------
+
+export const findConversation = (
+  conversations: readonly ConversationRecord[],
+  id: string | null | undefined,
+): ConversationRecord | undefined => (id ? conversations.find((c) => c.clientId === id) : undefined);
+
+/** The comment thread with the given client id (a message's source id), if the store holds it. */
+export const selectThread = (
+  state: { conversations: ConversationsState },
+  conversationId: string | null | undefined,
+): ConversationRecord | undefined => findConversation(state.conversations.conversations, conversationId);

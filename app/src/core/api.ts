@@ -1,19 +1,10 @@
+import { isRecord, type ErrorRecord, type ReplyEnvelope } from '@kelvo/protocol';
+
 import { apiError, type ApiErrorTable } from './contentData';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
 
-/** The error record of a reply envelope. */
-export interface ApiErrorRecord {
-  code: string;
-  message: string;
-}
-
-/** What every server answers with. */
-export interface ReplyEnvelope<T = unknown> {
-  status: string;
-  result?: T;
-  error?: ApiErrorRecord;
-}
+export type { ErrorRecord as ApiErrorRecord, ReplyEnvelope };
 
 /** A request that got no usable reply: `message` describes it, `code` names it where known. */
 export interface TransportFailure {
@@ -41,10 +32,6 @@ const ABORT_CAUSES = new Set([
   'UND_ERR_BODY_TIMEOUT',
   'UND_ERR_HEADERS_TIMEOUT',
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function transportFailure(error: unknown): TransportFailure {
   if (!isRecord(error)) return networkError();
@@ -126,6 +113,29 @@ export async function kelvoAPI<T = unknown>(
   return genericFailure as T;
 }
 
+/**
+ * What a value that kelvoAPI handed over as success really fails with: the
+ * error record it carries, else the whole reply when its status says "error";
+ * null for a real success.
+ */
+export function reportedError(reply: unknown): Record<string, unknown> | null {
+  if (!isRecord(reply)) return null;
+  if (isRecord(reply.error)) return reply.error;
+  return reply.status === 'error' ? reply : null;
+}
+
+/**
+ * `kelvoAPI` as the app's operations call it: a reply with a success status
+ * that reports an error fails with what `reportedError` finds, as a failure
+ * status does, instead of being handed over as the operation's value.
+ */
+export async function callServer<T = unknown>(...args: Parameters<typeof kelvoAPI>): Promise<T> {
+  const reply = await kelvoAPI<T>(...args);
+  const error = reportedError(reply);
+  if (error !== null) throw error;
+  return reply;
+}
+
 /** The error code of the value an operation failed with. */
 export function getLocalErrorCode(failure: unknown): string {
   if (!isRecord(failure)) return 'E0001';
@@ -146,7 +156,9 @@ function codeOf(error: Record<string, unknown>): string {
   return typeof error.code === 'string' && error.code !== '' ? error.code : 'E0001';
 }
 
-/** German text of an error code. */
+/** German text of an error code; the general text, naming the code, for one the table lacks. */
 export function getErrorText(code: string, table: ApiErrorTable = apiError): string {
-  return table[code] ?? `Es ist ein Fehler aufgetreten (${code})`;
+  // own keys only: a code such as "constructor" must not find the object's prototype
+  const text = Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
+  return typeof text === 'string' && text !== '' ? text : `Es ist ein Fehler aufgetreten (${code})`;
 }

@@ -1,3 +1,5 @@
+import { isRecord, type FavouriteRecord } from '@kelvo/protocol';
+
 import {
   MessageSearchParams,
   type MessageSearchParamsInput,
@@ -5,15 +7,7 @@ import {
 } from './MessageSearchParams';
 
 /** A saved search as the account server keeps it. */
-export interface MessageSearchFavJson {
-  uniqueId: string;
-  name: string;
-  nameCount: number;
-  customName: string;
-  params: MessageSearchParamsJson;
-  homeFav: boolean;
-  order: number;
-}
+export type MessageSearchFavJson = FavouriteRecord<MessageSearchParamsJson>;
 
 /** A favourite as it may arrive: any key missing. */
 export type MessageSearchFavInput = { readonly [K in keyof MessageSearchFavJson]?: unknown };
@@ -25,9 +19,6 @@ export type MessageSearchFavsJson = Record<string, MessageSearchFavJson>;
 export interface SortedFav extends MessageSearchFavJson {
   id: string;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' && value !== '' ? value : fallback;

@@ -1,15 +1,16 @@
-import { sha256 } from '@noble/hashes/sha256';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
-
-import { settings } from '../core/config';
 import {
+  isRecord,
   readRoadIdText,
   readRoadText,
   writeRoadIdText,
   writeRoadText,
   type RoadEntry,
   type RoadIdEntry,
-} from './roadTexts';
+} from '@kelvo/protocol';
+import { sha256 } from '@noble/hashes/sha256';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+
+import { settings } from '../core/config';
 import * as texts from './searchParamTexts';
 import type { Chip, RegionNameForm, TextContext } from './searchParamTexts';
 
@@ -135,9 +136,6 @@ function numberList(value: unknown, read: (v: unknown) => number | null): number
     .filter((n): n is number => n !== null);
 }
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function cloneJson<T extends JsonValue>(value: T): T {
   return value === null || typeof value !== 'object' ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
@@ -148,7 +146,7 @@ function readRoads(value: unknown): RoadEntry[] {
     if (typeof item === 'string') {
       const entry = readRoadText(item);
       if (entry.name !== '') entries.push(entry);
-    } else if (isPlainObject(item) && typeof item.name === 'string' && item.name !== '') {
+    } else if (isRecord(item) && typeof item.name === 'string' && item.name !== '') {
       entries.push({
         name: item.name,
         start: numberOrNull(item.start),
@@ -166,7 +164,7 @@ function readRoadIds(value: unknown): RoadIdEntry[] {
     if (typeof item === 'string' || typeof item === 'number') {
       const entry = readRoadIdText(String(item));
       if (entry) entries.push(entry);
-    } else if (isPlainObject(item)) {
+    } else if (isRecord(item)) {
       const id = numberOrNull(item.id);
       if (id === null) continue;
       entries.push({
@@ -183,7 +181,7 @@ function readRoadIds(value: unknown): RoadIdEntry[] {
 
 function readSections(value: unknown): SectionEntry[] {
   return listOf(value)
-    .filter(isPlainObject)
+    .filter(isRecord)
     .map((section) => cloneJson(section as JsonRecord) as unknown as SectionEntry);
 }
 
@@ -214,7 +212,7 @@ function canonicalText(value: unknown): string {
   if (Array.isArray(value)) {
     return '[' + value.map(canonicalText).sort().join(',') + ']';
   }
-  if (isPlainObject(value)) {
+  if (isRecord(value)) {
     const keys = Object.keys(value)
       .filter((key) => value[key] !== undefined)
       .sort();
@@ -302,7 +300,7 @@ export class MessageSearchParams {
     this.amtpp = numberOr(json.amtpp, settings.messageSearch.amtpp);
     this.page = numberOr(json.page, 1);
     this.sections = readSections(json.sections);
-    this.intersections = isPlainObject(json.intersections) ? cloneJson(json.intersections as JsonRecord) : {};
+    this.intersections = isRecord(json.intersections) ? cloneJson(json.intersections as JsonRecord) : {};
     this.target = textOrNull(json.target) ?? 'list';
     this.reporter = json.reporter ? cloneJson(json.reporter as JsonValue) : null;
     this.report = json.report ? cloneJson(json.report as JsonValue) : null;

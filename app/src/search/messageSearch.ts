@@ -1,7 +1,8 @@
+import { isRecord } from '@kelvo/protocol';
 import { createSelector } from '@reduxjs/toolkit';
 import type { UnknownAction } from 'redux';
 
-import { getLocalErrorCode, kelvoAPI } from '../core/api';
+import { callServer, getLocalErrorCode } from '../core/api';
 import { apiUrl, geoCoords, regions, type GeoPoint, type GeoRect } from '../core/config';
 import { MESSAGES_SEARCH } from '../core/endpoints';
 import { getExpireDate, isAndroid, matchWith, wait } from '../core/helpers';
@@ -131,6 +132,10 @@ export interface SearchReply {
   paramsFavId?: string | null;
   /** Only in cache entries: until when (ms since the epoch) the entry may be used. */
   cacheExpires?: number;
+  /** Only in cache entries: when (ms since the epoch) the entry was stored. */
+  cachedAt?: number;
+  /** Set on an outdated cached reply shown because the server could not be reached: its time. */
+  resultAsOf?: number;
 }
 
 export interface SearchBucket {
@@ -149,6 +154,8 @@ export interface SearchBucket {
   affectedRoads: string[];
   paramsFavId: string | null;
   fallback?: unknown;
+  /** The time of a result shown from the cache while the server cannot be reached; null for a live one. */
+  resultAsOf: number | null;
 }
 
 export interface MessageSearchState extends Record<BucketName, SearchBucket> {
@@ -196,6 +203,7 @@ export const newSearchBucket = (params: BucketParams = defaultSearchParams()): S
   customBounds: null,
   affectedRoads: [],
   paramsFavId: null,
+  resultAsOf: null,
 });
 
 export const defaultMessageSearchState: MessageSearchState = {
@@ -251,9 +259,6 @@ const replyAction = (type: string, stateBucket: BucketName, data: SearchReply) =
 });
 
 // --- derived lists and areas ----------------------------------------------------
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The messages with their keys as `hashId`, in key order; the records are copies. */
 function keyedMessages(messages: Record<string, ReplyMessage>): Record<string, TrafficMessage> {
@@ -394,6 +399,7 @@ function setFirstPage(bucket: SearchBucket, reply: SearchReply, stateBucket: Buc
     affectedRoads: affectedRoadsFor(stateBucket, reply.stats),
     fallback: reply.fallback,
     paramsFavId: reply.paramsFavId ?? null,
+    resultAsOf: reply.resultAsOf ?? null,
   };
 }
 
@@ -416,6 +422,7 @@ function appendPage(bucket: SearchBucket, reply: SearchReply, stateBucket: Bucke
     mapPoints: nextMapPoints(bucket, reply),
     affectedRoads: affectedRoadsFor(stateBucket, reply.stats),
     fallback: reply.fallback,
+    resultAsOf: reply.resultAsOf ?? null,
   };
 }
 
@@ -453,6 +460,7 @@ function changeBucket(bucket: SearchBucket, action: UnknownAction, stateBucket: 
         messagesArr: [],
         affectedRoads: [],
         paramsFavId: null,
+        resultAsOf: null,
       };
     case MESSAGESEARCH_IN_PROGRESS:
       return { ...bucket, inProgress: payload.value as boolean };
@@ -583,7 +591,7 @@ export function messageSearchApiRequest(
 ): Promise<SearchReply> {
   const address =
     apiUrl.contentServer + MESSAGES_SEARCH + buildMessageSearchQuery(params, isAndroid() ? 'android' : 'ios');
-  return kelvoAPI<SearchReply>('get', address, undefined, appId ?? '', token ?? '');
+  return callServer<SearchReply>('get', address, undefined, appId ?? '', token ?? '');
 }
 
 // --- the search ---------------------------------------------------------------
@@ -619,8 +627,8 @@ function expiryOf(value: unknown): number {
   return Number.NaN;
 }
 
-/** A usable cache entry, or null; an unreadable entry counts as none. */
-async function readCachedReply(key: string): Promise<SearchReply | null> {
+/** The cache entry of a key, fresh or not, or null; an unreadable entry counts as none. */
+async function readCacheEntry(key: string): Promise<SearchReply | null> {
   const text = await getStoredItem(key);
   if (text === null) return null;
   let entry: unknown;
@@ -629,8 +637,31 @@ async function readCachedReply(key: string): Promise<SearchReply | null> {
   } catch {
     return null;
   }
-  if (!isRecord(entry) || !(expiryOf(entry.cacheExpires) >= Date.now())) return null;
-  return entry as unknown as SearchReply;
+  return isRecord(entry) ? (entry as unknown as SearchReply) : null;
+}
+
+/** A usable cache entry, or null. */
+async function readCachedReply(key: string): Promise<SearchReply | null> {
+  const entry = await readCacheEntry(key);
+  return entry !== null && expiryOf(entry.cacheExpires) >= Date.now() ? entry : null;
+}
+
+/** Failures after which no server could be reached at all. */
+const NO_CONNECTION_CODES: ReadonlySet<string> = new Set(['E0000', 'ECONNABORTED']);
+
+/**
+ * The cached reply of a search that could not reach the server, however old,
+ * marked with its time; null when there is none or it cannot be merged.
+ */
+async function readOutdatedReply(key: string, refreshRate: number): Promise<SearchReply | null> {
+  try {
+    const entry = await readCacheEntry(key);
+    if (entry === null || replyProblem(entry) !== null) return null;
+    const storedAt = Number(entry.cachedAt) || expiryOf(entry.cacheExpires) - refreshRate * 1000;
+    return Number.isFinite(storedAt) ? { ...entry, resultAsOf: storedAt } : null;
+  } catch {
+    return null;
+  }
 }
 
 async function fetchAndCache(
@@ -639,9 +670,6 @@ async function fetchAndCache(
   key: string,
 ): Promise<SearchReply> {
   const reply = await messageSearchApiRequest(args.appId, args.token, params);
-  // a success status whose body still reports an error
-  const body: unknown = reply;
-  if (isRecord(body) && isRecord(body.error) && !isRecord(body.stats)) throw body.error;
   // a reply that cannot be merged is not cached either
   const problem = replyProblem(reply, args.addMessagesToMapSearchResult === true);
   if (problem !== null || !isRecord(reply.stats)) {
@@ -650,7 +678,7 @@ async function fetchAndCache(
   const currentVersion = args.currentVersion === undefined ? 0 : args.currentVersion;
   if (currentVersion !== reply.stats.version) await deleteStorageByPrefix(SEARCH_CACHE_PREFIX);
   const expires = getExpireDate(args.cacheRefreshRate ?? 20);
-  await setStoredItem(key, JSON.stringify({ ...reply, cacheExpires: expires }));
+  await setStoredItem(key, JSON.stringify({ ...reply, cacheExpires: expires, cachedAt: Date.now() }));
   return reply;
 }
 
@@ -679,15 +707,8 @@ export const performMessageSearch =
     if (args.inProgress === true) return;
     dispatch(setMessageSearchInProgress(stateBucket, true));
 
-    try {
-      const key = searchCacheKey(params);
-      let reply = await readCachedReply(key);
-      if (reply !== null) {
-        await wait(CACHED_REPLY_DELAY);
-      } else {
-        reply = await fetchAndCache(args, params, key);
-      }
-
+    const deliver = (delivered: SearchReply): void => {
+      let reply = delivered;
       const favs = args.messageSearchFavsObj;
       if (favs && args.token && !addMessagesToMapSearchResult && isRecord(reply.params)) {
         const favKey = favs.findKeyByChecksum(new MessageSearchParams(reply.params).getChecksumForFavs());
@@ -705,10 +726,37 @@ export const performMessageSearch =
         const thread = activeThreadOf(reply);
         if (thread !== undefined) dispatch({ type: SET_ACTIVE_CONVERSATION_ID, payload: thread });
       }
+    };
+
+    let key: string | null = null;
+    try {
+      key = searchCacheKey(params);
+      let reply = await readCachedReply(key);
+      if (reply !== null) {
+        await wait(CACHED_REPLY_DELAY);
+      } else {
+        reply = await fetchAndCache(args, params, key);
+      }
+      deliver(reply);
       dispatch(clearLastErrorCode());
     } catch (failure) {
-      dispatch(setMessageSearchInProgress(stateBucket, false));
-      dispatch(setLastErrorCode(getLocalErrorCode(failure)));
+      const code = getLocalErrorCode(failure);
+      // Without a connection an outdated result beats an empty list; the banner says why it is old.
+      const outdated =
+        key !== null && NO_CONNECTION_CODES.has(code) && !addMessagesToMapSearchResult
+          ? await readOutdatedReply(key, args.cacheRefreshRate ?? 20)
+          : null;
+      let shown = false;
+      if (outdated !== null) {
+        try {
+          deliver(outdated);
+          shown = true;
+        } catch {
+          // not mergeable: handled as if there were none
+        }
+      }
+      if (!shown) dispatch(setMessageSearchInProgress(stateBucket, false));
+      dispatch(setLastErrorCode(code));
     }
     args.onCallback?.();
   };

@@ -1,7 +1,8 @@
+import { isRecord } from '@kelvo/protocol';
 import { createSelector } from '@reduxjs/toolkit';
 import type { UnknownAction } from 'redux';
 
-import { getLocalErrorCode, kelvoAPI } from '../core/api';
+import { callServer, getLocalErrorCode } from '../core/api';
 import { apiUrl } from '../core/config';
 import { FAVS_DELETE, FAVS_UPDATE } from '../core/endpoints';
 import {
@@ -46,9 +47,6 @@ export const swapMessageSearchFavsOrder = (id1: string, id2: string) =>
   ({ type: MESSAGESEARCHFAVS_SWAP_ENTRY_ORDER, payload: { id1, id2 } }) as const;
 
 // --- reducer ------------------------------------------------------------------
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The favourites of a set as the server sent it; fields that are no favourite are left out. */
 function favsOnly(set: unknown): MessageSearchFavsJson {
@@ -99,6 +97,8 @@ export function messageSearchFavsReducer(
 
 export const selectFavsJson = (state: RootState): MessageSearchFavsJson => state.messageSearchFavs.favs;
 
+export const selectFavCount = (state: RootState): number => Object.keys(state.messageSearchFavs.favs).length;
+
 /** The favourites in their order, each with its key as `id`. */
 export const selectSortedFavs = createSelector([selectFavsJson], (favs): SortedFav[] =>
   new MessageSearchFavs(favs).getAsSortedArray(),
@@ -110,11 +110,6 @@ export const selectHomeFav = createSelector(
 );
 
 // --- server operations ----------------------------------------------------------
-
-/** A success reply that still reports an error in its body. */
-function reportedError(reply: unknown): Record<string, unknown> | null {
-  return isRecord(reply) && reply.status === 'error' && isRecord(reply.error) ? reply.error : null;
-}
 
 export interface UpdateFavRequest {
   params: MessageSearchParamsInput;
@@ -162,9 +157,7 @@ async function sendFavsRequest(
   dispatch(setMessageSearchFavsInProgress(true));
   let reply: unknown;
   try {
-    reply = await kelvoAPI('post', apiUrl.authServer + path, body, appId ?? '', token ?? '');
-    const error = reportedError(reply);
-    if (error) throw error;
+    reply = await callServer('post', apiUrl.authServer + path, body, appId ?? '', token ?? '');
   } catch (failure) {
     dispatch(setMessageSearchFavsInProgress(false));
     dispatch(setLastErrorCode(getLocalErrorCode(failure)));

@@ -1,9 +1,30 @@
 import { useEffect, useRef } from 'react';
 
+import { selectToken } from '../account/user';
+import { selectAppId, selectCacheRefreshRateSearch } from '../core/store/config';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { performMessageSearch, setMessageSearchInProgress, type BucketName } from './messageSearch';
+import {
+  performMessageSearch,
+  selectBucket,
+  selectBucketParams,
+  setMessageSearchInProgress,
+  setTriggerSearch,
+  type BucketName,
+  type SearchParamsRecord,
+} from './messageSearch';
 import { MessageSearchFavs } from './MessageSearchFav';
-import { evaluateSearchRules, initialRunnerMemory, type RunnerMemory } from './searchRunnerRules';
+import { selectFavsJson } from './messageSearchFavs';
+import {
+  evaluateSearchRules,
+  initialRunnerMemory,
+  sameContent,
+  type RunnerMemory,
+} from './searchRunnerRules';
+
+/** The last search this runner started, while its reply is awaited. */
+interface RunningSearch {
+  params: SearchParamsRecord;
+}
 
 export interface UseMessageSearchOptions {
   stateBucket?: BucketName;
@@ -26,15 +47,16 @@ export function useMessageSearch({
   onParamsChanged,
 }: UseMessageSearchOptions = {}): void {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
-  const token = useAppSelector((state) => state.user.token);
-  const cacheRefreshRate = useAppSelector((state) => state.config.cacheRefreshRateSearch);
-  const params = useAppSelector((state) => state.messageSearch[stateBucket].params);
-  const version = useAppSelector((state) => state.messageSearch[stateBucket].stats.version);
-  const triggerSearch = useAppSelector((state) => state.messageSearch[stateBucket].triggerSearch);
-  const favs = useAppSelector((state) => state.messageSearchFavs.favs);
+  const appId = useAppSelector(selectAppId);
+  const token = useAppSelector(selectToken);
+  const cacheRefreshRate = useAppSelector(selectCacheRefreshRateSearch);
+  const params = useAppSelector((state) => selectBucketParams(state, stateBucket));
+  const version = useAppSelector((state) => selectBucket(state, stateBucket).stats.version);
+  const triggerSearch = useAppSelector((state) => selectBucket(state, stateBucket).triggerSearch);
+  const favs = useAppSelector(selectFavsJson);
 
   const memory = useRef<RunnerMemory>(initialRunnerMemory);
+  const running = useRef<RunningSearch | null>(null);
   const onParamsChangedRef = useRef(onParamsChanged);
   onParamsChangedRef.current = onParamsChanged;
 
@@ -48,17 +70,29 @@ export function useMessageSearch({
     });
     memory.current = decision.memory;
     if (!decision.startSearch) return;
+    const searchParams: SearchParamsRecord = { ...params, target };
+    // The same search as the one still awaited (the tab was left and opened
+    // again, say): its reply is coming and will be the last one, so ask nothing.
+    if (running.current !== null && sameContent(running.current.params, searchParams)) {
+      if (triggerSearch) dispatch(setTriggerSearch(stateBucket, false));
+      return;
+    }
     if (decision.callOnParamsChanged) onParamsChangedRef.current?.();
     dispatch(setMessageSearchInProgress(stateBucket, true));
+    const search: RunningSearch = { params: searchParams };
+    running.current = search;
     void dispatch(
       performMessageSearch({
         stateBucket,
         appId,
         token,
-        params: { ...params, target },
+        params: searchParams,
         cacheRefreshRate,
         currentVersion: version,
         messageSearchFavsObj: new MessageSearchFavs(favs),
+        onCallback: () => {
+          if (running.current === search) running.current = null;
+        },
       }),
     );
   }, [

@@ -2,24 +2,24 @@
 // loopback port with a fresh temporary database, for app tests that talk to it.
 //
 // Such tests run in this folder's HTTP test environment, which keeps Node's
-// own fetch (docblock: @jest-environment ./src/testing/httpTestEnvironment.cjs):
+// own fetch (docblock: @jest-environment ./src/testing/httpTestEnvironment.cjs),
+// and set up the server for the whole file with one call at its top level:
 //
-//   let server: KelvoServer;
-//   beforeAll(async () => {
-//     installNodeFetch();
-//     server = await startKelvoServer();
-//     pointAppAt(server);
-//   }, SERVER_START_TIMEOUT);
-//   afterAll(() => server.stop());
+//   const suite = setUpKelvoServer();
+//   test('…', async () => { … suite.server.origin … suite.requests.count('/messages/search?') … });
+//
+// A file's own beforeAll hooks, declared after that call, run once the server listens.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PREFIXES } from '@kelvo/protocol';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiUrl, jwtSessionSignature, type ApiUrl } from '../core/config';
 import { createValidAppId } from '../core/identity';
+import { secureItems } from './secureStoreMock';
 
 /** Enough for the first start: migrations and the demo data of a fresh database. */
 export const SERVER_START_TIMEOUT = 120_000;
@@ -49,10 +49,10 @@ export interface StartOptions {
 /** The base addresses of a server at `origin`, with the prefixes of its four servers. */
 export function baseAddresses(origin: string): ApiUrl {
   return {
-    authServer: `${origin}/account`,
-    contentServer: `${origin}/content`,
-    messageServer: `${origin}/message`,
-    webServer: `${origin}/web`,
+    authServer: origin + PREFIXES.account,
+    contentServer: origin + PREFIXES.content,
+    messageServer: origin + PREFIXES.message,
+    webServer: origin + PREFIXES.web,
   };
 }
 
@@ -205,7 +205,8 @@ export interface KelvoSuite {
 /**
  * For a whole test file: real HTTP, one real server started before the first
  * test with the app's base addresses pointed at it, stopped after the last;
- * the key/value storage is emptied before each test.
+ * the key/value storage and the secure-storage stand-in are emptied before
+ * each test.
  */
 export function setUpKelvoServer(options: StartOptions = {}): KelvoSuite {
   const suite = {} as KelvoSuite;
@@ -220,6 +221,7 @@ export function setUpKelvoServer(options: StartOptions = {}): KelvoSuite {
     await suite.server?.stop();
   });
   beforeEach(async () => {
+    secureItems.clear();
     await AsyncStorage.clear();
   });
   return suite;

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestServer, type TestServer } from '../../test/testServer.js';
-import { client, pinOf, pngPicture, startMailbox, type Client, type Mailbox } from './testHelpers.js';
+import { client, pinOf, pngPicture, startMailbox, type Client, type Mailbox } from '../../test/account.js';
 
 describe('account paths', () => {
   let server: TestServer;

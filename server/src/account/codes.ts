@@ -4,7 +4,8 @@ import type { Transaction } from 'kysely';
 
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { ApiError } from '../http/envelope.js';
+import type { ApiError } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 import { newPin, newToken, randomId, sha256 } from './crypto.js';
 
 export const MAX_ATTEMPTS = 5;
@@ -84,15 +85,13 @@ async function tryCode(
   const given = Buffer.from(codeHash(key, code.id, pin));
   const stored = Buffer.from(code.code_hash);
   if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-    throw new ApiError('E0247', 400, 'Der Freischaltcode ist ungültig.');
+    throw apiError('pinInvalid');
   }
   return code.id;
 }
 
-const confirmGone = () =>
-  new ApiError('E0243', 400, 'Der verwendete Bestätigungslink ist nicht mehr gültig.');
-const resetGone = () =>
-  new ApiError('E0246', 400, 'Der Link zum Zurücksetzen des Passworts ist nicht mehr gültig.');
+const confirmGone = () => apiError('confirmGone');
+const resetGone = () => apiError('resetGone');
 
 /** Confirms the account's e-mail address with its PIN. */
 export async function verifyConfirmCode(db: Db, key: string, userId: string, pin: string, now: number) {

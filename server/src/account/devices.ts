@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { Db } from '../db/index.js';
+import { cleanText } from '../http/text.js';
 
 /** Makes sure a row exists for a device whose app id was checked. */
 export async function ensureDevice(db: Db, deviceId: string, now: number): Promise<void> {
@@ -8,6 +9,35 @@ export async function ensureDevice(db: Db, deviceId: string, now: number): Promi
     .insertInto('devices')
     .values({ id: deviceId, created_at: now })
     .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+}
+
+export interface DeviceInfo {
+  platform?: string;
+  mode?: string;
+  os?: string;
+  osVersion?: string;
+  brand?: string;
+  model?: string;
+  modelYear?: number;
+}
+
+/** Stores what a device tells of itself at registration. */
+export async function registerDevice(db: Db, deviceId: string, info: DeviceInfo, now: number): Promise<void> {
+  await ensureDevice(db, deviceId, now);
+  await db
+    .updateTable('devices')
+    .set({
+      platform: cleanText(info.platform ?? ''),
+      mode: cleanText(info.mode ?? ''),
+      os: cleanText(info.os ?? ''),
+      os_version: cleanText(info.osVersion ?? ''),
+      brand: cleanText(info.brand ?? ''),
+      model: cleanText(info.model ?? ''),
+      model_year: info.modelYear ?? 0,
+      registered_at: now,
+    })
+    .where('id', '=', deviceId)
     .execute();
 }
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { client, freshDatabase, type Client } from '../../test/account.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
 import type { FavJson, FavSet } from './favs.js';
-import { client, freshDatabase, type Client } from './testHelpers.js';
 
 /** Orders 0 to n-1, each once, and order 0 is the one home favourite. */
 function expectInvariant(set: FavSet) {

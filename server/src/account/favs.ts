@@ -2,21 +2,12 @@ import type { Transaction } from 'kysely';
 
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { ApiError } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 import { randomId } from './crypto.js';
+import type { FavSet } from './schemas.js';
+import { nestsDeeper } from './validation.js';
 
-export interface FavJson {
-  uniqueId: string;
-  name: string;
-  nameCount: number;
-  customName: string;
-  params: Record<string, unknown>;
-  homeFav: boolean;
-  order: number;
-}
-
-/** A user's favourites by unique id; order 0 is the home favourite. */
-export type FavSet = Record<string, FavJson>;
+export type { Fav as FavJson, FavSet } from './schemas.js';
 
 export async function loadFavs(db: Db, userId: string): Promise<FavSet> {
   const rows = await db.selectFrom('favs').selectAll().where('user_id', '=', userId).orderBy('ord').execute();
@@ -33,6 +24,13 @@ export async function loadFavs(db: Db, userId: string): Promise<FavSet> {
     };
   }
   return set;
+}
+
+/** The search parameters of a favourite, refused when they nest too deep or are too large. */
+export function checkFavParams(params: Record<string, unknown>): Record<string, unknown> {
+  // Deep nesting would overflow the stack of JSON.stringify.
+  if (nestsDeeper(params, 20) || JSON.stringify(params).length > 20000) throw apiError('favParamsTooLarge');
+  return params;
 }
 
 export interface FavInput {
@@ -55,7 +53,7 @@ async function lockUser(trx: Transaction<Database>, userId: string): Promise<voi
     .execute();
 }
 
-const notFound = () => new ApiError('E0004', 404, 'Favorit nicht gefunden.');
+const notFound = () => apiError('favNotFound');
 
 /** Creates or changes one favourite; answers the unique id of the favourite written. */
 export async function saveFav(db: Db, userId: string, input: FavInput, now: number): Promise<string> {
@@ -77,7 +75,7 @@ export async function saveFav(db: Db, userId: string, input: FavInput, now: numb
         .executeTakeFirst();
       if (!own) throw notFound();
       if (same && same.unique_id !== own.unique_id) {
-        throw new ApiError('E0004', 409, 'Ein Favorit mit dieser Suche existiert bereits.');
+        throw apiError('favExists');
       }
       await trx
         .updateTable('favs')

@@ -1,4 +1,4 @@
-import { ApiError } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 
 /** Counts events per key in a fixed window; `hit` fails once a key used up its allowance. */
 export class RateLimiter {
@@ -22,14 +22,13 @@ export class RateLimiter {
     if (w && w.count > 0) w.count -= 1;
   }
 
-  private check(key: string): void {
+  /** Fails when the key has used up its allowance, without counting. */
+  check(key: string): void {
     const w = this.windows.get(key);
-    if (w && this.now() - w.start < this.windowMs && w.count >= this.max) {
-      throw new ApiError('E0222', 429, 'Zu viele Versuche. Bitte versuchen Sie es später erneut.');
-    }
+    if (w && this.now() - w.start < this.windowMs && w.count >= this.max) throw apiError('tooManyTries');
   }
 
-  private count(key: string): void {
+  count(key: string): void {
     const t = this.now();
     let w = this.windows.get(key);
     if (!w || t - w.start >= this.windowMs) {
@@ -43,4 +42,16 @@ export class RateLimiter {
   private sweep(t: number): void {
     for (const [key, w] of this.windows) if (t - w.start >= this.windowMs) this.windows.delete(key);
   }
+}
+
+export type Hit = readonly [RateLimiter, string];
+
+/** Counts one event under every key, or under none when any key has used up its allowance. */
+export function hitAll(hits: readonly Hit[]): void {
+  for (const [limiter, key] of hits) limiter.check(key);
+  for (const [limiter, key] of hits) limiter.count(key);
+}
+
+export function releaseAll(hits: readonly Hit[]): void {
+  for (const [limiter, key] of hits) limiter.release(key);
 }

@@ -11,7 +11,7 @@ import {
   type Client,
   type Mailbox,
   type Reply,
-} from './testHelpers.js';
+} from '../../test/account.js';
 
 const MINUTE = 60 * 1000;
 
@@ -52,6 +52,12 @@ describe('account and message security', () => {
     );
     alice = await signUp('alice');
     bob = await signUp('bob');
+    // Alice confirms her address, so it counts as taken.
+    const confirmed = await alice.device.call('POST', '/account/user/verifyauthcode', {
+      body: { authCode: pinOf(await mailbox.next(alice.email)) },
+      token: alice.token,
+    });
+    expect(confirmed.body.result.confirmed).toBe(true);
     const fav = await alice.device.call('POST', '/account/favs/update', {
       body: { params: { regions: [264] }, favId: 'aliceBayern', name: 'Bayern', customName: '' },
       token: alice.token,
@@ -225,7 +231,7 @@ describe('account and message security', () => {
       'E0201',
     ],
     [
-      'an address that has an account',
+      'an address that a confirmed account has',
       'POST',
       '/account/user/signup',
       { email: 'ALICE.1@example.de', password: 'passwort-1234' },

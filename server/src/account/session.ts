@@ -3,7 +3,7 @@ import type { Selectable, Transaction } from 'kysely';
 
 import type { Db } from '../db/index.js';
 import type { Database, UserTable } from '../db/schema.js';
-import { ApiError } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 import { newToken, sha256 } from './crypto.js';
 
 export type UserRow = Selectable<UserTable>;
@@ -16,9 +16,8 @@ export interface SignedIn {
 
 const SESSION_MS = 365 * 24 * 3600 * 1000;
 
-export const notSignedIn = () =>
-  new ApiError('E0006', 401, 'Diese Aktion erfordert eine Anmeldung bei Kelvo');
-export const tokenRejected = () => new ApiError('E0270', 401, 'Please log in to perform this action!');
+export const notSignedIn = () => apiError('notSignedIn');
+export const tokenRejected = () => apiError('tokenRejected');
 
 export async function createSession(
   db: Db | Transaction<Database>,

@@ -1,32 +1,20 @@
+import { PREFIXES } from '@kelvo/protocol';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/index.js';
+import { ok } from '../http/envelope.js';
 import { DEFAULT_PICTURE } from './pictures.js';
 import type { UserRow } from './session.js';
-import { loadFavs, type FavSet } from './favs.js';
+import { loadFavs } from './favs.js';
+import type { UserRecord } from './schemas.js';
 
 /** The account server's base address as the caller reached it. */
 export function accountBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/account`;
+  return `${request.protocol}://${request.host}${PREFIXES.account}`;
 }
 
 export const pictureUrl = (base: string, file: string | null) =>
   `${base}/img/profiles/${file ?? DEFAULT_PICTURE}`;
-
-export interface UserRecord {
-  userId: string;
-  token: string;
-  email: string;
-  username: string;
-  firstname: string;
-  lastname: string;
-  urlPath: string;
-  oAuth: boolean;
-  confirmed: boolean;
-  profilePicture: { url: string };
-  settings: { language: string };
-  favs: FavSet;
-}
 
 /** The user record of account replies, favourites included. */
 export async function userRecord(db: Db, base: string, user: UserRow, token: string): Promise<UserRecord> {
@@ -48,4 +36,9 @@ export async function userRecord(db: Db, base: string, user: UserRow, token: str
 
 export async function userById(db: Db, id: string): Promise<UserRow> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** The reply of account routes that change the user: the user record of that account. */
+export async function userReply(db: Db, request: FastifyRequest, userId: string, token: string) {
+  return ok(await userRecord(db, accountBase(request), await userById(db, userId), token));
 }

@@ -1,6 +1,5 @@
-import { ApiError } from '../http/envelope.js';
-
-export const invalid = (code: string, message: string) => new ApiError(code, 400, message);
+import { apiError, invalidField } from '../http/errors.js';
+import { withoutBidi } from '../http/text.js';
 
 // Rejects control characters and the Unicode line and paragraph separators.
 const CONTROL = /[\p{Cc}\u2028\u2029]/u;
@@ -9,9 +8,12 @@ const EMAIL = /^[^\s@"'<>()[\]\\,;:]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-
 
 /** The normal form of an e-mail address (trimmed, lower case), or an E0200 failure. */
 export function normaliseEmail(value: unknown): string {
-  if (typeof value !== 'string') throw invalid('E0200', 'E-Mail-Adresse fehlt.');
+  if (typeof value !== 'string') throw apiError('emailMissing');
   const email = value.normalize('NFC').trim().toLowerCase();
-  if (email.length > 254 || !EMAIL.test(email)) throw invalid('E0200', 'E-Mail-Adresse ungültig.');
+  // Control and format characters (bidirectional overrides among them) have no place in an address.
+  if (email.length > 254 || !EMAIL.test(email) || /[\p{Cc}\p{Cf}]/u.test(email)) {
+    throw apiError('emailInvalid');
+  }
   return email;
 }
 
@@ -25,7 +27,7 @@ export function checkPassword(value: unknown): string {
     value.length > PASSWORD_MAX ||
     CONTROL.test(value)
   ) {
-    throw invalid('E0201', `Das Passwort muss ${PASSWORD_MIN} bis ${PASSWORD_MAX} Zeichen lang sein.`);
+    throw apiError('passwordRule');
   }
   return value;
 }
@@ -35,11 +37,11 @@ const USERNAME = /^[\p{L}\p{N}][\p{L}\p{N} ._-]{1,28}[\p{L}\p{N}._-]$/u;
 
 /** A profile name of 3 to 30 letters, digits, blanks, ".", "_" and "-", starting with a letter or digit. */
 export function checkUsername(value: unknown): string {
-  if (typeof value !== 'string') throw invalid('E0202', 'Profilname fehlt.');
+  if (typeof value !== 'string') throw apiError('usernameMissing');
   const name = value.normalize('NFC').trim();
   // The lower-case key can grow ("İ" becomes two characters) and has to fit its column too.
   if (!USERNAME.test(name) || /\s{2,}/.test(name) || [...usernameKey(name)].length > USERNAME_MAX) {
-    throw invalid('E0202', 'Der Profilname muss 3 bis 30 Zeichen lang sein (Buchstaben, Ziffern, . _ -).');
+    throw apiError('usernameRule');
   }
   return name;
 }
@@ -53,9 +55,9 @@ export const isReservedUsername = (name: string) => RESERVED.some((r) => r.test(
 
 /** A first or last name: up to 50 characters without control characters. */
 export function checkPersonName(value: unknown, field: string): string {
-  if (typeof value !== 'string') throw invalid('E0004', `${field} ist kein Text.`);
-  const name = value.normalize('NFC').trim();
-  if (name.length > 50 || CONTROL.test(name)) throw invalid('E0004', `${field} ist zu lang oder ungültig.`);
+  if (typeof value !== 'string') throw invalidField(`${field} ist kein Text.`);
+  const name = withoutBidi(value).normalize('NFC').trim();
+  if (name.length > 50 || CONTROL.test(name)) throw invalidField(`${field} ist zu lang oder ungültig.`);
   return name;
 }
 

@@ -112,16 +112,22 @@ export class Catalog {
   }
 }
 
-const catalogs = new WeakMap<Db, Promise<Catalog>>();
+/** One server's catalogue: read from the database on first use, again after a failed read. */
+export class CatalogLoader {
+  private loading: Promise<Catalog> | null = null;
 
-export function loadCatalog(db: Db): Promise<Catalog> {
-  let loading = catalogs.get(db);
-  if (!loading) {
-    loading = readCatalog(db);
-    catalogs.set(db, loading);
-    loading.catch(() => catalogs.delete(db));
+  constructor(private readonly db: Db) {}
+
+  get(): Promise<Catalog> {
+    if (!this.loading) {
+      const loading = readCatalog(this.db);
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+    }
+    return this.loading;
   }
-  return loading;
 }
 
 async function readCatalog(db: Db): Promise<Catalog> {

@@ -1,16 +1,16 @@
+import { PREFIXES } from '@kelvo/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { fillDemoDataIfEmpty, loadGazetteer } from '../demo/generator.js';
-import { startSimulation } from '../demo/simulation.js';
+import { startFeed } from '../feed/feedPoller.js';
+import { loadGazetteer } from '../gazetteer/load.js';
 import { ok } from '../http/envelope.js';
 import { contributorsFor } from '../message/contributors.js';
-import { loadCatalog } from './catalog.js';
+import { CatalogLoader } from './catalog.js';
 import { LookupBatch } from './lookupBatch.js';
 import { ReplyCache } from './replyCache.js';
-import { replyJson, searchMessages } from './search.js';
+import { replyJson, searchMessages, SearchState } from './search.js';
 import { parseSearchQuery } from './searchQuery.js';
 import { lookupSearchTerms, parseSearchTermQuery } from './searchTerms.js';
-import { currentDataVersion } from './trafficData.js';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -18,18 +18,12 @@ type Query = Record<string, string | string[] | undefined>;
 const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 export default async function contentPlugin(app: FastifyInstance): Promise<void> {
-  if (app.config.demoData) {
-    const filled = await fillDemoDataIfEmpty(app.db, { seed: app.config.seed, now: app.now() });
-    if (filled) {
-      app.log.info(
-        `Demodaten angelegt: ${filled.current} aktuelle und ${filled.archived} archivierte Meldungen in ${Math.round(filled.ms)} ms`,
-      );
-    }
-  } else {
-    await loadGazetteer(app.db);
-  }
-  if (app.config.simulation) startSimulation(app);
+  await loadGazetteer(app.db);
+  if (app.config.feedUrl) startFeed(app, app.config.feedUrl);
 
+  // Everything this server keeps between requests lives here, so servers share nothing.
+  const catalog = new CatalogLoader(app.db);
+  const state = new SearchState(app.db);
   const cache = new ReplyCache();
   // Searches running at the same time ask for their commenters in one query.
   const commenters = new LookupBatch((accountBase, srcIds) => contributorsFor(app.db, srcIds, accountBase));
@@ -38,7 +32,7 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
 
   app.get('/messages/search', async (request, reply) => {
     const now = app.now();
-    const version = await currentDataVersion(app.db);
+    const version = await app.dataVersion.current();
     const origin = originOf(request);
     // Replies change with the data version and, through the age limit and the
     // "seit" texts, with the minute. Only checked queries ever reach the cache.
@@ -47,11 +41,10 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
     if (body === undefined) {
       const q = parseSearchQuery(request.query as Query, request.url);
       const computing = (async () => {
-        const catalog = await loadCatalog(app.db);
-        const result = await searchMessages(app.db, catalog, q, {
+        const result = await searchMessages(state, await catalog.get(), q, {
           now,
           version,
-          contributors: (srcIds) => commenters.get(`${origin}/account`, srcIds),
+          contributors: (srcIds) => commenters.get(origin + PREFIXES.account, srcIds),
           pictureUrl: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
         });
         return Buffer.from(replyJson(result));
@@ -69,7 +62,7 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
 
   const searchTerms = async (request: FastifyRequest) => {
     const q = parseSearchTermQuery(request.query as Query, request.url);
-    return ok(lookupSearchTerms(await loadCatalog(app.db), q));
+    return ok(lookupSearchTerms(await catalog.get(), q));
   };
   app.get('/searchterm/', searchTerms);
   app.get('/searchterm', searchTerms);

@@ -1,15 +1,14 @@
 import type { Selectable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { contentGet, DEFAULT_PARAMS, queryOf, type Params } from '../../test/content.js';
+import { simulateMinute } from '../../test/simulation.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
 import type { TrafficMessageTable } from '../db/schema.js';
-import { GAZETTEER } from '../demo/gazetteer.js';
-import { Rng } from '../demo/random.js';
-import { simulationStep } from '../demo/simulation.js';
+import { GAZETTEER } from '../gazetteer/index.js';
 import { parseStamp, toBerlin } from './berlinTime.js';
 import { distanceKm } from './catalog.js';
 import type { SearchReply, TrafficMessage } from './search.js';
-import { contentGet, DEFAULT_PARAMS, queryOf, type Params } from './testHelpers.js';
 
 const HOUR = 3_600_000;
 type Row = Selectable<TrafficMessageTable>;
@@ -297,7 +296,7 @@ describe('message search: the echo of the parameters', () => {
 describe('message search: the data version', () => {
   it('changes when the simulation changes the data, and replies follow it', async () => {
     const before = await search('regions=257&amtpp=100&age=24');
-    const step = await simulationStep(server.app.db, new Rng(11), server.app.now());
+    const step = await simulateMinute(server, 11);
     const after = await search('regions=257&amtpp=100&age=24');
     expect(after.stats.version).toBe(step.version);
     expect(after.stats.version).not.toBe(before.stats.version);

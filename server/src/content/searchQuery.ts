@@ -1,3 +1,5 @@
+import { roadIdSpan, roadSpan } from '@kelvo/protocol';
+
 import { badRequest } from '../http/envelope.js';
 import { REGIONS } from './regions.js';
 
@@ -97,7 +99,7 @@ export function parseRoadText(textValue: string): RoadEntry {
     if (!NUMBER.test(p)) throw criteria(`Straße ungültig: ${textValue}`);
     return Number(p);
   });
-  return { name, id: null, ...positions(nums, false), strict: false };
+  return { name, id: null, ...roadSpan(nums), strict: false };
 }
 
 /** Reads a road-id text such as 412, 412|1, 412|415|418 or 412|415|418|1!. */
@@ -111,21 +113,7 @@ export function parseRoadIdText(textValue: string): RoadEntry {
   });
   const id = nums[0];
   if (!Number.isInteger(id) || id <= 0) throw criteria(`Straßen-Id ungültig: ${textValue}`);
-  return { name: null, id, ...positions(nums.slice(1), true), strict };
-}
-
-function positions(nums: number[], idText: boolean): Pick<RoadEntry, 'start' | 'end' | 'dir'> {
-  if (nums.length === 0) return { start: null, end: null, dir: null };
-  if (nums.length === 1) {
-    const x = nums[0];
-    return { start: x > 1 ? x : null, end: x > 1 ? x : null, dir: x < 2 ? x : null };
-  }
-  if (nums.length === 2) {
-    const [a, b] = nums;
-    if (idText) return { start: a, end: b > 1 ? b : a, dir: b < a ? -1 : 0 };
-    return { start: a, end: b > 1 ? b : a, dir: b < 2 ? b : null };
-  }
-  return { start: nums[0], end: nums[1], dir: nums[2] };
+  return { name: null, id, ...roadIdSpan(nums.slice(1)), strict };
 }
 
 function checkPosition(entry: RoadEntry, textValue: string): RoadEntry {

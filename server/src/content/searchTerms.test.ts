@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { contentGet } from '../../test/content.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
-import { GAZETTEER } from '../demo/gazetteer.js';
+import { GAZETTEER } from '../gazetteer/index.js';
 import type { SearchReply } from './search.js';
 import type { SearchTermItem } from './searchTerms.js';
-import { contentGet } from './testHelpers.js';
 
 let server: TestServer;
 beforeAll(async () => {

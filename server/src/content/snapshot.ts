@@ -7,10 +7,12 @@ import type { MessageJson } from './messageJson.js';
 /** A stored message with its lists read and its extent worked out. */
 export interface Msg extends Omit<
   TrafficMessageTable,
-  'regions' | 'event_types' | 'published_at' | 'updated_at' | 'ended_at'
+  'regions' | 'event_types' | 'published_at' | 'updated_at' | 'ended_at' | 'planned'
 > {
   published_at: number;
   updated_at: number;
+  /** The time the age limit compares: planned messages show only without a limit. */
+  age_at: number;
   ended_at: number | null;
   regionList: number[];
   typeList: number[];
@@ -52,6 +54,7 @@ export function withLists(row: Selectable<TrafficMessageTable>): Msg {
     prio: row.prio,
     published_at: Number(row.published_at),
     updated_at: Number(row.updated_at),
+    age_at: row.planned ? -Infinity : Number(row.updated_at),
     ended_at: row.ended_at === null ? null : Number(row.ended_at),
     regionList,
     typeList: JSON.parse(row.event_types) as number[],
@@ -228,7 +231,7 @@ export class AgeIndex {
   private readonly others: { at: number; regions: number[] }[] = [];
 
   constructor(pool: Msg[]) {
-    const list = [...pool].sort((a, b) => b.updated_at - a.updated_at);
+    const list = [...pool].sort((a, b) => b.age_at - a.age_at);
     const n = list.length;
     this.updated = new Float64Array(n);
     this.north = new Float64Array(n);
@@ -244,7 +247,7 @@ export class AgeIndex {
       if (m.east > east) east = m.east;
       bits |= m.regionBits;
       if (m.regionBits === 0) this.others.push({ at: i, regions: m.regionList });
-      this.updated[i] = m.updated_at;
+      this.updated[i] = m.age_at;
       this.north[i] = north;
       this.south[i] = south;
       this.west[i] = west;
@@ -337,16 +340,20 @@ async function load(db: Db, version: number): Promise<CurrentMessages> {
   return new CurrentMessages(version, all);
 }
 
-const loaded = new WeakMap<Db, { version: number; promise: Promise<CurrentMessages> }>();
+/** The current messages of one server, loaded once per data version. */
+export class Snapshots {
+  private loaded: { version: number; promise: Promise<CurrentMessages> } | null = null;
 
-/** The current messages of a data version; loaded once per version. */
-export function currentMessages(db: Db, version: number): Promise<CurrentMessages> {
-  const entry = loaded.get(db);
-  if (entry && entry.version === version) return entry.promise;
-  const promise = load(db, version);
-  loaded.set(db, { version, promise });
-  promise.catch(() => {
-    if (loaded.get(db)?.promise === promise) loaded.delete(db);
-  });
-  return promise;
+  constructor(private readonly db: Db) {}
+
+  of(version: number): Promise<CurrentMessages> {
+    const entry = this.loaded;
+    if (entry && entry.version === version) return entry.promise;
+    const promise = load(this.db, version);
+    this.loaded = { version, promise };
+    promise.catch(() => {
+      if (this.loaded?.promise === promise) this.loaded = null;
+    });
+    return promise;
+  }
 }

@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
 
+import { insertBatched } from '../db/batch.js';
 import type { Database, TrafficMessageTable, TrafficVersionTable } from '../db/schema.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
@@ -13,21 +14,6 @@ export interface MessageBundle {
 }
 
 const VERSION_KEY = 'traffic_version';
-const BATCH = 250;
-
-async function insertBatched<T extends keyof Database & string>(
-  db: Executor,
-  table: T,
-  rows: Insertable<Database[T]>[],
-): Promise<void> {
-  for (let i = 0; i < rows.length; i += BATCH) {
-    // Kysely's insert typing does not narrow over a generic table name.
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + BATCH) as never)
-      .execute();
-  }
-}
 
 export async function insertMessages(db: Executor, bundles: MessageBundle[]): Promise<void> {
   await insertBatched(
@@ -54,34 +40,10 @@ export async function insertMessages(db: Executor, bundles: MessageBundle[]): Pr
   );
 }
 
-export { insertBatched };
-
 /** The data version; changes with every change of the traffic data. */
 export async function getDataVersion(db: Executor): Promise<number> {
   const row = await db.selectFrom('meta').select('value').where('key', '=', VERSION_KEY).executeTakeFirst();
   return row ? Number(row.value) : 0;
-}
-
-// Writers in this process note each change, so the version read below is never
-// stale here; other processes (several servers on one PostgreSQL) see a change
-// within VERSION_TTL_MS.
-let changes = 0;
-const VERSION_TTL_MS = 1000;
-const versions = new WeakMap<object, { value: number; at: number; changes: number }>();
-
-export function noteDataChanged(): void {
-  changes++;
-}
-
-/** The data version, read from the database at most once a second. */
-export async function currentDataVersion(db: Kysely<Database>): Promise<number> {
-  const seen = versions.get(db);
-  const now = Date.now();
-  if (seen && seen.changes === changes && now - seen.at < VERSION_TTL_MS) return seen.value;
-  const before = changes;
-  const value = await getDataVersion(db);
-  versions.set(db, { value, at: now, changes: before });
-  return value;
 }
 
 /** Sets a new data version (never lower than the seconds of `now`) and returns it. */
@@ -92,6 +54,5 @@ export async function bumpDataVersion(db: Executor, now: number): Promise<number
     .values({ key: VERSION_KEY, value: String(next) })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(next) }))
     .execute();
-  noteDataChanged();
   return next;
 }

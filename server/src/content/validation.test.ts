@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestServer, type TestServer } from '../../test/testServer.js';
-import { contentGet } from './testHelpers.js';
+import { contentGet } from '../../test/content.js';
 
 let server: TestServer;
 beforeAll(async () => {

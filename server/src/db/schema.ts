@@ -23,6 +23,8 @@ export interface Database {
   traffic_versions: TrafficVersionTable;
   traffic_contributors: TrafficContributorTable;
   web_contact_messages: WebContactMessageTable;
+  feed_items: FeedItemTable;
+  feed_lease: FeedLeaseTable;
 }
 
 export interface MetaTable {
@@ -203,6 +205,8 @@ export interface TrafficMessageTable {
   published_at: number | string;
   updated_at: number | string;
   ended_at: number | string | null;
+  /** 1 for planned items of the feed: shown only with all long-term messages. */
+  planned: ColumnType<number, number | undefined, number>;
 }
 
 export interface TrafficMessageRegionTable {
@@ -238,4 +242,18 @@ export interface WebContactMessageTable {
   email: string;
   message: string;
   created_at: number | string;
+}
+
+// Motorway traffic feed: the messages it owns and the lease of the importing server.
+export interface FeedItemTable {
+  message_id: string;
+  road: string;
+  content_hash: string;
+  seen_at: number | string;
+}
+
+export interface FeedLeaseTable {
+  name: string;
+  owner: string;
+  expires_at: number | string;
 }

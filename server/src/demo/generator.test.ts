@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
 import { getDataVersion } from '../content/trafficData.js';
 import { migrate, openDb } from '../db/index.js';
-import { GAZETTEER } from './gazetteer.js';
+import { GAZETTEER } from '../gazetteer/index.js';
 import { generateDemoData } from './generator.js';
 import { Rng } from './random.js';
 import { simulationStep } from './simulation.js';

@@ -1,22 +1,18 @@
+import { PREFIXES } from '@kelvo/protocol';
 import type { Kysely } from 'kysely';
 
-import {
-  bumpDataVersion,
-  insertBatched,
-  insertMessages,
-  noteDataChanged,
-  type MessageBundle,
-} from '../content/trafficData.js';
+import { bumpDataVersion, insertMessages, type MessageBundle } from '../content/trafficData.js';
 import type { Database } from '../db/schema.js';
 import { EVENT_KINDS, LONG_KINDS, SHORT_KINDS, eventMask, type EventKind } from './events.js';
-import { GAZETTEER, type Road } from './gazetteer.js';
+import { GAZETTEER, type Road } from '../gazetteer/index.js';
+import { isEmpty, loadGazetteer } from '../gazetteer/load.js';
 import { Rng } from './random.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-export const DEFAULT_PICTURE_PATH = '/account/img/profiles/default.jpg';
+export const DEFAULT_PICTURE_PATH = `${PREFIXES.account}/img/profiles/default.jpg`;
 
 export interface GenerateOptions {
   seed: number;
@@ -191,43 +187,6 @@ function makeArchive(rng: Rng, now: number, perDay: number): MessageBundle[] {
   return out;
 }
 
-async function isEmpty(db: Kysely<Database>, table: 'traffic_roads' | 'traffic_messages'): Promise<boolean> {
-  const row = await db.selectFrom(table).select('id').limit(1).executeTakeFirst();
-  return row === undefined;
-}
-
-/** Stores the road and place catalogue of the gazetteer (once, into an empty database). */
-export async function loadGazetteer(db: Kysely<Database>): Promise<boolean> {
-  if (!(await isEmpty(db, 'traffic_roads'))) return false;
-  await db.transaction().execute(async (trx) => {
-    const { roads, places } = GAZETTEER;
-    await insertBatched(
-      trx,
-      'traffic_roads',
-      roads.map((r) => ({
-        id: r.id,
-        name: r.name,
-        type_name: r.typeName,
-        number: r.number,
-        road_class: r.roadClass,
-        shield: r.shield,
-      })),
-    );
-    await insertBatched(
-      trx,
-      'traffic_junctions',
-      roads.flatMap((r) => r.junctions.map((j) => ({ road_id: r.id, ...j }))),
-    );
-    await insertBatched(
-      trx,
-      'traffic_road_regions',
-      roads.flatMap((r) => r.regions.map((region) => ({ road_id: r.id, region }))),
-    );
-    await insertBatched(trx, 'traffic_places', places);
-  });
-  return true;
-}
-
 /** Fills an empty database with demo messages: current ones, long-term ones and a 30-day archive. */
 export async function generateDemoData(
   db: Kysely<Database>,
@@ -244,7 +203,6 @@ export async function generateDemoData(
     await insertMessages(trx, archive);
     await bumpDataVersion(trx, options.now);
   });
-  noteDataChanged();
   const versions = [...current, ...archive].reduce((s, b) => s + b.versions.length, 0);
   return { current: current.length, archived: archive.length, versions, ms: performance.now() - started };
 }

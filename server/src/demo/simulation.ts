@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import { bumpDataVersion, insertMessages, noteDataChanged } from '../content/trafficData.js';
+import { bumpDataVersion, insertMessages } from '../content/trafficData.js';
 import type { Database } from '../db/schema.js';
 import { eventMask, kindOf, type EventKind } from './events.js';
 import { makeCurrentMessages } from './generator.js';
@@ -44,7 +43,7 @@ function choose<T>(rng: Rng, items: T[], count: number): T[] {
  * (they move to the archive), some new ones start; the data version changes.
  */
 export async function simulationStep(db: Kysely<Database>, rng: Rng, now: number): Promise<StepResult> {
-  const result = await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     const fresh = await trx
       .selectFrom('traffic_messages')
       .select(['id', 'event_types'])
@@ -122,26 +121,5 @@ export async function simulationStep(db: Kysely<Database>, rng: Rng, now: number
     await insertMessages(trx, started);
     const version = await bumpDataVersion(trx, now);
     return { updated: toUpdate.length, started: started.length, ended: toEnd.length, version };
-  });
-  noteDataChanged();
-  return result;
-}
-
-/** Runs a simulation step every minute until the server closes. */
-export function startSimulation(app: FastifyInstance): void {
-  const rng = new Rng(app.config.seed ^ 0x5eed);
-  let running: Promise<unknown> | null = null;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = simulationStep(app.db, rng, app.now())
-      .catch((err: unknown) => app.log.error({ err }, 'Simulationsschritt fehlgeschlagen'))
-      .finally(() => {
-        running = null;
-      });
-  }, SIMULATION_INTERVAL_MS);
-  timer.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await running;
   });
 }

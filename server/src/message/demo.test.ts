@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEMO_ACCOUNTS } from '../account/demo.js';
-import { client, type Client } from '../account/testHelpers.js';
+import { client, type Client } from '../../test/account.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
+import { DEMO_ACCOUNTS } from '../account/demo.js';
 
 describe('demo data', () => {
   let server: TestServer;

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { randomId } from '../account/crypto.js';
 import { anonymousNameOf } from '../account/devices.js';
 import { THREAD_TYPE } from './threads.js';
+import { messageTitle } from './threadTitle.js';
 
 const MINUTE = 60 * 1000;
 
@@ -88,7 +89,9 @@ export async function seedDemoThreads(app: FastifyInstance): Promise<void> {
           id: message.src_id,
           owner: typeof script[0].by === 'number' ? users[script[0].by].id : '',
           type: THREAD_TYPE,
-          title: `${message.road_name} ${message.loc_text} ${message.summary.slice(0, 50)}`.trim(),
+          title:
+            (await messageTitle(trx, message.src_id)) ??
+            `${message.road_name} ${message.loc_text} ${message.summary.slice(0, 50)}`.trim(),
           created_at: start,
           last_activity: start,
         })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { client, freshDatabase, type Client } from '../account/testHelpers.js';
+import { client, freshDatabase, type Client } from '../../test/account.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
 import { contributorsFor } from './contributors.js';
 

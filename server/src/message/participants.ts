@@ -1,11 +1,9 @@
+import type { ParticipantRecord } from '@kelvo/protocol';
+
 import type { Db } from '../db/index.js';
 import { pictureUrl } from '../account/users.js';
 
-export interface Participant {
-  author: string;
-  username: string;
-  profilePictureUrl: string;
-}
+export type Participant = ParticipantRecord;
 
 const CHUNK = 500;
 

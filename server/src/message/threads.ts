@@ -1,12 +1,14 @@
+import type { CommentRecord, ThreadRecord } from '@kelvo/protocol';
 import type { Selectable } from 'kysely';
 
 import type { UserRow } from '../account/session.js';
 import { randomId } from '../account/crypto.js';
 import type { Db } from '../db/index.js';
 import type { CommentTable } from '../db/schema.js';
-import { ApiError } from '../http/envelope.js';
-import { participantsFor, type Participant } from './participants.js';
-import { COUNT_COLUMN, presetText, type Reaction } from './presets.js';
+import { apiError } from '../http/errors.js';
+import { participantsFor } from './participants.js';
+import { presetText } from './presets.js';
+import { messageTitle, storedTitle } from './threadTitle.js';
 
 type CommentRow = Selectable<CommentTable>;
 
@@ -17,34 +19,8 @@ export interface Caller {
   anonymousName: string | null;
 }
 
-export interface CommentJson {
-  clientId: string;
-  author: string;
-  anonymousId: string;
-  anonymousSrc: string;
-  content: string;
-  contentId: string;
-  likeCount: number;
-  dislikeCount: number;
-  confirmedCount: number;
-  status: string;
-  inserted: string;
-  published: string;
-  age: number;
-}
-
-export interface ThreadJson {
-  clientId: string;
-  owner: string;
-  type: string;
-  privacy: string;
-  participants: Participant[];
-  title: string;
-  messages: CommentJson[];
-  lastUpdate: string;
-  totalMsgs: number;
-  teaser: string;
-}
+export type CommentJson = CommentRecord;
+export type ThreadJson = ThreadRecord;
 
 export const THREAD_TYPE = 'trafficComment';
 /** Comments changed this long before the caller's last sync come again, against clock skew. */
@@ -93,7 +69,7 @@ export function emptyThread(clientId: string): ThreadJson {
   };
 }
 
-async function threadJson(
+export async function threadJson(
   db: Db,
   accountBase: string,
   threadId: string,
@@ -132,6 +108,8 @@ export interface SyncInput {
 export interface SyncResult {
   thread: ThreadJson;
   rejected: string[];
+  /** How many of the sent comments were new. */
+  stored: number;
 }
 
 interface Accepted {
@@ -175,15 +153,19 @@ export async function syncThread(
     });
   }
 
+  let stored = 0;
   if (accepted.length > 0) {
-    await db.transaction().execute(async (trx) => {
+    stored = await db.transaction().execute(async (trx) => {
+      // The title comes from the message data where this server has them; the
+      // caller's title only names a thread that comes into being without them.
+      const ownTitle = await messageTitle(trx, input.threadId);
       await trx
         .insertInto('threads')
         .values({
           id: input.threadId,
           owner: caller.user?.id ?? '',
           type: THREAD_TYPE,
-          title: input.title,
+          title: ownTitle ?? storedTitle(input.title),
           created_at: now,
           last_activity: now,
         })
@@ -214,10 +196,11 @@ export async function syncThread(
       }
       const touch: { last_activity?: number; title?: string } = {};
       if (inserted > 0) touch.last_activity = now;
-      if (input.title !== '') touch.title = input.title;
+      if (ownTitle !== null) touch.title = ownTitle;
       if (Object.keys(touch).length > 0) {
         await trx.updateTable('threads').set(touch).where('id', '=', input.threadId).execute();
       }
+      return inserted;
     });
   }
 
@@ -243,77 +226,7 @@ export async function syncThread(
   }
   const thread = await threadJson(db, accountBase, input.threadId, rows);
   // An unknown thread answers with an empty id, unless the caller has to learn of refused comments.
-  return { thread: thread ?? emptyThread(rejected.length > 0 ? input.threadId : ''), rejected };
-}
-
-export interface ReactionCounts {
-  likeCount: number;
-  dislikeCount: number;
-  confirmedCount: number;
-}
-
-const commentNotFound = () => new ApiError('E0004', 404, 'Kommentar nicht gefunden.');
-
-/** Records one reaction per kind, comment and user (or device without account); answers the counts. */
-export async function react(
-  db: Db,
-  caller: Caller,
-  threadId: string,
-  clientId: string,
-  reaction: Reaction,
-  now: number,
-): Promise<ReactionCounts> {
-  const comment = await db
-    .selectFrom('comments')
-    .select('id')
-    .where('thread_id', '=', threadId)
-    .where('client_id', '=', clientId)
-    .executeTakeFirst();
-  if (!comment) throw commentNotFound();
-  const actor = caller.user ? `u:${caller.user.id}` : `d:${caller.deviceId}`;
-  await db.transaction().execute(async (trx) => {
-    // Reactions on one comment take turns, so each count sees the reactions before it.
-    await trx
-      .updateTable('comments')
-      .set((eb) => ({ updated: eb.ref('updated') }))
-      .where('id', '=', comment.id)
-      .execute();
-    const result = await trx
-      .insertInto('reactions')
-      .values({ comment_id: comment.id, kind: reaction, actor, created_at: now })
-      .onConflict((oc) => oc.columns(['comment_id', 'kind', 'actor']).doNothing())
-      .executeTakeFirst();
-    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return;
-    await trx
-      .updateTable('comments')
-      .set((eb) => {
-        const count = (kind: Reaction) =>
-          eb
-            .selectFrom('reactions')
-            .select((e) => e.fn.countAll<number>().as('n'))
-            .where('comment_id', '=', comment.id)
-            .where('kind', '=', kind);
-        return {
-          [COUNT_COLUMN.like]: count('like'),
-          [COUNT_COLUMN.confirm]: count('confirm'),
-          [COUNT_COLUMN.dislike]: count('dislike'),
-          updated: now,
-        };
-      })
-      .where('id', '=', comment.id)
-      .execute();
-  });
-  const row = await db
-    .selectFrom('comments')
-    .select(['like_count', 'dislike_count', 'confirmed_count'])
-    .where('id', '=', comment.id)
-    .executeTakeFirst();
-  if (!row) throw commentNotFound();
-  return {
-    likeCount: Number(row.like_count),
-    dislikeCount: Number(row.dislike_count),
-    confirmedCount: Number(row.confirmed_count),
-  };
+  return { thread: thread ?? emptyThread(rejected.length > 0 ? input.threadId : ''), rejected, stored };
 }
 
 /** Deletes the caller's own comments; a foreign comment among them fails the whole request. */
@@ -332,7 +245,7 @@ export async function deleteComments(
       .where('client_id', 'in', clientIds)
       .execute();
     if (rows.some((row) => !isOwn(row, caller))) {
-      throw new ApiError('E0004', 403, 'Nur eigene Kommentare können gelöscht werden.');
+      throw apiError('notOwnComment');
     }
     if (rows.length === 0) return [];
     await trx
@@ -345,59 +258,4 @@ export async function deleteComments(
       .execute();
     return rows.map((r) => r.client_id);
   });
-}
-
-export const LIST_PAGE_SIZE = 10;
-const LIST_COMMENTS = 20;
-
-export interface ConversationList {
-  params: { page: number; query: string; sort: string };
-  stats: { total: number; pages: number; amt: number };
-  conversations: ThreadJson[];
-}
-
-/** Threads with comments, newest activity (or newest thread) first, with their latest comments. */
-export async function listThreads(
-  db: Db,
-  accountBase: string,
-  page: number,
-  sort: string,
-): Promise<ConversationList> {
-  const withComments = db
-    .selectFrom('threads')
-    .where((eb) =>
-      eb.exists(
-        eb.selectFrom('comments').select('comments.id').whereRef('comments.thread_id', '=', 'threads.id'),
-      ),
-    );
-  const total = Number(
-    (await withComments.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow())
-      .n,
-  );
-  const threads = await withComments
-    .selectAll()
-    .orderBy(sort === 'created' ? 'created_at' : 'last_activity', 'desc')
-    .orderBy('id')
-    .limit(LIST_PAGE_SIZE)
-    .offset((page - 1) * LIST_PAGE_SIZE)
-    .execute();
-  const conversations: ThreadJson[] = [];
-  for (const thread of threads) {
-    const rows = await db
-      .selectFrom('comments')
-      .selectAll()
-      .where('thread_id', '=', thread.id)
-      .orderBy('inserted', 'desc')
-      .orderBy('id')
-      .limit(LIST_COMMENTS)
-      .execute();
-    rows.reverse();
-    const json = await threadJson(db, accountBase, thread.id, rows);
-    if (json) conversations.push(json);
-  }
-  return {
-    params: { page, query: '', sort },
-    stats: { total, pages: Math.ceil(total / LIST_PAGE_SIZE), amt: conversations.length },
-    conversations,
-  };
 }

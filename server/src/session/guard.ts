@@ -1,6 +1,7 @@
+import { PREFIXES } from '@kelvo/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ApiError } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 import { verifyAppId } from './appId.js';
 
 declare module 'fastify' {
@@ -10,17 +11,17 @@ declare module 'fastify' {
   }
 }
 
-const GUARDED_PREFIXES = ['/account/', '/content/', '/message/', '/web/'];
+const GUARDED_PREFIXES = Object.values(PREFIXES).map((prefix) => prefix + '/');
 
 // Routes that do without a session id: the registration checks the app id in
 // its body itself, pictures and the contact page are opened by browsers.
 const OPEN_ROUTES = [
-  (method: string, url: string) => method === 'POST' && url === '/account/app/register',
-  (_method: string, url: string) => url.startsWith('/account/img/profiles/'),
-  (_method: string, url: string) => url.startsWith('/web/kontakt/'),
+  (method: string, url: string) => method === 'POST' && url === `${PREFIXES.account}/app/register`,
+  (_method: string, url: string) => url.startsWith(`${PREFIXES.account}/img/profiles/`),
+  (_method: string, url: string) => url.startsWith(`${PREFIXES.web}/kontakt/`),
 ];
 
-export const invalidSession = () => new ApiError('E0005', 401, 'Ungültige Session ID');
+export const invalidSession = () => apiError('invalidSession');
 
 function needsSession(request: FastifyRequest): boolean {
   // Unknown addresses go to the not-found handler unchecked.
@@ -30,31 +31,38 @@ function needsSession(request: FastifyRequest): boolean {
   return !OPEN_ROUTES.some((open) => open(request.method, url));
 }
 
-// App ids already checked against a key, so a device's next requests skip the HMAC.
+// App ids already checked, so a device's next requests skip the HMAC.
 const VERIFIED_MAX = 10_000;
-const verified = new Map<string, string>();
 
-/** The id of a valid app id in the header, or null. */
-export function deviceIdOf(request: FastifyRequest, key: string): string | null {
-  const header = request.headers.sessionid;
-  if (typeof header !== 'string' || header.length === 0 || header.length > 200) return null;
-  const cacheKey = `${key} ${header}`;
-  const known = verified.get(cacheKey);
-  if (known !== undefined) return known;
-  const id = verifyAppId(header, key)?.id ?? null;
-  if (id !== null) {
-    if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value as string);
-    verified.set(cacheKey, id);
+/** One server's checked app ids, by the header value. */
+export class DeviceIds {
+  private readonly verified = new Map<string, string>();
+
+  constructor(private readonly key: string) {}
+
+  /** The id of a valid app id in the header, or null. */
+  of(request: FastifyRequest): string | null {
+    const header = request.headers.sessionid;
+    if (typeof header !== 'string' || header.length === 0 || header.length > 200) return null;
+    const known = this.verified.get(header);
+    if (known !== undefined) return known;
+    const id = verifyAppId(header, this.key)?.id ?? null;
+    if (id !== null) {
+      if (this.verified.size >= VERIFIED_MAX)
+        this.verified.delete(this.verified.keys().next().value as string);
+      this.verified.set(header, id);
+    }
+    return id;
   }
-  return id;
 }
 
 /** Every route of the four servers needs a valid signed app id in `sessionid`. */
 export function registerSessionGuard(app: FastifyInstance): void {
+  const deviceIds = new DeviceIds(app.config.sessionKey);
   app.decorateRequest('deviceId', '');
   app.addHook('onRequest', async (request) => {
     if (!needsSession(request)) return;
-    const id = deviceIdOf(request, app.config.sessionKey);
+    const id = deviceIds.of(request);
     if (!id) throw invalidSession();
     request.deviceId = id;
   });

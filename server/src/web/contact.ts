@@ -1,3 +1,5 @@
+import { cleanText } from '../http/text.js';
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -72,7 +74,9 @@ ${body}
 export function readForm(body: unknown): { form: ContactForm; error: string | null } {
   const record = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const value = (key: keyof ContactForm) =>
-    typeof record[key] === 'string' ? (record[key] as string).trim() : '';
+    typeof record[key] === 'string'
+      ? cleanText(record[key] as string, { keepBreaks: key === 'message' }).trim()
+      : '';
   const form = { name: value('name'), email: value('email'), message: value('message') };
   if (form.message === '') return { form, error: 'Bitte schreiben Sie eine Nachricht.' };
   if (form.message.length > LIMITS.message) return { form, error: 'Die Nachricht ist zu lang.' };

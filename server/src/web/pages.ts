@@ -1,3 +1,5 @@
+import { FEED_SOURCE } from '../feed/feedSource.js';
+
 /**
  * Pages of the content management, in the simple HTML the app shows:
  * paragraphs, line breaks and at most one bold span per paragraph. No
@@ -83,3 +85,13 @@ export const PAGES: Record<string, ContentPage> = {
     ].join(''),
   },
 };
+
+/** The about page with the source of the motorway traffic data, when the feed is imported. */
+export function withFeedSource(page: ContentPage): ContentPage {
+  return {
+    ...page,
+    htmlContent:
+      page.htmlContent +
+      p('<strong>Quelle der Autobahn-Meldungen</strong>', `${FEED_SOURCE.name} (${FEED_SOURCE.note})`),
+  };
+}

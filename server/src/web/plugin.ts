@@ -3,10 +3,11 @@ import { randomUUID } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { hitAll, RateLimiter } from '../account/rateLimit.js';
 import { badRequest, ok } from '../http/envelope.js';
 import { verifyAppId } from '../session/appId.js';
 import { contactPage, readForm } from './contact.js';
-import { PAGES } from './pages.js';
+import { PAGES, withFeedSource } from './pages.js';
 
 const PAGE_HEADERS = {
   'content-security-policy':
@@ -16,9 +17,27 @@ const PAGE_HEADERS = {
 };
 
 const URL_PATH = /^[a-z0-9]{0,40}$/;
+const QUARTER = 15 * 60 * 1000;
+const TOO_MANY = 'Sie haben gerade viele Nachrichten gesendet. Bitte versuchen Sie es später erneut.';
 
 export default async function webPlugin(app: FastifyInstance): Promise<void> {
   await app.register(formbody, { bodyLimit: 32 * 1024 });
+  // Posts per sending device and per client address, which fresh app ids do not get round.
+  const limits = {
+    device: new RateLimiter(5, QUARTER, () => app.now()),
+    address: new RateLimiter(20, QUARTER, () => app.now()),
+  };
+  const allowed = (deviceId: string, ip: string) => {
+    try {
+      hitAll([
+        [limits.device, deviceId],
+        [limits.address, ip],
+      ]);
+      return true;
+    } catch {
+      return false;
+    }
+  };
 
   app.get('/cms/getcontent', async (request) => {
     const { lang, component } = request.query as Record<string, unknown>;
@@ -26,7 +45,9 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
     if (typeof component !== 'string' || !Object.hasOwn(PAGES, component)) {
       throw badRequest('Unbekannte Komponente');
     }
-    return ok([{ component, lang: 'de', content: PAGES[component] }]);
+    const content =
+      component === 'AboutPage' && app.config.feedUrl ? withFeedSource(PAGES[component]) : PAGES[component];
+    return ok([{ component, lang: 'de', content }]);
   });
 
   /** The sender of a contact address "<appId>_<urlPath>", or null when its app id is not ours. */
@@ -58,6 +79,9 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
     if (!sender) return page(reply, 400, contactPage({ action, error: invalid, noForm: true }));
     const { form, error } = readForm(request.body);
     if (error) return page(reply, 400, contactPage({ action, form, error }));
+    if (!allowed(sender.deviceId, request.ip)) {
+      return page(reply, 429, contactPage({ action, form, error: TOO_MANY }));
+    }
     await app.db
       .insertInto('web_contact_messages')
       .values({

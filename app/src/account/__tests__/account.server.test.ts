@@ -7,15 +7,8 @@ import { defaultProfilePicture } from '../../core/config';
 import { createAppStore, type AppStore } from '../../core/store';
 import { setLastErrorCode } from '../../core/store/config';
 import { registerDevice } from '../../core/startup/setup';
-import {
-  baseAddresses,
-  installNodeFetch,
-  pointAppAt,
-  SERVER_START_TIMEOUT,
-  startKelvoServer,
-  testAppId,
-  type KelvoServer,
-} from '../../testing/kelvoServer';
+import { baseAddresses, pointAppAt, setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
+import { secureItems } from '../../testing/secureStoreMock';
 import { getProfilePictureUrl, type UserRecord } from '../user';
 import {
   loadPrivateUserData,
@@ -30,13 +23,7 @@ import {
   verifyAuthCode,
 } from '../userActions';
 
-// The phone's protected credential storage does not exist here.
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => void mockSecure.set(key, value)),
-  deleteItemAsync: jest.fn(async (key: string) => void mockSecure.delete(key)),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/secureStoreMock'));
 // No camera roll here: pictures are read as the browser build reads them (data: addresses).
 jest.mock('../pictureFile', () => jest.requireActual('../pictureFile.web'));
 
@@ -45,23 +32,13 @@ const PASSWORD = 'Geheim-12345';
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-let server: KelvoServer;
+// info level: the server writes the PIN mails to its log
+const suite = setUpKelvoServer({ env: { KELVO_DEMO_DATA: '0', KELVO_LOG_LEVEL: 'info' } });
 let appId: string;
 
 beforeAll(async () => {
-  installNodeFetch();
-  // info level: the server writes the PIN mails to its log
-  server = await startKelvoServer({ env: { KELVO_DEMO_DATA: '0', KELVO_LOG_LEVEL: 'info' } });
-  pointAppAt(server);
   appId = testAppId();
   expect(await registerDevice(appId)).toBeTruthy();
-}, SERVER_START_TIMEOUT);
-
-afterAll(() => server.stop());
-
-beforeEach(async () => {
-  mockSecure.clear();
-  await AsyncStorage.clear();
 });
 
 let counter = 0;
@@ -74,7 +51,7 @@ const newEmail = () => `konto-${Date.now()}-${++counter}@example.org`;
 async function lastPin(label: string, from: number): Promise<string> {
   const pattern = new RegExp(`${label} lautet: (\\d{4})`, 'g');
   for (;;) {
-    const matches = [...server.output().slice(from).matchAll(pattern)];
+    const matches = [...suite.server.output().slice(from).matchAll(pattern)];
     if (matches.length > 0) return matches[matches.length - 1][1];
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -82,7 +59,7 @@ async function lastPin(label: string, from: number): Promise<string> {
 
 async function signedUp(store: AppStore = createAppStore()) {
   const email = newEmail();
-  const logFrom = server.output().length;
+  const logFrom = suite.server.output().length;
   const seen: UserRecord[] = [];
   await store.dispatch(signUpUser(email, PASSWORD, appId, (user) => seen.push(user)));
   expect(store.getState().config.lastErrorCode).toBe('');
@@ -99,7 +76,7 @@ describe('account operations against the account server', () => {
       syncing: false,
       userId: user.userId,
     });
-    expect(mockSecure.get('token')).toBe(state.token);
+    expect(secureItems.get('token')).toBe(state.token);
     expect(await AsyncStorage.getItem('userUrlPath')).toBe(state.urlPath);
 
     const wrong = (await lastPin('PIN', logFrom)) === '0000' ? '1111' : '0000';
@@ -135,7 +112,7 @@ describe('account operations against the account server', () => {
     expect(state.user.authenticated).toBe(false);
     expect(state.user.syncing).toBe(false);
     expect(state.messageSearchFavs.favs).toEqual({});
-    expect(mockSecure.has('token')).toBe(false);
+    expect(secureItems.has('token')).toBe(false);
     expect(called).toEqual([]);
   });
 
@@ -172,7 +149,7 @@ describe('account operations against the account server', () => {
     }
     expect(store.getState().user.authenticated).toBe(false);
     expect(store.getState().config.lastErrorCode).toBe('E0103');
-    expect(mockSecure.has('token')).toBe(false);
+    expect(secureItems.has('token')).toBe(false);
   });
 
   test('a profile update changes the user and keeps the session', async () => {
@@ -206,7 +183,7 @@ describe('account operations against the account server', () => {
   test('a password reset: mail with challenge, PIN with challenge, new password, sign-in with it', async () => {
     const { email } = await signedUp();
     const store = createAppStore();
-    const logFrom = server.output().length;
+    const logFrom = suite.server.output().length;
     const challenges: string[] = [];
     await store.dispatch(requestPwReset(appId, '', { email }, (c) => challenges.push(c)));
     expect(challenges[0]).toBeTruthy();

@@ -3,16 +3,11 @@ import type { UnknownAction } from 'redux';
 
 import { createAppStore, type AppThunk } from '../../core/store';
 import { MessageSearchParams } from '../../search/MessageSearchParams';
+import { secureItems } from '../../testing/secureStoreMock';
 import { performLocalSignOut, updateStoreAndForward } from '../session';
 import type { UserRecord } from '../user';
 
-// The phone's protected credential storage does not exist here.
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => void mockSecure.set(key, value)),
-  deleteItemAsync: jest.fn(async (key: string) => void mockSecure.delete(key)),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/secureStoreMock'));
 
 /** Runs a thunk on a real store and records every plain action it dispatches, in order. */
 async function run(thunk: AppThunk<Promise<void>>) {
@@ -35,7 +30,7 @@ const favs = {
 const user: UserRecord = { userId: 'u1', token: 'tok-1', urlPath: 'anna', email: 'a@b.de' };
 
 beforeEach(async () => {
-  mockSecure.clear();
+  secureItems.clear();
   await AsyncStorage.clear();
 });
 
@@ -72,7 +67,7 @@ describe('store-and-forward', () => {
     let storedAtCallback: (string | null)[] = [];
     await run(
       updateStoreAndForward(user, () => {
-        storedAtCallback = [mockSecure.get('token') ?? null];
+        storedAtCallback = [secureItems.get('token') ?? null];
       }),
     );
     const [lastLogin, userUrlPath] = await Promise.all([
@@ -87,7 +82,7 @@ describe('store-and-forward', () => {
 
 describe('local sign-out', () => {
   test('signs out, resets the main search and favourites, removes the session and restores the anonymous name', async () => {
-    mockSecure.set('token', 'tok-1');
+    secureItems.set('token', 'tok-1');
     await AsyncStorage.multiSet([
       ['lastLogin', '1'],
       ['userUrlPath', 'anna'],
@@ -104,7 +99,7 @@ describe('local sign-out', () => {
     ]);
     expect(state.user.anonymousName).toBe('Fuchs 12');
     expect(state.user.authenticated).toBe(false);
-    expect(mockSecure.has('token')).toBe(false);
+    expect(secureItems.has('token')).toBe(false);
     expect(await AsyncStorage.multiGet(['lastLogin', 'userUrlPath', 'appId'])).toEqual([
       ['lastLogin', null],
       ['userUrlPath', null],

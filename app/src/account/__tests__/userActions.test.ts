@@ -8,17 +8,12 @@ import type { AddressInfo } from 'node:net';
 import { defaultProfilePicture } from '../../core/config';
 import { createAppStore } from '../../core/store';
 import { baseAddresses, installNodeFetch, pointAppAt } from '../../testing/kelvoServer';
+import { secureItems } from '../../testing/secureStoreMock';
 import { authUser } from '../user';
 import { loadPrivateUserData, signInUser, uploadProfilePicture, verifyAuthCode } from '../userActions';
 
 // Replies the account server does not give: a small stand-in answers them.
-// The phone's protected credential storage does not exist here.
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => void mockSecure.set(key, value)),
-  deleteItemAsync: jest.fn(async (key: string) => void mockSecure.delete(key)),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/secureStoreMock'));
 // No camera roll here: pictures are read as the browser build reads them (data: addresses).
 jest.mock('../pictureFile', () => jest.requireActual('../pictureFile.web'));
 
@@ -53,7 +48,7 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 beforeEach(async () => {
   replies = {};
   seen = [];
-  mockSecure.clear();
+  secureItems.clear();
   await AsyncStorage.clear();
 });
 
@@ -116,13 +111,16 @@ describe('profile picture upload', () => {
     expect(got).toEqual([{ profilePicture: picture }]);
   });
 
-  test('a reply without result is a failure: code E0001, picture and user unchanged, no callback', async () => {
-    replies['/user/profilepicture'] = { status: 'ok' };
+  test.each([
+    ['a reply without result', { status: 'ok' }, 'E0001'],
+    ['an error envelope under a success status', { status: 'error', error: { code: 'E0003' } }, 'E0003'],
+  ])('%s is a failure: its code, picture and user unchanged, no callback', async (_name, reply, code) => {
+    replies['/user/profilepicture'] = reply;
     const store = createAppStore();
     store.dispatch(authUser({ userId: 'u1', token: 'tok', profilePicture: { url: 'http://x/old.jpg' } }));
     const got: unknown[] = [];
     await store.dispatch(uploadProfilePicture('app-1', 'tok', PNG, 'u1', (o) => got.push(o)));
-    expect(store.getState().config.lastErrorCode).toBe('E0001');
+    expect(store.getState().config.lastErrorCode).toBe(code);
     expect(store.getState().user).toMatchObject({
       authenticated: true,
       profilePicture: { url: 'http://x/old.jpg' },

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { getErrorText, getLocalErrorCode, kelvoAPI } from '../api';
+import { callServer, getErrorText, getLocalErrorCode, kelvoAPI } from '../api';
 
 interface Seen {
   method?: string;
@@ -29,6 +29,7 @@ const routes: Record<string, Handler> = {
   '/blank': json(200, { status: 'ok', result: '' }),
   '/no-result': json(200, { status: 'error', error: { code: 'E0103', message: 'bad' } }),
   '/json-null': json(200, null),
+  '/error-status-only': json(200, { status: 'error', result: null }),
   '/unauthorised': json(401, { status: 'error', error: { code: 'E0270', message: 'login' } }),
   '/failure-without-record': json(500, { status: 'error' }),
   '/csv': (_req, res) => {
@@ -186,6 +187,29 @@ describe('kelvoAPI failures and their local error codes', () => {
   });
 });
 
+describe('callServer', () => {
+  it.each([
+    ['/no-result', { code: 'E0103', message: 'bad' }],
+    ['/json-null', { code: 'E0001', message: 'call to kelvoAPI failed' }],
+    ['/unauthorised', { code: 'E0270', message: 'login' }],
+  ])('fails with the error record that %s carries, whatever the status', async (path, record) => {
+    await expect(callServer('get', base + path)).rejects.toEqual(record);
+  });
+
+  it('fails with the whole reply when only its status says error, which gives E0001', async () => {
+    const failure = await failureOf(callServer('get', base + '/error-status-only'));
+    expect(failure).toEqual({ status: 'error', result: null });
+    expect(getLocalErrorCode(failure)).toBe('E0001');
+  });
+
+  it.each([
+    ['/list', [{ id: 1 }, { id: 2 }]],
+    ['/zero', { status: 'ok', result: 0 }],
+  ])('succeeds with what kelvoAPI gives for %s', async (path, expected) => {
+    await expect(callServer('get', base + path)).resolves.toEqual(expected);
+  });
+});
+
 describe('getLocalErrorCode', () => {
   it.each([
     [undefined, 'E0001'],
@@ -210,6 +234,7 @@ describe('getErrorText', () => {
     ['E0000', 'Internetverbindung derzeit nicht verfügbar.'],
     ['E0275', 'Login failed due to a technical problem.'],
     ['E0999', 'Es ist ein Fehler aufgetreten (E0999)'],
+    ['toString', 'Es ist ein Fehler aufgetreten (toString)'],
   ])('%s reads %p', (code, text) => {
     expect(getErrorText(code)).toBe(text);
   });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureItems } from '../../testing/secureStoreMock';
 import {
   deleteStorageByPrefix,
   getStoredItem,
@@ -9,16 +10,10 @@ import {
   signOutFromPermanentStorage,
 } from '../storage';
 
-// The protected credential storage is native; an in-memory stand-in takes its place.
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => void mockSecure.set(key, value)),
-  deleteItemAsync: jest.fn(async (key: string) => void mockSecure.delete(key)),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('../../testing/secureStoreMock'));
 
 beforeEach(async () => {
-  mockSecure.clear();
+  secureItems.clear();
   await AsyncStorage.clear();
 });
 
@@ -28,7 +23,7 @@ describe('session storage', () => {
     await setAuthDataInPermanentStorage({ token: 'tok-1', urlPath: 'max' });
     jest.useRealTimers();
 
-    expect(mockSecure.get('token')).toBe('tok-1');
+    expect(secureItems.get('token')).toBe('tok-1');
     expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(await getStoredItems(['token', 'lastLogin', 'userUrlPath', 'theme'])).toEqual({
       token: 'tok-1',
@@ -73,7 +68,7 @@ describe('deleteStorageByPrefix', () => {
       'theme',
       'xsearch_',
     ]);
-    expect(mockSecure.get('token')).toBe('t');
+    expect(secureItems.get('token')).toBe('t');
   });
 
   it('reads the prefix literally and removes nothing for an empty prefix', async () => {

@@ -2,6 +2,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import DrawerUser from '../../account/DrawerUser';
 import DrawerHeader from '../theme/controls/DrawerHeader';
 import DrawerMenuItem from '../theme/controls/DrawerMenuItem';
 import KelvoBackground from '../theme/controls/KelvoBackground';
@@ -34,6 +35,7 @@ export default function DrawerContent({ state, descriptors, navigation }: Drawer
         <View style={[styles.fill, { paddingTop: insets.top }]} testID="drawer.content">
           <ScrollView contentContainerStyle={styles.list}>
             <DrawerHeader />
+            <DrawerUser />
             {entries.map((entry) => (
               <View key={entry.name}>
                 {entry.gapAbove ? <Spacer size={3} /> : null}

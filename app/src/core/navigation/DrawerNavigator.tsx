@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { selectAuthenticated } from '../../account/user';
 import { useAppSelector } from '../store/hooks';
 import DrawerContent from './DrawerContent';
 import { drawerComponents } from './routeComponents';
@@ -10,7 +11,7 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** The side drawer around the tabs and the main areas; no header of its own. */
 export default function DrawerNavigator() {
-  const authenticated = useAppSelector((state) => state.user.authenticated);
+  const authenticated = useAppSelector(selectAuthenticated);
   return (
     <Drawer.Navigator
       initialRouteName="MainTabs"

@@ -1,6 +1,8 @@
 import { DrawerActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { selectBucket, selectBucketParams } from '../../search/messageSearch';
+import { selectFavCount, selectFavsJson } from '../../search/messageSearchFavs';
 import DarkLogoText from '../theme/controls/DarkLogoText';
 import HeaderLeft from '../theme/controls/HeaderLeft';
 import HeaderRight from '../theme/controls/HeaderRight';
@@ -21,8 +23,8 @@ const makeStyles = (theme: Theme) =>
 export function TabHeaderTitle({ routeName }: { routeName: keyof TabParamList }) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
-  const bucket = useAppSelector((state) => state.messageSearch.messageSearch);
-  const favs = useAppSelector((state) => state.messageSearchFavs.favs);
+  const bucket = useAppSelector((state) => selectBucket(state, 'messageSearch'));
+  const favs = useAppSelector(selectFavsJson);
   if (routeName === 'Home') {
     return (
       <View testID="tab_header.title.Home">
@@ -54,8 +56,8 @@ export function TabHeaderMenuButton({ routeName }: { routeName: keyof TabParamLi
 /** The "search" button: the favourites overview when there are favourites, else the editor. */
 export function TabHeaderSearchButton({ routeName }: { routeName: keyof TabParamList }) {
   const navigation = useNavigation<NavigationProp<DrawerParamList>>();
-  const params = useAppSelector((state) => state.messageSearch.messageSearch.params);
-  const favCount = useAppSelector((state) => Object.keys(state.messageSearchFavs.favs).length);
+  const params = useAppSelector((state) => selectBucketParams(state, 'messageSearch'));
+  const favCount = useAppSelector(selectFavCount);
   const onPress = () => {
     if (favCount > 0) {
       navigation.navigate('SearchParamsStack', { screen: 'SearchParams' });

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
 
-import { setLastSearchResultView } from '../store/config';
+import { selectScreenIsScrolled, setLastSearchResultView } from '../store/config';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { ioniconName } from '../theme/iconNames';
 import type { Theme } from '../theme/themes';
@@ -41,7 +41,7 @@ function headerStyle(
 export default function TabNavigator() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
-  const scrolled = useAppSelector((state) => state.config.screenIsScrolled);
+  const scrolled = useAppSelector(selectScreenIsScrolled);
 
   const screenOptions = useMemo(
     () =>

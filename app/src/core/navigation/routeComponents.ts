@@ -1,14 +1,14 @@
 import type { ComponentType } from 'react';
 
+import MyAccountNavigator from '../../account/MyAccountNavigator';
+import AboutNavigator from '../../content/AboutNavigator';
+import SettingsScreen from '../../content/SettingsScreen';
 import SearchResultMapNavigator from '../../map/SearchResultMapNavigator';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
-import AboutPlaceholder from './placeholders/AboutPlaceholder';
 import FavoritesPlaceholder from './placeholders/FavoritesPlaceholder';
 import HomePlaceholder from './placeholders/HomePlaceholder';
 import MessageDetailsPlaceholder from './placeholders/MessageDetailsPlaceholder';
-import MyAccountPlaceholder from './placeholders/MyAccountPlaceholder';
 import SearchParamsPlaceholder from './placeholders/SearchParamsPlaceholder';
-import SettingsPlaceholder from './placeholders/SettingsPlaceholder';
 
 // What each tab and drawer route shows. A screen or stack replaces its
 // placeholder here once it exists.
@@ -29,9 +29,9 @@ export const drawerComponents: Record<
   ComponentType
 > = {
   MessageDetailsStack: MessageDetailsPlaceholder,
-  MyAccountStack: MyAccountPlaceholder,
+  MyAccountStack: MyAccountNavigator,
   SearchParamsStack: SearchParamsPlaceholder,
   FavoriteStack: FavoritesPlaceholder,
-  SettingsScreen: SettingsPlaceholder,
-  AboutStack: AboutPlaceholder,
+  SettingsScreen: SettingsScreen,
+  AboutStack: AboutNavigator,
 };

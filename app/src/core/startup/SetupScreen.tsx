@@ -5,7 +5,13 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { loadPrivateUserData } from '../../account/userActions';
 import { getErrorText } from '../api';
 import type { RootStackParamList } from '../navigation/types';
-import { clearLastErrorCode, setLastErrorCode } from '../store/config';
+import {
+  clearLastErrorCode,
+  selectApiErrorTable,
+  selectAppId,
+  selectLastErrorCode,
+  setLastErrorCode,
+} from '../store/config';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import ActionBtn from '../theme/controls/ActionBtn';
 import KelvoBackground from '../theme/controls/KelvoBackground';
@@ -33,9 +39,9 @@ export default function SetupScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const styles = useStyles(makeStyles);
-  const appId = useAppSelector((state) => state.config.appId);
-  const lastErrorCode = useAppSelector((state) => state.config.lastErrorCode);
-  const apiError = useAppSelector((state) => state.config.contentData.apiError);
+  const appId = useAppSelector(selectAppId);
+  const lastErrorCode = useAppSelector(selectLastErrorCode);
+  const apiError = useAppSelector(selectApiErrorTable);
 
   const [storageRead, setStorageRead] = useState(false);
   const [ready, setReady] = useState(false);

@@ -1,17 +1,9 @@
+import type { DeviceRecord } from '@kelvo/protocol';
 import * as Device from 'expo-device';
 
 import { isAndroid } from '../helpers';
 
-export interface DeviceRegistration {
-  appId: string;
-  platform: 'android' | 'ios';
-  mode: 'prod';
-  os: string;
-  osVersion: string;
-  brand: string;
-  model: string;
-  modelYear: number;
-}
+export type DeviceRegistration = DeviceRecord;
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 

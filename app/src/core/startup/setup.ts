@@ -1,4 +1,4 @@
-import { kelvoAPI } from '../api';
+import { callServer } from '../api';
 import { apiUrl } from '../config';
 import { APP_REGISTER } from '../endpoints';
 import { clog } from '../helpers';
@@ -56,7 +56,7 @@ export interface RegisterReply {
 /** Registers this device at the account server; nothing when that fails. */
 export async function registerDevice(appId: string): Promise<RegisterReply | undefined> {
   try {
-    return await kelvoAPI<RegisterReply>(
+    return await callServer<RegisterReply>(
       'post',
       apiUrl.authServer + APP_REGISTER,
       { ...deviceRegistration(appId) },

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { setPerformedSignOut } from '../store/config';
+import { selectPerformedSignOut, setPerformedSignOut } from '../store/config';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { useAppState } from './useAppState';
 import { wakeUp } from './wakeUp';
@@ -12,7 +12,7 @@ import { wakeUp } from './wakeUp';
 export function useWakeUpRule(): void {
   const dispatch = useAppDispatch();
   const cameToForeground = useAppState();
-  const performedSignOut = useAppSelector((state) => state.config.performedSignOut);
+  const performedSignOut = useAppSelector(selectPerformedSignOut);
 
   useEffect(() => {
     if (cameToForeground) dispatch(wakeUp());

@@ -1,5 +1,5 @@
 import { setTriggerSearch, type BucketName } from '../../search/messageSearch';
-import { setIsQuietWakeup } from '../store/config';
+import { selectIsQuietWakeup, setIsQuietWakeup } from '../store/config';
 import type { AppThunk } from '../store';
 
 /** The buckets a real return to the foreground searches again, in this order. */
@@ -16,7 +16,7 @@ export const wakeUpBuckets: readonly BucketName[] = [
  * a real one asks every result bucket to search again.
  */
 export const wakeUp = (): AppThunk => (dispatch, getState) => {
-  if (getState().config.isQuietWakeup) {
+  if (selectIsQuietWakeup(getState())) {
     dispatch(setIsQuietWakeup(false));
     return;
   }

@@ -1,12 +1,12 @@
 import type { UnknownAction } from 'redux';
 
+import { setAnonymousName } from '../../account/user';
 import { contentData, type ContentData } from '../contentData';
 import { storageKeys, setStoredItem } from '../storage';
 import { darkTheme, lightTheme, type Theme } from '../theme/themes';
 import {
   CLEAR_LASTERRORCODE,
   LAST_SEARCHRESULT_VIEW,
-  SET_ANONYMOUS_NAME,
   SET_APP_ID,
   SET_AUTHFLOW_INPROGRESS,
   SET_CACHE_REFRESH_RATE_SEARCH,
@@ -94,11 +94,13 @@ async function persist(key: string, value: string): Promise<void> {
   }
 }
 
+export const setAppId = (appId: string | null) => ({ type: SET_APP_ID, payload: appId }) as const;
+
 export const initApp =
   ({ appId, anonymousName }: { appId: string | null; anonymousName: string }): AppThunk =>
   (dispatch) => {
-    dispatch({ type: SET_APP_ID, payload: appId });
-    dispatch({ type: SET_ANONYMOUS_NAME, payload: { data: anonymousName } });
+    dispatch(setAppId(appId));
+    dispatch(setAnonymousName(anonymousName));
   };
 
 export const setTheme =
@@ -132,11 +134,7 @@ export const setCacheRefreshRateSearch =
     await persist(storageKeys.cacheRefreshRateSearch, String(seconds));
   };
 
-export const setLastErrorCode =
-  (code: string): AppThunk =>
-  (dispatch) => {
-    dispatch({ type: SET_LASTERRORCODE, payload: code });
-  };
+export const setLastErrorCode = (code: string) => ({ type: SET_LASTERRORCODE, payload: code }) as const;
 
 export const clearLastErrorCode = () => ({ type: CLEAR_LASTERRORCODE, payload: '' }) as const;
 
@@ -153,3 +151,18 @@ export const setScreenIsScrolled = (value: boolean) =>
 
 export const setPerformedSignOut = (value: boolean) =>
   ({ type: SET_PERFORMED_SIGNOUT, payload: value }) as const;
+
+// --- selectors ------------------------------------------------------------------
+
+type WithConfig = { config: ConfigState };
+
+export const selectAppId = (state: WithConfig): string | null => state.config.appId;
+export const selectLastErrorCode = (state: WithConfig): string => state.config.lastErrorCode;
+export const selectApiErrorTable = (state: WithConfig): ContentData['apiError'] =>
+  state.config.contentData.apiError;
+export const selectCacheRefreshRateSearch = (state: WithConfig): number =>
+  state.config.cacheRefreshRateSearch;
+export const selectScreenIsScrolled = (state: WithConfig): boolean => state.config.screenIsScrolled;
+export const selectIsQuietWakeup = (state: WithConfig): boolean => state.config.isQuietWakeup;
+export const selectPerformedSignOut = (state: WithConfig): boolean => state.config.performedSignOut;
+export const selectTheme = (state: WithConfig): Theme => state.config.theme;

@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
+import { selectTheme } from '../store/config';
 import { useAppSelector } from '../store/hooks';
 import type { Theme } from './themes';
 
 /** The current theme record of the store. */
 export function useTheme(): Theme {
-  return useAppSelector((s) => s.config.theme);
+  return useAppSelector(selectTheme);
 }
 
 /**

@@ -121,16 +121,49 @@ describe('result cache', () => {
     expect(onCallback).toHaveBeenCalledTimes(1);
   });
 
-  test('an entry past its period goes to the server', async () => {
+  test('an entry past its period goes to the server; unreachable, the entry shows with its time', async () => {
     const searchParams = params({ regions: [264] });
     await putInCache(searchParams, cachedReply(searchParams), -1);
     const store = newStore();
 
-    await runSearch(store, { params: searchParams }).done;
+    await runSearch(store, { params: searchParams, cacheRefreshRate: 30 }).done;
 
     expect(requests.count('/messages/search?')).toBe(1);
+    // the banner still says why: the result is old
     expect(store.getState().config.lastErrorCode).toBe('E0000');
+    expect(bucket(store).messagesArr.map((m) => m.hashId)).toEqual(['m1', 'm2']);
+    expect(bucket(store).inProgress).toBe(false);
+    // stored 30 s before it expired, a moment ago
+    expect(Date.now() - bucket(store).resultAsOf!).toBeGreaterThanOrEqual(30_000);
+    expect(Date.now() - bucket(store).resultAsOf!).toBeLessThan(35_000);
+  });
+
+  test('other failures than a missing connection show no cached result', async () => {
+    const searchParams = params({ regions: [264] });
+    await putInCache(searchParams, cachedReply(searchParams), -1);
+    const store = newStore();
+    const served = http.createServer((_req, res) => {
+      res.writeHead(500, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ status: 'error', error: { code: 'E0002', message: 'x' } }));
+    });
+    await new Promise<void>((resolve) => served.listen(0, '127.0.0.1', resolve));
+    const restore = pointAppAt(baseAddresses(`http://127.0.0.1:${(served.address() as AddressInfo).port}`));
+    try {
+      await runSearch(store, { params: searchParams }).done;
+    } finally {
+      restore();
+      await new Promise<void>((resolve) => served.close(() => resolve()));
+    }
+    expect(store.getState().config.lastErrorCode).toBe('E0002');
     expect(bucket(store).messagesArr).toEqual([]);
+  });
+
+  test('a live result has no time of its own', async () => {
+    const searchParams = params({ regions: [264] });
+    await putInCache(searchParams, cachedReply(searchParams), 60_000);
+    const store = newStore();
+    await runSearch(store, { params: searchParams }).done;
+    expect(bucket(store).resultAsOf).toBeNull();
   });
 
   test('an unreadable entry counts as none', async () => {

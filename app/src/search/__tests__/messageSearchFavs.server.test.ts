@@ -6,28 +6,17 @@ import { kelvoAPI } from '../../core/api';
 import { apiUrl } from '../../core/config';
 import { USER_SIGNUP } from '../../core/endpoints';
 import { createAppStore, type AppStore } from '../../core/store';
-import {
-  installNodeFetch,
-  pointAppAt,
-  SERVER_START_TIMEOUT,
-  startKelvoServer,
-  testAppId,
-  type KelvoServer,
-} from '../../testing/kelvoServer';
+import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { defaultSearchParams, setParamsFavId } from '../messageSearch';
 import { MessageSearchFavs } from '../MessageSearchFav';
 import { deleteFav, updateFav } from '../messageSearchFavs';
 import { MessageSearchParams } from '../MessageSearchParams';
 
 const appId = testAppId();
-let server: KelvoServer;
-let restoreApi: () => void = () => {};
+setUpKelvoServer();
 let token = '';
 
 beforeAll(async () => {
-  installNodeFetch();
-  server = await startKelvoServer();
-  restoreApi = pointAppAt(server);
   const user = await kelvoAPI<{ token: string }>(
     'post',
     apiUrl.authServer + USER_SIGNUP,
@@ -35,11 +24,6 @@ beforeAll(async () => {
     appId,
   );
   token = user.token;
-}, SERVER_START_TIMEOUT);
-
-afterAll(async () => {
-  restoreApi();
-  await server?.stop();
 });
 
 const favsOf = (store: AppStore) => new MessageSearchFavs(store.getState().messageSearchFavs.favs);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { clearLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode, selectApiErrorTable, selectLastErrorCode } from '../../core/store/config';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import WarningIcon from '../../core/theme/controls/WarningIcon';
 import type { Theme } from '../../core/theme/themes';
@@ -58,8 +58,8 @@ export function ErrorBanner({
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   const dispatch = useAppDispatch();
-  const code = useAppSelector((state) => state.config.lastErrorCode);
-  const table = useAppSelector((state) => state.config.contentData.apiError);
+  const code = useAppSelector(selectLastErrorCode);
+  const table = useAppSelector(selectApiErrorTable);
   const withChildren = hasContent(children);
   const { visible, text } = errorBannerState(code, withChildren, table);
   if (!visible) return null;

@@ -1,8 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ConversationRecord } from '../../community/conversations';
-import type { RootState } from '../../core/store';
+import { selectThread } from '../../community/conversations';
 import { useAppSelector } from '../../core/store/hooks';
 import GrayButton from '../../core/theme/controls/GrayButton';
 import ListCard from '../../core/theme/controls/ListCard';
@@ -12,7 +11,7 @@ import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
 import { EventIcons } from '../icons/EventIcons';
 import { RoadIcon } from '../icons/RoadIcon';
-import type { TrafficMessage } from '../messageSearch';
+import { selectBucket, type TrafficMessage } from '../messageSearch';
 import { Contributors, Conversation } from './cardSlots';
 import {
   bucketForContext,
@@ -79,12 +78,6 @@ export interface MessageCardProps {
   navigation?: CardNavigation;
 }
 
-const selectThread = (
-  state: RootState,
-  conversationId: string | null | undefined,
-): ConversationRecord | undefined =>
-  conversationId ? state.conversations.conversations.find((c) => c.clientId === conversationId) : undefined;
-
 /** One message, or one of its older versions, as a card. */
 function MessageCardView({
   msgId,
@@ -100,7 +93,7 @@ function MessageCardView({
   const bucket = bucketForContext(context);
   // Equal content after a refresh keeps the previous record, so the card does not redraw.
   const message = useAppSelector(
-    (state): TrafficMessage | undefined => state.messageSearch[bucket].messages[msgId],
+    (state): TrafficMessage | undefined => selectBucket(state, bucket).messages[msgId],
     sameRecord,
   );
   const thread = useAppSelector((state) => selectThread(state, conversationId));

@@ -63,7 +63,10 @@ describe('paging and refreshing', () => {
   test('the end asks for the next page once, the last page asks for nothing, refresh returns to page 1', async () => {
     // small pages, so a nationwide search has at least three
     const store = renderList({ amtpp: PAGE_SIZE });
-    expect(screen.getByText('Aktuelle Meldungen werden geladen...')).toBeTruthy();
+    expect(screen.getByTestId('message_list.header')).toHaveTextContent(
+      'Aktuelle Meldungen werden geladen...',
+    );
+    expect(screen.getByTestId('message_list.loading')).toBeTruthy();
     await searchDone(store, 1);
     expect(bucket(store).stats.pages).toBeGreaterThanOrEqual(3);
     expect(screen.getByText(/^Stand: \d\d\.\d\d\.\d\d, \d\d:\d\d Uhr$/)).toBeTruthy();
@@ -114,7 +117,10 @@ describe('empty results', () => {
   test('offer long-term messages for 24 hours; without them the text stands alone', async () => {
     const store = renderList({ roads: ['A999'] });
     // while the search runs the empty card stays hidden
-    expect(screen.getByText('Aktuelle Meldungen werden geladen...')).toBeTruthy();
+    expect(screen.getByTestId('message_list.header')).toHaveTextContent(
+      'Aktuelle Meldungen werden geladen...',
+    );
+    expect(screen.getByTestId('message_list.loading')).toBeTruthy();
     expect(screen.queryByText('Für diese Auswahl liegen derzeit keine Meldungen vor.')).toBeNull();
     await searchDone(store, 1);
     expect(store.getState().config.lastErrorCode).toBe('');

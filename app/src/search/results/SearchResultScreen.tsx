@@ -1,10 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -13,15 +14,27 @@ import {
 } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
+import { getErrorText } from '../../core/api';
 import { settings } from '../../core/config';
 import { useFocusTracker } from '../../core/navigation/FocusTracker';
 import type { DrawerParamList } from '../../core/navigation/types';
-import { setScreenIsScrolled } from '../../core/store/config';
+import {
+  selectApiErrorTable,
+  selectLastErrorCode,
+  selectScreenIsScrolled,
+  setScreenIsScrolled,
+} from '../../core/store/config';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import ListSeparator from '../../core/theme/controls/ListSeparator';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { selectMessageIds, setMessageSearchParams, setTriggerSearch } from '../messageSearch';
+import {
+  selectBucket,
+  selectBucketParams,
+  selectMessageIds,
+  setMessageSearchParams,
+  setTriggerSearch,
+} from '../messageSearch';
 import { useMessageSearch } from '../useMessageSearch';
 import { ErrorBanner } from './ErrorBanner';
 import { InfoCard } from './InfoCard';
@@ -37,9 +50,14 @@ import {
   refreshIndicatorShown,
   resultTexts,
   scrolledFlagFor,
+  searchFailure,
+  type ListFailure,
 } from './resultRules';
 
 const BUCKET = 'messageSearch';
+
+// Height of the pull indicator when a release would refresh.
+const PULL_SPACE = 56;
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
@@ -48,6 +66,9 @@ const makeStyles = (theme: Theme) =>
     content: { paddingBottom: theme.spacing.size[5] },
     spinner: { paddingTop: theme.spacing.size[4] },
     empty: { marginHorizontal: theme.spacing.size[3], marginTop: theme.spacing.size[3] },
+    loading: { alignItems: 'center', paddingTop: theme.spacing.size[8] },
+    loadingText: { marginTop: theme.spacing.size[4], color: theme.colors.onBg, fontSize: theme.fontSize.md },
+    pull: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   });
 
 /** The messages of the current search, with paging, pull to refresh and the error banner. */
@@ -58,12 +79,17 @@ export default function SearchResultScreen() {
   const navigation = useNavigation<NavigationProp<DrawerParamList>>();
 
   const ids = useAppSelector((state) => selectMessageIds(state, BUCKET), shallowEqual);
-  const params = useAppSelector((state) => state.messageSearch[BUCKET].params);
-  const stats = useAppSelector((state) => state.messageSearch[BUCKET].stats);
-  const inProgress = useAppSelector((state) => state.messageSearch[BUCKET].inProgress);
-  const screenIsScrolled = useAppSelector((state) => state.config.screenIsScrolled);
+  const params = useAppSelector((state) => selectBucketParams(state, BUCKET));
+  const stats = useAppSelector((state) => selectBucket(state, BUCKET).stats);
+  const inProgress = useAppSelector((state) => selectBucket(state, BUCKET).inProgress);
+  const resultAsOf = useAppSelector((state) => selectBucket(state, BUCKET).resultAsOf);
+  const screenIsScrolled = useAppSelector(selectScreenIsScrolled);
+  const lastErrorCode = useAppSelector(selectLastErrorCode);
+  const errorTable = useAppSelector(selectApiErrorTable);
 
   const [refreshRequested, setRefreshRequested] = useState(false);
+  // The last search of the list that ended without its result.
+  const [failure, setFailure] = useState<ListFailure | null>(null);
   // A page asked for at the end of the list, until its search has run.
   const pageRequested = useRef(false);
   const listRef = useRef<FlatList<string>>(null);
@@ -81,19 +107,34 @@ export default function SearchResultScreen() {
   });
 
   const wasInProgress = useRef(inProgress);
+  const statsAtStart = useRef(stats);
   useEffect(() => {
+    if (!wasInProgress.current && inProgress) {
+      statsAtStart.current = stats;
+      setFailure(null);
+    }
     if (wasInProgress.current && !inProgress) {
       setRefreshRequested(false);
       pageRequested.current = false;
+      setFailure(searchFailure(statsAtStart.current, stats, params));
     }
     wasInProgress.current = inProgress;
+    // only the change of inProgress decides; the rest is read as it is then
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inProgress]);
 
+  // Asks again for the search that failed: its parameters are set already.
+  const retry = useCallback(() => {
+    if (inProgress) return;
+    dispatch(setTriggerSearch(BUCKET, true));
+  }, [dispatch, inProgress]);
+
   const onEndReached = useCallback(() => {
-    const page = nextPageToLoad(inProgress, stats, params, pageRequested.current);
-    if (page === null) return;
+    const next = nextPageToLoad(inProgress, stats, params, pageRequested.current);
+    if (next === null) return;
     pageRequested.current = true;
-    dispatch(setMessageSearchParams(BUCKET, { ...params, page }));
+    if (next.again) dispatch(setTriggerSearch(BUCKET, true));
+    else dispatch(setMessageSearchParams(BUCKET, { ...params, page: next.page }));
   }, [dispatch, inProgress, stats, params]);
 
   const onRefresh = useCallback(() => {
@@ -102,7 +143,7 @@ export default function SearchResultScreen() {
     dispatch(setTriggerSearch(BUCKET, true));
     dispatch(setMessageSearchParams(BUCKET, { ...params, page: 1 }));
   }, [dispatch, inProgress, params]);
-  useListScroll(listRef, onRefresh);
+  const pull = useListScroll(listRef, onRefresh);
   const refreshing = refreshIndicatorShown(params, refreshRequested);
 
   const onScroll = useCallback(
@@ -147,12 +188,58 @@ export default function SearchResultScreen() {
             color={theme.colors.onBg}
             testID="message_list.refreshing"
           />
+        ) : OWN_REFRESH_SPINNER && pull > 0 ? (
+          // follows the finger; turns once releasing would refresh
+          <View
+            style={[styles.pull, { height: pull * PULL_SPACE, opacity: pull }]}
+            testID="message_list.pulling"
+          >
+            <ActivityIndicator color={theme.colors.onBg} animating={pull >= 1} hidesWhenStopped={false} />
+          </View>
         ) : null}
-        <ListSeparator label={listHeaderText(inProgress, params)} noUpper testID="message_list.header" />
+        <ListSeparator
+          label={listHeaderText(inProgress, params, Date.now(), resultAsOf)}
+          noUpper
+          testID="message_list.header"
+        />
       </View>
     ),
-    [onHeaderLayout, inProgress, params, refreshing, styles, theme],
+    [onHeaderLayout, inProgress, params, resultAsOf, refreshing, pull, styles, theme],
   );
+
+  const firstLoadFailed = failure !== null && failure.page === 1 && ids.length === 0 && !inProgress;
+  const pageFailed = failure !== null && failure.page > 1 && !inProgress;
+  let empty: ReactElement;
+  if (inProgress) {
+    empty = (
+      <View style={styles.loading} testID="message_list.loading">
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <Text style={styles.loadingText}>{resultTexts.loading}</Text>
+      </View>
+    );
+  } else if (firstLoadFailed) {
+    empty = (
+      <View style={styles.empty}>
+        <InfoCard
+          testID="message_list.failed"
+          text={getErrorText(lastErrorCode || 'E0001', errorTable)}
+          actionBtnLabel={resultTexts.retry}
+          actionBtnOnPress={retry}
+        />
+      </View>
+    );
+  } else {
+    empty = (
+      <View style={styles.empty}>
+        <InfoCard
+          testID="message_list.empty"
+          text={resultTexts.empty}
+          actionBtnLabel={offersLongTermMessages(params) ? resultTexts.showLongTerm : undefined}
+          actionBtnOnPress={showLongTerm}
+        />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen} testID="message_list">
@@ -168,18 +255,8 @@ export default function SearchResultScreen() {
         getItemLayout={getItemLayout}
         initialNumToRender={params.amtpp || settings.messageSearch.amtpp}
         ListHeaderComponent={header}
-        ListFooterComponent={<LoadMore hasMore={hasMorePages(stats)} />}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <InfoCard
-              testID="message_list.empty"
-              isVisible={!inProgress}
-              text={resultTexts.empty}
-              actionBtnLabel={offersLongTermMessages(params) ? resultTexts.showLongTerm : undefined}
-              actionBtnOnPress={showLongTerm}
-            />
-          </View>
-        }
+        ListFooterComponent={<LoadMore hasMore={hasMorePages(stats)} failed={pageFailed} onRetry={retry} />}
+        ListEmptyComponent={empty}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
         onScroll={onScroll}

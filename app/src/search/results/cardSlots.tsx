@@ -1,24 +1,3 @@
-// Stand-ins for the community controls the card embeds (contributor faces and
-// the comment thread view); they draw nothing until those controls exist.
-
-export interface ContributorsProps {
-  list: readonly { imgUrl?: string }[];
-  hashId: string;
-}
-
-export function Contributors(_props: ContributorsProps) {
-  return null;
-}
-
-export interface ConversationProps {
-  conversationId: string;
-  start?: number;
-  end?: number;
-  versionIndex?: number;
-  onReaction?: (reaction: string) => void;
-  onReactionImmediateFeedback?: (reaction: string) => void;
-}
-
-export function Conversation(_props: ConversationProps) {
-  return null;
-}
+// The community controls the card embeds: contributor faces and the comment thread view.
+export { default as Contributors, type ContributorsProps } from '../../community/Contributors';
+export { default as Conversation, type ConversationProps } from '../../community/Conversation';

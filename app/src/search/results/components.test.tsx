@@ -184,8 +184,13 @@ describe('ErrorBanner', () => {
       'Suche fehlgeschlagen.',
       'Suche fehlgeschlagen. Es ist ein Fehler aufgetreten (E0000)',
     ],
-    ['no text for a code the table lacks', 'E0999', undefined, ''],
-    ['the children alone for such a code', 'E0999', 'Hinweis', 'Hinweis'],
+    [
+      'the general text for a code the table lacks',
+      'E0999',
+      undefined,
+      'Es ist ein Fehler aufgetreten (E0999)',
+    ],
+    ['the children and such a code', 'E0999', 'Hinweis', 'Hinweis Es ist ein Fehler aufgetreten (E0999)'],
   ])('shows %s', (_name, code, children, expected) => {
     setup(code, <ErrorBanner>{children}</ErrorBanner>);
     expect(screen.getByTestId('error_banner.text')).toHaveTextContent(expected);

@@ -6,4 +6,7 @@ import type { FlatList } from 'react-native';
 /** Whether the list draws its own refresh spinner above the cards. */
 export const OWN_REFRESH_SPINNER = false;
 
-export function useListScroll<T>(_list: RefObject<FlatList<T> | null>, _onRefresh: () => void): void {}
+/** How far the list is pulled down for a refresh, 0 to 1; the refresh control shows it on phones. */
+export function useListScroll<T>(_list: RefObject<FlatList<T> | null>, _onRefresh: () => void): number {
+  return 0;
+}

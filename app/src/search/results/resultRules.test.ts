@@ -8,10 +8,12 @@ import {
   messageTitle,
   newestCommentInWindow,
   nextPageToLoad,
+  type PageRequest,
   publicationText,
   refreshIndicatorShown,
   sameRecord,
   scrolledFlagFor,
+  searchFailure,
   versionWindow,
 } from './resultRules';
 
@@ -45,9 +47,21 @@ describe('card texts', () => {
     [
       'replaces only the first ".."',
       { road: 'A1', segment: 'a', section: 'b', events: 'Stau.. Unfall..' },
-      'A1 a b Stau. Unfall...',
+      'A1 a b Stau. Unfall..',
     ],
-    ['keeps blanks for missing texts', { road: 'B27' }, 'B27   .'],
+    [
+      'adds no point after "!" or "?"',
+      { road: 'A3', segment: 'Würzburg', section: '', events: 'Falschfahrer, überholen Sie nicht!' },
+      'A3 Würzburg Falschfahrer, überholen Sie nicht!',
+    ],
+    ['nor after a question', { road: 'A3', events: 'Stau?' }, 'A3 Stau?'],
+    [
+      'leaves no double blank where a text is empty',
+      { road: 'A100', segment: '', section: 'zwischen Dreieck Funkturm und Kurfürstendamm', events: 'Stau' },
+      'A100 zwischen Dreieck Funkturm und Kurfürstendamm Stau.',
+    ],
+    ['a road alone', { road: 'B27', segment: ' ', events: '' }, 'B27.'],
+    ['nothing without texts', {}, ''],
   ])('description %s', (_name, text, expected) => {
     expect(messageDescription(version(text))).toBe(expected);
   });
@@ -102,8 +116,24 @@ describe('error banner', () => {
       true,
       { visible: true, text: 'Es ist ein Fehler aufgetreten (E0000)' },
     ],
-    ['a code the table lacks adds no text', 'E0999', false, { visible: true, text: '' }],
-    ['an unknown code with children adds no text either', 'E0999', true, { visible: true, text: '' }],
+    [
+      'a code the table lacks shows the general text',
+      'E0999',
+      false,
+      { visible: true, text: 'Es ist ein Fehler aufgetreten (E0999)' },
+    ],
+    [
+      'so does a code that names a property of every object',
+      'constructor',
+      false,
+      { visible: true, text: 'Es ist ein Fehler aufgetreten (constructor)' },
+    ],
+    [
+      'an unknown code with children is named too',
+      'E0999',
+      true,
+      { visible: true, text: 'Es ist ein Fehler aufgetreten (E0999)' },
+    ],
     ['children without a code', '', true, { visible: true, text: '' }],
     ['nothing to show', '', false, { visible: false, text: '' }],
   ])('%s', (_name, code, children, expected) => {
@@ -112,14 +142,24 @@ describe('error banner', () => {
 });
 
 describe('paging', () => {
-  it.each<[string, boolean, { pages: number; page?: number }, boolean, number | null]>([
-    ['page 1 of 3 asks for page 2', false, { pages: 3, page: 1 }, false, 2],
-    ['nothing while a search runs', true, { pages: 3, page: 1 }, false, null],
-    ['nothing while the asked page has not come', false, { pages: 3, page: 1 }, true, null],
-    ['nothing on the last page', false, { pages: 3, page: 3 }, false, null],
-    ['nothing before any reply', false, { pages: 0 }, false, null],
-  ])('%s', (_name, inProgress, stats, requested, expected) => {
-    expect(nextPageToLoad(inProgress, stats, { page: stats.page ?? 1 }, requested)).toBe(expected);
+  type Stats = { pages: number; page?: number };
+  it.each<[string, boolean, Stats, number, boolean, PageRequest | null]>([
+    ['page 1 of 3 asks for page 2', false, { pages: 3, page: 1 }, 1, false, { page: 2, again: false }],
+    ['nothing while a search runs', true, { pages: 3, page: 1 }, 1, false, null],
+    ['nothing while the asked page has not come', false, { pages: 3, page: 1 }, 2, true, null],
+    ['nothing on the last page', false, { pages: 3, page: 3 }, 3, false, null],
+    ['nothing before any reply', false, { pages: 0 }, 1, false, null],
+    // page 2 failed: the parameters name page 2, the list still ends with page 1
+    ['a failed page is asked for again', false, { pages: 3, page: 1 }, 2, false, { page: 2, again: true }],
+    ['also when its second try failed', false, { pages: 5, page: 2 }, 3, false, { page: 3, again: true }],
+  ])('%s', (_name, inProgress, stats, paramsPage, requested, expected) => {
+    expect(nextPageToLoad(inProgress, stats, { page: paramsPage }, requested)).toEqual(expected);
+  });
+
+  it('a search that ended with the statistics from before it failed, for the page it asked', () => {
+    const before = { pages: 3, page: 1 };
+    expect(searchFailure(before, before, { page: 2 })).toEqual({ page: 2 });
+    expect(searchFailure(before, { pages: 3, page: 2 }, { page: 2 })).toBeNull();
   });
 
   it('shows the refresh spinner once page 1 is asked for, also from a later page', () => {
@@ -137,6 +177,13 @@ describe('list header', () => {
   it('names the archive range of an archive search', () => {
     expect(listHeaderText(false, { start: '202612230800', end: '202612231000', relativeDate: 'today' })).toBe(
       'Stand: Heute, 08:00-10:00 Uhr',
+    );
+  });
+
+  it('names the time of a result shown from the cache without a connection', () => {
+    const now = new Date(2010, 11, 6, 17, 32).getTime();
+    expect(listHeaderText(false, {}, now, new Date(2010, 11, 5, 8, 4).getTime())).toBe(
+      'Stand: 05.12.10, 08:04 Uhr',
     );
   });
 

@@ -1,6 +1,7 @@
 // Rules of the result list and the message card; no React here.
 import { currentTimeStr } from '../../core/helpers';
 import { regions } from '../../core/config';
+import { getErrorText } from '../../core/api';
 import type { ApiErrorTable } from '../../core/contentData';
 import { MessageSearchParams } from '../MessageSearchParams';
 import type {
@@ -25,6 +26,7 @@ export const resultTexts = {
   olderVersions: 'Ältere Versionen dieser Meldung',
   comments: 'Kommentare zur Meldung',
   close: 'Schließen',
+  retry: 'Erneut versuchen',
   snackAction: 'X',
 } as const;
 
@@ -62,12 +64,21 @@ export function messageTitle(
   return first === undefined ? '' : (regions[first]?.full ?? '');
 }
 
-/** Road, segment with its direction spelt out, section and events, as one sentence. */
+/**
+ * Road, segment with its direction spelt out, section and events, as one
+ * sentence: empty texts leave no blank behind, and the closing point is left
+ * out after a text that already ends in ".", "!" or "?".
+ */
 export function messageDescription(version: MessageVersion | undefined): string {
   const t = version?.text;
   const segment = text(t?.segment).replace(' - ', ' Richtung ');
-  const description = `${text(t?.road)} ${segment} ${text(t?.section)} ${text(t?.events)}.`;
-  return description.replace('..', '.');
+  const parts = [text(t?.road), segment, text(t?.section), text(t?.events)]
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  const description = parts.join(' ');
+  if (description === '') return '';
+  const sentence = /[.!?]$/.test(description) ? description : `${description}.`;
+  return sentence.replace('..', '.');
 }
 
 /** In lists the message's own time text; elsewhere the version's, told as "vor" unless it names a clock time. */
@@ -158,8 +169,12 @@ export function errorBannerState(
   table: ApiErrorTable,
 ): BannerState {
   const visible = Boolean(code) || hasChildren;
-  if (!code || !Object.prototype.hasOwnProperty.call(table, code)) return { visible, text: '' };
-  return { visible, text: hasChildren ? `Es ist ein Fehler aufgetreten (${code})` : table[code] };
+  if (!code) return { visible, text: '' };
+  // A code the table lacks still says that something failed, never an empty bar.
+  return {
+    visible,
+    text: hasChildren ? `Es ist ein Fehler aufgetreten (${code})` : getErrorText(code, table),
+  };
 }
 
 // --- result list --------------------------------------------------------------
@@ -169,18 +184,48 @@ type PageStats = Pick<SearchStats, 'pages' | 'page'>;
 /** More pages follow the one shown. */
 export const hasMorePages = (stats: PageStats): boolean => Number(stats.pages) > Number(stats.page);
 
+export interface PageRequest {
+  page: number;
+  /**
+   * The parameters already name this page: its search failed, and asking again
+   * takes the trigger flag, since equal parameters start no search.
+   */
+  again: boolean;
+}
+
 /**
  * The page to ask for when the end of the list is reached, or null: nothing while a
- * search runs or a page asked for has not arrived, nothing on the last page.
+ * search runs or a page asked for has not arrived, nothing on the last page. It is
+ * the page after the last one that came, so a page whose search failed is asked
+ * for again rather than skipped.
  */
 export function nextPageToLoad(
   inProgress: boolean,
   stats: PageStats,
   params: Pick<SearchParamsRecord, 'page'>,
   pageRequested: boolean,
-): number | null {
+): PageRequest | null {
   if (inProgress || pageRequested || !hasMorePages(stats)) return null;
-  return (Number(params.page) || 1) + 1;
+  const shown = Number(stats.page) || Number(params.page) || 1;
+  const page = shown + 1;
+  return { page, again: page === Number(params.page) };
+}
+
+/** A search of the list that ended without its result: the page it asked for. */
+export interface ListFailure {
+  page: number;
+}
+
+/**
+ * When a search of the list has ended: the failure when its result did not come
+ * (the statistics are still those from before it started), else null.
+ */
+export function searchFailure(
+  statsBefore: object,
+  statsAfter: object,
+  params: Pick<SearchParamsRecord, 'page'>,
+): ListFailure | null {
+  return statsBefore === statsAfter ? { page: Number(params.page) || 1 } : null;
 }
 
 /** The spinner of pull to refresh: a refresh was asked for and page 1 is what is wanted. */
@@ -189,15 +234,16 @@ export const refreshIndicatorShown = (
   refreshRequested: boolean,
 ): boolean => refreshRequested && Number(params.page) === 1;
 
-/** The label above the list. */
+/** The label above the list; a result from the cache shown offline carries its own time. */
 export function listHeaderText(
   inProgress: boolean,
   params: SearchParamsRecord,
   now: number = Date.now(),
+  resultAsOf: number | null = null,
 ): string {
   if (inProgress) return resultTexts.loading;
   if (params.start) return resultTexts.asOf + new MessageSearchParams(params).startEndStr();
-  return resultTexts.asOf + currentTimeStr(now);
+  return resultTexts.asOf + currentTimeStr(resultAsOf ?? now);
 }
 
 /** Long-term messages can be added only to the default 24-hour search. */

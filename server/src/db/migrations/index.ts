@@ -5,6 +5,7 @@ import * as m20261223T1000 from './20261223T1000_accounts.js';
 import * as m20261223T1001 from './20261223T1001_comments.js';
 import * as m20261223T1100 from './20261223T1100_traffic.js';
 import * as m20261223T1101 from './20261223T1101_contact.js';
+import * as m20261223T1200 from './20261223T1200_feed.js';
 
 /** All migrations by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '20261223T1001_comments': m20261223T1001,
   '20261223T1100_traffic': m20261223T1100,
   '20261223T1101_contact': m20261223T1101,
+  '20261223T1200_feed': m20261223T1200,
 };

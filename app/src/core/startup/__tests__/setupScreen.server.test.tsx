@@ -9,56 +9,33 @@ import type { AddressInfo } from 'node:net';
 import { Provider } from 'react-redux';
 
 import { signUpUser } from '../../../account/userActions';
-import {
-  installNodeFetch,
-  pointAppAt,
-  SERVER_START_TIMEOUT,
-  startKelvoServer,
-  type KelvoServer,
-  type RequestLog,
-  baseAddresses,
-} from '../../../testing/kelvoServer';
+import { baseAddresses, pointAppAt, setUpKelvoServer } from '../../../testing/kelvoServer';
+import { secureItems } from '../../../testing/secureStoreMock';
 import { createAppStore, type AppStore } from '../../store';
 import SetupScreen from '../SetupScreen';
 
-// The phone's protected credential storage does not exist here.
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
-  setItemAsync: jest.fn(async (key: string, value: string) => void mockSecure.set(key, value)),
-  deleteItemAsync: jest.fn(async (key: string) => void mockSecure.delete(key)),
-}));
+jest.mock('expo-secure-store', () => jest.requireActual('../../../testing/secureStoreMock'));
 
 const START_ERROR = 'Fehler beim Starten der App. Eventuell besteht keine Internetverbindung.';
 
-let server: KelvoServer;
-let requests: RequestLog;
-let restoreAddresses: () => void;
+const suite = setUpKelvoServer({ env: { KELVO_DEMO_DATA: '0' } });
 // The app id in storage at the moment each registration was sent.
 const appIdAtRegistration: (string | null)[] = [];
 
-beforeAll(async () => {
-  requests = installNodeFetch();
+beforeAll(() => {
   const logged = globalThis.fetch;
   globalThis.fetch = async (input, init) => {
     if (String(input).endsWith('/app/register'))
       appIdAtRegistration.push(await AsyncStorage.getItem('appId'));
     return logged(input, init);
   };
-  server = await startKelvoServer({ env: { KELVO_DEMO_DATA: '0' } });
-  restoreAddresses = pointAppAt(server);
-}, SERVER_START_TIMEOUT);
-
-afterAll(async () => {
-  restoreAddresses();
-  await server.stop();
 });
 
 async function freshDevice() {
-  mockSecure.clear();
+  secureItems.clear();
   await AsyncStorage.clear();
   appIdAtRegistration.length = 0;
-  requests.urls.length = 0;
+  suite.requests.urls.length = 0;
 }
 
 /** Shows the set-up screen on a new store, as at a start of the app. */
@@ -74,7 +51,7 @@ function startApp(store: AppStore = createAppStore()) {
   return { store, replace };
 }
 
-const registrations = () => requests.count('/app/register');
+const registrations = () => suite.requests.count('/app/register');
 
 /** An address on which nothing listens: a port that was just let go. */
 async function deadAddress(): Promise<string> {
@@ -116,21 +93,21 @@ describe('set-up screen against the account server', () => {
     const email = `setup-${Date.now()}@example.org`;
     await first.store.dispatch(signUpUser(email, 'Geheim-12345', appId));
     expect(first.store.getState().config.lastErrorCode).toBe('');
-    expect(mockSecure.get('token')).toBeTruthy();
+    expect(secureItems.get('token')).toBeTruthy();
 
     const later = startApp();
     await waitFor(() => expect(later.replace).toHaveBeenCalledWith('Tabs'));
     const user = later.store.getState().user;
     expect(user.authenticated).toBe(true);
     expect(user.email).toBe(email);
-    expect(user.token).toBe(mockSecure.get('token'));
+    expect(user.token).toBe(secureItems.get('token'));
   });
 
   test('a stored token the server no longer accepts signs out and goes on into the tabs', async () => {
     const first = startApp();
     await waitFor(() => expect(first.replace).toHaveBeenCalled());
     screen.unmount();
-    mockSecure.set('token', 'no-longer-valid-token');
+    secureItems.set('token', 'no-longer-valid-token');
     await AsyncStorage.setItem('userUrlPath', 'somebody');
 
     const store = createAppStore();
@@ -141,7 +118,7 @@ describe('set-up screen against the account server', () => {
     expect(codes).toContain('E0270');
     expect(later.store.getState().user.authenticated).toBe(false);
     expect(later.store.getState().config.lastErrorCode).toBe('');
-    expect(mockSecure.has('token')).toBe(false);
+    expect(secureItems.has('token')).toBe(false);
     expect(await AsyncStorage.getItem('userUrlPath')).toBeNull();
   });
 
@@ -151,7 +128,7 @@ describe('set-up screen against the account server', () => {
     screen.unmount();
     const appId = first.store.getState().config.appId;
     await first.store.dispatch(signUpUser(`retry-${Date.now()}@example.org`, 'Geheim-12345', appId));
-    expect(mockSecure.get('token')).toBeTruthy();
+    expect(secureItems.get('token')).toBeTruthy();
 
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('storage locked'));
     const { store, replace } = startApp();
@@ -167,7 +144,7 @@ describe('set-up screen against the account server', () => {
 
 describe('set-up screen without a reachable server', () => {
   beforeEach(freshDevice);
-  afterEach(() => pointAppAt(server));
+  afterEach(() => pointAppAt(suite.server));
 
   test('a first start shows the start error; retrying goes on with the cache period 30 and never registers', async () => {
     pointAppAt(baseAddresses(await deadAddress()));
@@ -187,12 +164,12 @@ describe('set-up screen without a reachable server', () => {
 
   test('a stored token while offline shows the connection error; retrying goes on signed out', async () => {
     await AsyncStorage.setItem('appId', 'app-stored');
-    mockSecure.set('token', 'tok-offline');
+    secureItems.set('token', 'tok-offline');
     pointAppAt(baseAddresses(await deadAddress()));
     const { store, replace } = startApp();
     expect(await screen.findByText('Internetverbindung derzeit nicht verfügbar.')).toBeTruthy();
     expect(replace).not.toHaveBeenCalled();
-    expect(mockSecure.has('token')).toBe(false);
+    expect(secureItems.has('token')).toBe(false);
 
     fireEvent.press(screen.getByText('Erneut versuchen'));
     await waitFor(() => expect(replace).toHaveBeenCalledWith('Tabs'));

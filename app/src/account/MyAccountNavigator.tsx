@@ -1,0 +1,33 @@
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+
+import type { MyAccountStackParamList } from '../core/navigation/types';
+import { useAppSelector } from '../core/store/hooks';
+import AuthFlowNavigator from './flow/AuthFlowNavigator';
+import MyProfileNavigator from './profile/MyProfileNavigator';
+
+const Stack = createNativeStackNavigator<MyAccountStackParamList>();
+
+/** The account entry: the flow while nobody is signed in or a flow runs, else the profile. */
+export default function MyAccountNavigator() {
+  const authenticated = useAppSelector((state) => state.user.authenticated);
+  const flowInProgress = useAppSelector((state) => state.config.authFlowInProgress);
+  const inFlow = !authenticated || flowInProgress;
+  const navigation = useNavigation();
+  // Signing out from the profile goes to the tabs, not to the sign-in form.
+  const wasProfile = useRef(!inFlow);
+  useEffect(() => {
+    if (wasProfile.current && !authenticated) navigation.navigate('Tabs', { screen: 'MainTabs' });
+    wasProfile.current = !inFlow;
+  }, [authenticated, inFlow, navigation]);
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {inFlow ? (
+        <Stack.Screen name="AuthFlow" component={AuthFlowNavigator} />
+      ) : (
+        <Stack.Screen name="MyProfile" component={MyProfileNavigator} />
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { clearLastErrorCode } from '../../core/store/config';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import Link from '../../core/theme/controls/Link';
+import { signInUser } from '../userActions';
+import { AuthButton, AuthInput, AuthText } from './authControls';
+import { canSignIn } from './authFlowRules';
+import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
+import { useClearOnChange } from './useClearOnChange';
+
+const styles = StyleSheet.create({ right: { alignSelf: 'flex-end', marginBottom: 8 } });
+
+export function SignInView({ onAction, successMessage }: FormProps & { successMessage: string }) {
+  const dispatch = useAppDispatch();
+  const appId = useAppSelector((state) => state.config.appId);
+  const syncing = useAppSelector((state) => state.user.syncing);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const onChange = useClearOnChange();
+
+  const submit = () => {
+    if (syncing || !canSignIn(email, password)) return;
+    Keyboard.dismiss();
+    dispatch(clearLastErrorCode());
+    void dispatch(
+      signInUser(email, password, appId, (record) => onAction({ name: 'successfulSignIn', payload: record })),
+    );
+  };
+
+  return (
+    <FormFrame testID="auth.sign_in" message={successMessage} success>
+      <AuthInput
+        testID="auth.sign_in.email"
+        label="E-Mail"
+        accessibilityLabel="Email eingeben"
+        kind="email"
+        value={email}
+        onChangeText={onChange(setEmail)}
+      />
+      <AuthInput
+        testID="auth.sign_in.password"
+        label="Passwort"
+        accessibilityLabel="Passwort eingeben"
+        kind="password"
+        value={password}
+        onChangeText={onChange(setPassword)}
+        onSubmitEditing={submit}
+      />
+      <View style={styles.right}>
+        <Link
+          testID="auth.sign_in.forgot"
+          onPress={() => onAction({ name: 'setView', payload: 'forgotPassword' })}
+        >
+          Passwort vergessen?
+        </Link>
+      </View>
+      <AuthButton testID="auth.sign_in.submit" icon="lock-closed" syncing={syncing} onPress={submit}>
+        Anmelden
+      </AuthButton>
+      <Gap />
+      <AuthText>Noch kein Benutzerkonto?</AuthText>
+      <CancelButton
+        testID="auth.sign_in.sign_up"
+        onPress={() => onAction({ name: 'setView', payload: 'signUp' })}
+      >
+        Neu Registrieren
+      </CancelButton>
+      <CancelButton testID="auth.cancel" onPress={() => onAction({ name: 'navigateBack' })} />
+    </FormFrame>
+  );
+}

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text } from 'react-native';
+
+import { clearLastErrorCode } from '../../core/store/config';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles } from '../../core/theme/useTheme';
+import { signUpUser } from '../userActions';
+import { AuthButton, AuthInput, AuthText } from './authControls';
+import { checkPasswords, FLOW_TEXTS } from './authFlowRules';
+import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
+import { useClearOnChange } from './useClearOnChange';
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    consent: {
+      color: theme.colors.onSurface,
+      fontSize: theme.fontSize.sm,
+      marginBottom: theme.spacing.size[3],
+    },
+    link: { color: theme.colors.primary, fontWeight: theme.fontWeight.bold },
+  });
+
+export function SignUpView({ onAction }: FormProps) {
+  const dispatch = useAppDispatch();
+  const styles = useStyles(makeStyles);
+  const appId = useAppSelector((state) => state.config.appId);
+  const syncing = useAppSelector((state) => state.user.syncing);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [message, setMessage] = useState('');
+  const onChange = useClearOnChange(message, setMessage);
+
+  const submit = () => {
+    if (syncing) return;
+    const check = checkPasswords([email], password, repeat);
+    if (check === 'short') return;
+    if (check === 'differ') {
+      setMessage(FLOW_TEXTS.passwordsDiffer);
+      return;
+    }
+    Keyboard.dismiss();
+    dispatch(clearLastErrorCode());
+    setMessage('');
+    void dispatch(
+      signUpUser(email, password, appId, (record) => onAction({ name: 'successfulSignUp', payload: record })),
+    );
+  };
+
+  return (
+    <FormFrame testID="auth.sign_up" message={message}>
+      <AuthInput
+        testID="auth.sign_up.email"
+        label="Ihre E-Mail"
+        kind="email"
+        value={email}
+        onChangeText={onChange(setEmail)}
+      />
+      <AuthInput
+        testID="auth.sign_up.password"
+        label="Passwort"
+        kind="newPassword"
+        value={password}
+        onChangeText={onChange(setPassword)}
+      />
+      <AuthInput
+        testID="auth.sign_up.repeat"
+        label="Passwort wiederholen"
+        kind="newPassword"
+        value={repeat}
+        onChangeText={onChange(setRepeat)}
+        onSubmitEditing={submit}
+      />
+      <Text style={styles.consent}>
+        Mit der Registrierung aktzeptieren Sie unsere
+        <Text testID="auth.sign_up.terms" style={styles.link} onPress={() => onAction({ name: 'showTerms' })}>
+          {' AGB '}
+        </Text>
+        und bestätigen die Zurkenntnisnahme unserer Hinweise zum
+        <Text
+          testID="auth.sign_up.privacy"
+          style={styles.link}
+          onPress={() => onAction({ name: 'showPrivacy' })}
+        >
+          {' Datenschutz'}
+        </Text>
+        .
+      </Text>
+      <AuthButton testID="auth.sign_up.submit" icon="lock-closed" syncing={syncing} onPress={submit}>
+        Kostenlos Registrieren
+      </AuthButton>
+      <Gap />
+      <AuthText>Bereits registriert?</AuthText>
+      <CancelButton
+        testID="auth.sign_up.sign_in"
+        onPress={() => onAction({ name: 'setView', payload: 'signIn' })}
+      >
+        Einloggen
+      </CancelButton>
+      <CancelButton testID="auth.cancel" onPress={() => onAction({ name: 'navigateBack' })} />
+    </FormFrame>
+  );
+}

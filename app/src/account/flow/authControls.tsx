@@ -1,0 +1,293 @@
+// Controls of the account forms and the profile screen.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import ActionBtn from '../../core/theme/controls/ActionBtn';
+import KelvoBackground from '../../core/theme/controls/KelvoBackground';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles, useTheme } from '../../core/theme/useTheme';
+import { pinDigits } from './authFlowRules';
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    fill: { flex: 1, alignSelf: 'stretch' },
+    darkLayer: { ...StyleSheet.absoluteFill, backgroundColor: '#000', opacity: 0.7 },
+    scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+    input: {
+      alignSelf: 'stretch',
+      marginBottom: theme.spacing.size[4],
+      backgroundColor: theme.colors.surface,
+    },
+    button: { alignSelf: 'stretch', marginTop: theme.spacing.size[3] },
+    editButton: { width: 200, alignSelf: 'center', marginTop: theme.spacing.size[3] },
+    text: { color: theme.colors.onSurface, fontSize: theme.fontSize.md, textAlign: 'center' },
+    headline: {
+      color: theme.colors.onSurface,
+      fontSize: theme.fontSize.xl,
+      fontWeight: theme.fontWeight.bold,
+      textAlign: 'center',
+      marginBottom: theme.spacing.size[3],
+    },
+    pinRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: theme.spacing.size[4] },
+    pinCell: {
+      width: 50,
+      height: 50,
+      marginHorizontal: 6,
+      borderRadius: 6,
+      borderWidth: 1,
+      borderColor: theme.colors.mediumGray,
+      backgroundColor: theme.colors.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pinCellFocused: { borderWidth: 2, borderColor: theme.colors.primary },
+    pinDigit: { fontSize: 28, color: theme.colors.onSurface },
+    pinCursor: { width: 2, height: 28, backgroundColor: theme.colors.primary },
+    // Receives the typing; the cells show it.
+    pinInput: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  });
+
+/** The launch background behind the forms, darkened in the dark theme. */
+export function AuthScreenContainer({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <KelvoBackground>
+      {theme.name === 'dark' ? <View style={styles.darkLayer} /> : null}
+      <View style={styles.fill}>{children}</View>
+    </KelvoBackground>
+  );
+}
+
+export function AuthScrollView({ children, testID }: { children?: ReactNode; testID?: string }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <ScrollView testID={testID} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
+}
+
+export type AuthFieldKind = 'email' | 'password' | 'newPassword' | 'text';
+
+type FieldProps = Pick<
+  TextInputProps,
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'inputMode'
+  | 'secureTextEntry'
+>;
+
+const fieldProps: Record<AuthFieldKind, FieldProps> = {
+  email: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    inputMode: 'email',
+  },
+  password: {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'current-password',
+    textContentType: 'password',
+  },
+  newPassword: {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  },
+  text: { autoCapitalize: 'none', autoCorrect: false },
+};
+
+export interface AuthInputProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  kind?: AuthFieldKind;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  onSubmitEditing?: () => void;
+  testID?: string;
+}
+
+/** A labelled one-line field; e-mail and password fields are what the phone and browser expect. */
+export function AuthInput({ label, kind = 'text', accessibilityLabel, testID, ...rest }: AuthInputProps) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <TextInput
+      testID={testID}
+      mode="outlined"
+      label={label}
+      accessibilityLabel={accessibilityLabel ?? label}
+      style={styles.input}
+      textColor={theme.colors.onSurface}
+      outlineColor={theme.colors.mediumGray}
+      activeOutlineColor={theme.colors.primary}
+      {...fieldProps[kind]}
+      {...rest}
+      editable={!rest.disabled}
+    />
+  );
+}
+
+export interface AuthButtonProps {
+  onPress: () => void;
+  syncing?: boolean;
+  icon?: string;
+  disabled?: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** The form's main button; a spinner stands for its icon while a request runs. */
+export function AuthButton({ onPress, syncing, icon, disabled, children, testID }: AuthButtonProps) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <ActionBtn
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      style={styles.button}
+      icon={
+        syncing
+          ? () => <ActivityIndicator size={16} color={theme.colors.onPrimary} />
+          : icon
+            ? ({ size, color }) => <Ionicons name={icon as never} size={size} color={color} />
+            : undefined
+      }
+    >
+      {children}
+    </ActionBtn>
+  );
+}
+
+export function EditButton({
+  onPress,
+  icon,
+  children,
+  testID,
+}: {
+  onPress: () => void;
+  icon?: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <Button
+      testID={testID}
+      mode="outlined"
+      style={styles.editButton}
+      textColor={theme.colors.primary}
+      onPress={onPress}
+      icon={
+        icon ? ({ size, color }) => <Ionicons name={icon as never} size={size} color={color} /> : undefined
+      }
+    >
+      {children}
+    </Button>
+  );
+}
+
+export function AuthText({ children, testID }: { children?: ReactNode; testID?: string }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <Text testID={testID} style={styles.text}>
+      {children}
+    </Text>
+  );
+}
+
+export function AuthHeadline({ children }: { children?: ReactNode }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <Text accessibilityRole="header" style={styles.headline}>
+      {children}
+    </Text>
+  );
+}
+
+export interface PinFieldProps {
+  value: string;
+  onChange: (digits: string) => void;
+  testID?: string;
+}
+
+/**
+ * Four cells for a PIN: one hidden field takes the typing (and a pasted PIN),
+ * a tap on a cell clears the code from that cell on, and the field lets go
+ * of the focus at the fourth digit.
+ */
+export function PinField({ value, onChange, testID = 'pin' }: PinFieldProps) {
+  const styles = useStyles(makeStyles);
+  const input = useRef<NativeTextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const change = (text: string) => {
+    const digits = pinDigits(text);
+    onChange(digits);
+    if (digits.length === 4) input.current?.blur();
+  };
+  return (
+    <View style={styles.pinRow}>
+      <NativeTextInput
+        ref={input}
+        testID={`${testID}.input`}
+        accessibilityLabel="PIN eingeben"
+        style={styles.pinInput}
+        value={value}
+        onChangeText={change}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        maxLength={8}
+        autoFocus
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      {[0, 1, 2, 3].map((i) => {
+        const current = focused && (i === value.length || (i === 3 && value.length === 4));
+        return (
+          <Pressable
+            key={i}
+            testID={`${testID}.cell.${i}`}
+            accessibilityLabel={`PIN-Ziffer ${i + 1}`}
+            style={[styles.pinCell, current ? styles.pinCellFocused : null]}
+            onPress={() => {
+              if (i < value.length) onChange(value.slice(0, i));
+              input.current?.focus();
+            }}
+          >
+            {value[i] ? (
+              <Text style={styles.pinDigit}>{value[i]}</Text>
+            ) : current ? (
+              <View style={styles.pinCursor} />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,135 @@
+/**
+ * @jest-environment ./src/testing/httpTestEnvironment.cjs
+ */
+// The four message-server operations against the real server.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createAppStore, type AppStore } from '../../core/store';
+import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
+import { deleteMessages, submitReaction, syncMessages } from '../conversationActions';
+import { conversationListSearch } from '../conversationList';
+import { addNewMessageToState, findConversation, newConversationTemplate } from '../conversations';
+
+const suite = setUpKelvoServer();
+const author = { author: '', username: 'Ihr Kommentar', profilePictureUrl: '' };
+
+let store: AppStore;
+const appId = testAppId();
+const threadId = () => `TEST${Date.now()}${Math.floor(Math.random() * 1000)}`;
+
+beforeEach(() => {
+  store = createAppStore();
+});
+
+const thread = (id: string) => findConversation(store.getState().conversations.conversations, id);
+
+async function postComment(id: string, contentId: string) {
+  store.dispatch(
+    addNewMessageToState({
+      clientId: id,
+      author,
+      title: 'A 3 Köln Stau',
+      contentId,
+      anonymousId: store.getState().user.anonymousName,
+      anonymousSrc: 'ios',
+    }),
+  );
+  await store.dispatch(syncMessages({ conversation: thread(id)!, appId, token: '' }));
+}
+
+describe('thread sync', () => {
+  it('an unknown thread adds nothing, and the anonymous name is kept in the store and on the device', async () => {
+    const id = threadId();
+    await store.dispatch(
+      syncMessages({ conversation: { ...newConversationTemplate, clientId: id }, appId, token: '' }),
+    );
+    const state = store.getState();
+    expect(state.conversations.conversations).toEqual([]);
+    expect(state.conversations.syncingMessages).toBe(false);
+    expect(state.conversations.activeConversationId).toBe(id);
+    expect(state.user.anonymousName).not.toBe('');
+    expect(await AsyncStorage.getItem('anonymousName')).toBe(state.user.anonymousName);
+  });
+
+  it('a local comment becomes the server version with its text; a refused one disappears', async () => {
+    const id = threadId();
+    await postComment(id, '3');
+    const [comment] = thread(id)!.messages;
+    expect(comment).toMatchObject({ content: 'Derzeit Stau', contentId: '3' });
+    expect(comment.status).not.toBe('local');
+    expect(comment.anonymousId).toBe(store.getState().user.anonymousName);
+    expect(typeof comment.inserted).toBe('number');
+
+    await postComment(id, '9999');
+    expect(thread(id)!.messages.map((m) => m.contentId)).toEqual(['3']);
+  });
+
+  it('a failed sync is silent and keeps the local comment for the next one', async () => {
+    const id = threadId();
+    store.dispatch(addNewMessageToState({ clientId: id, author, contentId: '3', anonymousSrc: 'ios' }));
+    await store.dispatch(syncMessages({ conversation: thread(id)!, appId: 'not-a-valid-app-id', token: '' }));
+    const state = store.getState();
+    expect(state.config.lastErrorCode).toBe('');
+    expect(state.conversations.syncingMessages).toBe(false);
+    expect(thread(id)!.messages[0].status).toBe('local');
+  });
+});
+
+describe('reactions and deletion', () => {
+  it('a like counts once; the same like again sends nothing, a confirmation still goes', async () => {
+    const id = threadId();
+    await postComment(id, '3');
+    const commentId = thread(id)!.messages[0].clientId;
+    const react = (reaction: 'like' | 'confirm', onSuccess?: () => void) =>
+      store.dispatch(
+        submitReaction({
+          appId,
+          token: '',
+          conversationId: id,
+          commentId,
+          reaction,
+          anonymousName: store.getState().user.anonymousName,
+          reactionCache: store.getState().conversations.reactions,
+          onSuccess,
+        }),
+      );
+    const done = jest.fn();
+    await react('like', done);
+    expect(thread(id)!.messages[0].likeCount).toBe(1);
+    expect(done).toHaveBeenCalledTimes(1);
+
+    const sent = suite.requests.count('/reaction');
+    await react('like');
+    expect(suite.requests.count('/reaction')).toBe(sent);
+    await react('confirm');
+    expect(suite.requests.count('/reaction')).toBe(sent + 1);
+    expect(thread(id)!.messages[0]).toMatchObject({ likeCount: 1, confirmedCount: 1 });
+  });
+
+  it('deletes an own comment from the thread', async () => {
+    const id = threadId();
+    await postComment(id, '3');
+    const commentId = thread(id)!.messages[0].clientId;
+    await store.dispatch(deleteMessages({ appId, token: '', conversationId: id, messageIds: [commentId] }));
+    expect(thread(id)!.messages).toEqual([]);
+  });
+});
+
+describe('community list', () => {
+  it('lists commented threads, the newest first', async () => {
+    const id = threadId();
+    await postComment(id, '12');
+    await store.dispatch(conversationListSearch(appId, ''));
+    const list = store.getState().conversationList;
+    expect(list.inProgress).toBe(false);
+    expect(list.params.page).toBe(1);
+    expect(list.conversations[0].clientId).toBe(id);
+    expect(list.stats.total).toBeGreaterThan(0);
+  });
+
+  it('a failure sets the error code', async () => {
+    await store.dispatch(conversationListSearch('not-a-valid-app-id', ''));
+    expect(store.getState().conversationList.inProgress).toBe(false);
+    expect(store.getState().config.lastErrorCode).not.toBe('');
+  });
+});

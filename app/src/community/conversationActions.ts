@@ -1,0 +1,167 @@
+import { isRecord } from '@kelvo/protocol';
+
+import { callServer } from '../core/api';
+import { apiUrl, pastDate } from '../core/config';
+import { CONVERSATION_DELETEMESSAGES, CONVERSATION_SYNC, REACTION } from '../core/endpoints';
+import { clog, isAndroid } from '../core/helpers';
+import { setStoredItem, storageKeys } from '../core/storage';
+import type { AppThunk } from '../core/store/index';
+import { setAnonymousName } from '../account/user';
+import {
+  commentToWire,
+  deleteMessagesReceived,
+  reactionKey,
+  setActiveConversationId,
+  setSyncingMessages,
+  setTriggerForcedSync,
+  syncError,
+  syncMessagesReceived,
+  timeToWire,
+  updateReactions,
+  type ConversationRecord,
+  type ReactionName,
+} from './conversations';
+
+type Dispatch = Parameters<AppThunk>[0];
+
+/** The platform a comment or reaction comes from, as the message server records it. */
+export const originPlatform = (): 'android' | 'ios' => (isAndroid() ? 'android' : 'ios');
+
+/** Keeps an anonymous name the server gave this device, in the store and on the device. */
+async function takeAnonymousName(dispatch: Dispatch, reply: unknown): Promise<void> {
+  if (!isRecord(reply) || typeof reply.anonymousName !== 'string' || reply.anonymousName === '') return;
+  const name = reply.anonymousName;
+  try {
+    await setStoredItem(storageKeys.anonymousName, name);
+  } catch (error) {
+    clog('could not store the anonymous name', error);
+  }
+  dispatch(setAnonymousName(name));
+}
+
+export interface SyncBody {
+  clientConversationId: string;
+  participantIds: unknown[];
+  messages: Record<string, unknown>[];
+  lastSync: string;
+  title: string;
+}
+
+/** The body of a thread sync: its local comments and the time of its last sync. */
+export function buildSyncBody(
+  conversation: ConversationRecord,
+  participantIds: unknown[] = [],
+  title = '',
+): SyncBody {
+  return {
+    clientConversationId: conversation.clientId,
+    participantIds,
+    messages: conversation.messages.filter((m) => m.status === 'local').map(commentToWire),
+    lastSync: timeToWire(conversation.lastSync || pastDate),
+    title: title !== '' ? title : conversation.title,
+  };
+}
+
+export interface SyncMessagesArgs {
+  conversation: ConversationRecord;
+  participantIds?: unknown[];
+  appId: string | null | undefined;
+  token: string | null | undefined;
+  title?: string;
+}
+
+/** Sends a thread's local comments and merges what the server answers; failures stay silent. */
+export const syncMessages =
+  ({
+    conversation,
+    participantIds = [],
+    appId,
+    token,
+    title = '',
+  }: SyncMessagesArgs): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(setActiveConversationId(conversation.clientId || null));
+    dispatch(setSyncingMessages(true, Date.now()));
+    dispatch(setTriggerForcedSync(false));
+    try {
+      const reply = await callServer(
+        'post',
+        apiUrl.messageServer + CONVERSATION_SYNC,
+        { ...buildSyncBody(conversation, participantIds, title) },
+        appId ?? '',
+        token ?? '',
+      );
+      await takeAnonymousName(dispatch, reply);
+      dispatch(syncMessagesReceived(reply));
+    } catch (failure) {
+      clog('sync failed', failure);
+      dispatch(syncError());
+      dispatch(setTriggerForcedSync(false));
+    }
+  };
+
+export interface SubmitReactionArgs {
+  appId: string | null | undefined;
+  token: string | null | undefined;
+  conversationId: string;
+  commentId: string;
+  reaction: ReactionName;
+  anonymousName: string;
+  /** The reaction keys already sent from this device. */
+  reactionCache: readonly string[];
+  onSuccess?: (reply: unknown) => void;
+}
+
+/** Sends a reaction once per device and start of the app; failures stay silent. */
+export const submitReaction =
+  (args: SubmitReactionArgs): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    if (args.reactionCache.includes(reactionKey(args.conversationId, args.commentId, args.reaction))) return;
+    let reply: unknown;
+    try {
+      reply = await callServer(
+        'post',
+        apiUrl.messageServer + REACTION,
+        {
+          clientConversationId: args.conversationId,
+          clientMessageId: args.commentId,
+          anonymousName: args.anonymousName,
+          reaction: args.reaction,
+          origin: originPlatform(),
+        },
+        args.appId ?? '',
+        args.token ?? '',
+      );
+    } catch (failure) {
+      clog('reaction failed', failure);
+      return;
+    }
+    dispatch(updateReactions(reply));
+    await takeAnonymousName(dispatch, reply);
+    args.onSuccess?.(reply);
+  };
+
+export interface DeleteMessagesArgs {
+  appId: string | null | undefined;
+  token: string | null | undefined;
+  conversationId: string;
+  messageIds?: string[];
+}
+
+/** Deletes own comments of a thread; failures are ignored. */
+export const deleteMessages =
+  ({ appId, token, conversationId, messageIds = [] }: DeleteMessagesArgs): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      const reply = await callServer(
+        'post',
+        apiUrl.messageServer + CONVERSATION_DELETEMESSAGES,
+        { clientConversationId: conversationId, messageIds },
+        appId ?? '',
+        token ?? '',
+      );
+      dispatch(deleteMessagesReceived(reply));
+    } catch (failure) {
+      clog('deleting comments failed', failure);
+    }
+  };

@@ -1,0 +1,63 @@
+/**
+ * @jest-environment ./src/testing/httpTestEnvironment.cjs
+ */
+// Content pages and the About screen against the real web server.
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { apiUrl } from '../../core/config';
+import { createAppStore } from '../../core/store';
+import { SET_APP_ID } from '../../core/store/actionTypes';
+import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
+import AboutNavigator from '../AboutNavigator';
+import { contactPageAddress, fetchContentPage } from '../contentPages';
+
+const suite = setUpKelvoServer();
+jest.setTimeout(60_000);
+
+const pageRequests = (component: string) =>
+  suite.requests.urls.filter((u) => u.includes('/cms/getcontent?') && u.endsWith(`component=${component}`));
+
+describe('content pages', () => {
+  it.each(['TermsPage', 'PrivacyPage', 'AboutPage'] as const)(
+    '%s arrives with its title and text',
+    async (page) => {
+      const outcome = await fetchContentPage(page, testAppId());
+      expect('page' in outcome && outcome.page.title.length > 0 && outcome.page.htmlContent.length > 0).toBe(
+        true,
+      );
+    },
+  );
+
+  it('fails with a local error code when the server refuses the session', async () => {
+    const outcome = await fetchContentPage('TermsPage', 'app-forged.id');
+    expect(outcome).toEqual({ errorCode: expect.stringMatching(/^E\d{4}$/) });
+  });
+
+  it('the contact address ends with the app id and "_" when nobody is signed in', () => {
+    expect(contactPageAddress('app-x.y', '')).toBe(`${apiUrl.webServer}/kontakt/app-x.y_`);
+    expect(contactPageAddress('app-x.y', 'u123')).toBe(`${apiUrl.webServer}/kontakt/app-x.y_u123`);
+  });
+});
+
+describe('About screen', () => {
+  it('shows the imprint, opens the terms once per opening, and fetches the about page once', async () => {
+    const [termsBefore, aboutBefore] = [pageRequests('TermsPage').length, pageRequests('AboutPage').length];
+    const store = createAppStore();
+    store.dispatch({ type: SET_APP_ID, payload: testAppId() });
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <AboutNavigator />
+        </NavigationContainer>
+      </Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('about.imprint')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByTestId('about.contact')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('about.terms'));
+    await waitFor(() => expect(screen.getByTestId('content.page')).toBeTruthy(), { timeout: 15_000 });
+    expect(pageRequests('TermsPage')).toHaveLength(termsBefore + 1);
+    expect(pageRequests('AboutPage')).toHaveLength(aboutBefore + 1);
+  });
+});

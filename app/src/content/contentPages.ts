@@ -1,0 +1,54 @@
+// Content pages of the web site and the contact page address.
+import { callServer, getLocalErrorCode } from '../core/api';
+import { apiUrl } from '../core/config';
+import { CMS_GETCONTENT, CONTACT_PAGE } from '../core/endpoints';
+import type { CrmContentRecord } from '../core/theme/crmConvert';
+
+/** Component names of the pages. */
+export type ContentComponent = 'TermsPage' | 'PrivacyPage' | 'AboutPage';
+
+export interface ContentPage extends CrmContentRecord {
+  preTitle: string;
+  title: string;
+  htmlContent: string;
+}
+
+export type ContentOutcome = { page: ContentPage } | { errorCode: string };
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The page in a reply's result list: the `content` of its first entry. */
+export function pageOfResult(result: unknown): ContentPage | null {
+  if (!Array.isArray(result) || result.length === 0) return null;
+  const first: unknown = result[0];
+  if (typeof first !== 'object' || first === null) return null;
+  const content = (first as { content?: unknown }).content;
+  if (typeof content !== 'object' || content === null) return null;
+  const c = content as Record<string, unknown>;
+  return { preTitle: text(c.preTitle), title: text(c.title), htmlContent: text(c.htmlContent) };
+}
+
+/** Fetches one page with the app id as session id; a reply without a page is a failure. */
+export async function fetchContentPage(
+  component: ContentComponent,
+  appId: string | null,
+  webServer: string = apiUrl.webServer,
+): Promise<ContentOutcome> {
+  try {
+    const address = `${webServer}${CMS_GETCONTENT}lang=de&component=${encodeURIComponent(component)}`;
+    const result = await callServer<unknown>('get', address, undefined, appId ?? '', '');
+    const page = pageOfResult(result);
+    return page ? { page } : { errorCode: 'E0001' };
+  } catch (failure) {
+    return { errorCode: getLocalErrorCode(failure) };
+  }
+}
+
+/** The web site's contact page for this device and user, opened in the browser. */
+export function contactPageAddress(
+  appId: string | null,
+  urlPath: string,
+  webServer: string = apiUrl.webServer,
+): string {
+  return `${webServer}${CONTACT_PAGE}${appId ?? ''}_${urlPath}`;
+}

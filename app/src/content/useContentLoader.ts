@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+
+import { setLastErrorCode } from '../core/store/config';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { fetchContentPage, type ContentComponent, type ContentPage } from './contentPages';
+
+/** Loads one content page once, when its screen is built; a failure goes to the error banner. */
+export function useContentLoader(component: ContentComponent): {
+  loading: boolean;
+  page: ContentPage | null;
+} {
+  const dispatch = useAppDispatch();
+  const appId = useAppSelector((state) => state.config.appId);
+  const [state, setState] = useState<{ loading: boolean; page: ContentPage | null }>({
+    loading: true,
+    page: null,
+  });
+  useEffect(() => {
+    let live = true;
+    void fetchContentPage(component, appId).then((outcome) => {
+      if (!live) return;
+      if ('page' in outcome) setState({ loading: false, page: outcome.page });
+      else {
+        setState({ loading: false, page: null });
+        dispatch(setLastErrorCode(outcome.errorCode));
+      }
+    });
+    return () => {
+      live = false;
+    };
+    // Fetched once per screen: a new app id later does not fetch again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [component]);
+  return state;
+}

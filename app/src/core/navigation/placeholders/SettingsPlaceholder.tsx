@@ -1,5 +1,0 @@
-import PlaceholderScreen from './PlaceholderScreen';
-
-export default function SettingsPlaceholder() {
-  return <PlaceholderScreen title="Einstellungen" testID="placeholder.settings" showBack />;
-}

@@ -1,0 +1,76 @@
+import { kelvoAPI } from '../../core/api';
+import { apiUrl } from '../../core/config';
+import { SEARCHTERM } from '../../core/endpoints';
+import type { MessageSearchParamsJson } from '../MessageSearchParams';
+
+/** One entry of the lookup reply: what the row shows and what choosing it adds. */
+export interface SearchTermItem {
+  term: string;
+  type: string;
+  params: Partial<
+    Pick<
+      MessageSearchParamsJson,
+      'roads' | 'roadIds' | 'regions' | 'sections' | 'near' | 'radius' | 'nearName'
+    >
+  >;
+}
+
+/** What is looked up: the typed text, or the phone's own position. */
+export type LookupQuery =
+  { kind: 'keyword'; text: string } | { kind: 'position'; longitude: number; latitude: number };
+
+export const emptyLookup: LookupQuery = { kind: 'keyword', text: '' };
+
+/** The text the search bar shows: a position shows as an empty bar. */
+export const lookupBarText = (query: LookupQuery): string => (query.kind === 'keyword' ? query.text : '');
+
+export const lookupIsEmpty = (query: LookupQuery): boolean => query.kind === 'keyword' && query.text === '';
+
+/** A coordinate in plain decimals, never in exponent form. */
+function coordinate(value: number): string {
+  return String(Number(value.toFixed(6)));
+}
+
+/**
+ * The query of "/searchterm/?". Typed text always goes as one percent-encoded
+ * keyword, so nothing typed can add query pieces; only a position sends `near`.
+ * Null when there is nothing to look up.
+ */
+export function searchTermQuery(query: LookupQuery): string | null {
+  if (query.kind === 'position') {
+    const { longitude, latitude } = query;
+    if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return null;
+    return 'near=' + coordinate(longitude) + ',' + coordinate(latitude);
+  }
+  if (query.text === '') return null;
+  return 'keyword=' + encodeURIComponent(query.text) + '&page=1';
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The items of a reply; entries without a label are no items. */
+export function searchTermItemsOf(result: unknown): SearchTermItem[] {
+  if (!Array.isArray(result)) return [];
+  return result
+    .filter((item): item is Record<string, unknown> => isRecord(item) && typeof item.term === 'string')
+    .map((item) => ({
+      term: item.term as string,
+      type: typeof item.type === 'string' ? item.type : '',
+      params: isRecord(item.params) ? (item.params as SearchTermItem['params']) : {},
+    }));
+}
+
+/** Looks the query up at the content server; the app id goes along, no user token. */
+export async function searchTermApiRequest(
+  appId: string | null | undefined,
+  query: string,
+): Promise<SearchTermItem[]> {
+  const result = await kelvoAPI<unknown>(
+    'get',
+    apiUrl.contentServer + SEARCHTERM + query,
+    undefined,
+    appId ?? '',
+  );
+  return searchTermItemsOf(result);
+}

@@ -1,0 +1,183 @@
+import type { Db } from '../db/index.js';
+import { apiError } from '../http/errors.js';
+import { writeCode } from './codes.js';
+import type { AccountContext } from './context.js';
+import { DUMMY_HASH, hashPassword, randomId, verifyPassword } from './crypto.js';
+import type { Asker } from './limits.js';
+import { confirmMail } from './mails.js';
+import { hitAll, releaseAll } from './rateLimit.js';
+import { createSession, type UserRow } from './session.js';
+import {
+  checkPassword,
+  checkPersonName,
+  checkUsername,
+  isReservedUsername,
+  normaliseEmail,
+  usernameKey,
+} from './validation.js';
+
+export interface SignedUp {
+  userId: string;
+  token: string;
+}
+
+/** The account that holds an address, and whether it confirmed it. */
+const holderOf = (db: Db, email: string) =>
+  db.selectFrom('users').select(['id', 'confirmed']).where('email', '=', email).executeTakeFirst();
+
+/**
+ * An address only counts as taken once its holder confirmed it. An account that
+ * holds it unconfirmed gives it up to a new sign-up: it keeps a placeholder
+ * address, and its open PINs stop counting.
+ */
+async function takeUnconfirmed(ctx: AccountContext, email: string): Promise<void> {
+  const holder = await holderOf(ctx.db, email);
+  if (!holder) return;
+  if (Number(holder.confirmed) === 1) throw apiError('emailTaken');
+  const t = ctx.now();
+  await ctx.db.transaction().execute(async (trx) => {
+    const released = await trx
+      .updateTable('users')
+      .set({ email: `${holder.id}@unbestaetigt.invalid`, updated_at: t })
+      .where('id', '=', holder.id)
+      .where('email', '=', email)
+      .where('confirmed', '=', 0)
+      .executeTakeFirst();
+    if (Number(released.numUpdatedRows) === 0) return;
+    await trx
+      .updateTable('auth_codes')
+      .set({ used_at: t })
+      .where('user_id', '=', holder.id)
+      .where('used_at', 'is', null)
+      .execute();
+  });
+}
+
+export async function signUp(
+  ctx: AccountContext,
+  asker: Asker,
+  input: { email: string; password: string },
+): Promise<SignedUp> {
+  const { db, config } = ctx;
+  hitAll(ctx.limits.signUp(asker));
+  const email = normaliseEmail(input.email);
+  const password = checkPassword(input.password);
+  await takeUnconfirmed(ctx, email);
+  const t = ctx.now();
+  const id = randomId(24);
+  const passwordHash = await hashPassword(password);
+  let token: string;
+  let pin: string;
+  try {
+    ({ token, pin } = await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('users')
+        .values({
+          id,
+          email,
+          password_hash: passwordHash,
+          username: null,
+          username_key: null,
+          url_path: randomId(16, 'abcdefghijklmnopqrstuvwxyz0123456789'),
+          picture: null,
+          created_at: t,
+          updated_at: t,
+        })
+        .execute();
+      const session = await createSession(trx, id, asker.deviceId, t);
+      const code = await writeCode(trx, config.sessionKey, id, 'confirm', t);
+      return { token: session, pin: code.pin };
+    }));
+  } catch (err) {
+    // Two sign-ups with the same address at once: the unique index decides.
+    if (await holderOf(db, email)) throw apiError('emailTaken');
+    throw err;
+  }
+  await ctx.send(confirmMail(email, pin), false);
+  return { userId: id, token };
+}
+
+export async function signIn(
+  ctx: AccountContext,
+  asker: Asker,
+  input: { email: string; password: string },
+): Promise<SignedUp> {
+  // Every try counts at once; a successful one is taken back.
+  const email = input.email.normalize('NFC').trim().toLowerCase();
+  const hits = ctx.limits.signIn(asker, email);
+  hitAll(hits);
+  if (email === '' || input.password.length > 200) throw apiError('wrongCredentials');
+  const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+  const matches = await verifyPassword(input.password, user?.password_hash ?? DUMMY_HASH);
+  if (!user || !matches) throw apiError('wrongCredentials');
+  releaseAll(hits);
+  const token = await createSession(ctx.db, user.id, asker.deviceId, ctx.now());
+  return { userId: user.id, token };
+}
+
+export interface ProfileChanges {
+  username?: string;
+  email?: string;
+  firstname?: string;
+  lastname?: string;
+}
+
+/** Changes the profile; a new address is confirmed anew, with the mail limits of any PIN mail. */
+export async function updateProfile(
+  ctx: AccountContext,
+  asker: Asker,
+  user: UserRow,
+  input: ProfileChanges,
+): Promise<void> {
+  const { db, config } = ctx;
+  const t = ctx.now();
+  const changes: {
+    username?: string;
+    username_key?: string;
+    email?: string;
+    firstname?: string;
+    lastname?: string;
+    confirmed?: number;
+    updated_at: number;
+  } = { updated_at: t };
+  if (input.username !== undefined) {
+    changes.username = checkUsername(input.username);
+    changes.username_key = usernameKey(changes.username);
+  }
+  if (input.email !== undefined) {
+    const email = normaliseEmail(input.email);
+    if (email !== user.email) {
+      changes.email = email;
+      changes.confirmed = 0;
+    }
+  }
+  if (input.firstname !== undefined) changes.firstname = checkPersonName(input.firstname, 'Der Vorname');
+  if (input.lastname !== undefined) changes.lastname = checkPersonName(input.lastname, 'Der Nachname');
+  const clash = async () => {
+    if (changes.username_key) {
+      const other = await db
+        .selectFrom('users')
+        .select('id')
+        .where('username_key', '=', changes.username_key)
+        .where('id', '!=', user.id)
+        .executeTakeFirst();
+      if (other) return apiError('usernameTaken');
+    }
+    if (changes.email && (await holderOf(db, changes.email))) return apiError('emailTaken');
+    return null;
+  };
+  if (changes.username && isReservedUsername(changes.username)) throw apiError('usernameTaken');
+  const before = await clash();
+  if (before) throw before;
+  if (changes.email) hitAll(ctx.limits.mail(asker, changes.email));
+  let pin: string | null = null;
+  try {
+    pin = await db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set(changes).where('id', '=', user.id).execute();
+      return changes.email ? (await writeCode(trx, config.sessionKey, user.id, 'confirm', t)).pin : null;
+    });
+  } catch (err) {
+    throw (await clash()) ?? err;
+  }
+  if (changes.email && pin) await ctx.send(confirmMail(changes.email, pin), false);
+}

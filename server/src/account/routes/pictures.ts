@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { apiError } from '../../http/errors.js';
+import type { AccountContext } from '../context.js';
+import { readPicture, removePicture, storePicture } from '../pictures.js';
+import { PictureParams, UserReply } from '../schemas.js';
+import { requireUser } from '../session.js';
+import { userReply } from '../users.js';
+
+/** Reads the form of a picture upload: the owner field and the first picture file. */
+async function readUpload(request: FastifyRequest) {
+  if (!request.isMultipart()) throw apiError('formExpected');
+  let owner: string | null = null;
+  let upload: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname === 'profilePicture' && !upload) upload = data;
+      } else if (part.fieldname === 'owner') {
+        owner = String(part.value);
+      }
+    }
+  } catch (err) {
+    // Throw away what the client still sends, so it receives the answer.
+    request.raw.resume();
+    const status = (err as { statusCode?: number }).statusCode;
+    throw apiError(status === 413 ? 'pictureTooLarge' : 'formUnreadable');
+  }
+  return { owner, upload };
+}
+
+/** Profile pictures: the upload of one's own, and the stored pictures by file name. */
+export function pictureRoutes(app: FastifyInstance, ctx: AccountContext): void {
+  const { db, config } = ctx;
+
+  app.post('/user/profilepicture', { schema: { response: UserReply } }, async (request) => {
+    const { user, token } = await requireUser(db, request, ctx.now());
+    const { owner, upload } = await readUpload(request);
+    if (owner !== user.id) throw apiError('otherPicture');
+    if (!upload) throw apiError('pictureMissing');
+    const file = await storePicture(config.dataDir, upload);
+    await db
+      .updateTable('users')
+      .set({ picture: file, updated_at: ctx.now() })
+      .where('id', '=', user.id)
+      .execute();
+    await removePicture(config.dataDir, user.picture);
+    return userReply(db, request, user.id, token);
+  });
+
+  app.get<{ Params: PictureParams }>(
+    '/img/profiles/:file',
+    { schema: { params: PictureParams } },
+    async (request, reply) => {
+      const data = await readPicture(config.dataDir, request.params.file);
+      if (!data) throw apiError('pictureNotFound');
+      return reply
+        .type('image/jpeg')
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=86400')
+        .send(data);
+    },
+  );
+}

@@ -1,0 +1,227 @@
+import type {
+  MapPointRecord,
+  MessageVersionRecord,
+  SearchReplyRecord,
+  SearchStatsRecord,
+  TrafficMessageRecord,
+} from '@kelvo/protocol';
+
+import type { Db } from '../db/index.js';
+import { pubNow } from './berlinTime.js';
+import { bbox, regionsOf, type Window } from './candidates.js';
+import type { Catalog, SectionEntry } from './catalog.js';
+import { LookupBatch } from './lookupBatch.js';
+import { messageJson, objectJson, writeMessage, type MessageJson } from './messageJson.js';
+import type { Extent, RegionBits } from './ordering.js';
+import { GERMANY_RECT, REGIONS } from './regions.js';
+import type { SearchQuery } from './searchQuery.js';
+import { readDetails, type CurrentMessages, type MessageDetails, type Msg } from './snapshot.js';
+
+type LatLng = [number, number];
+
+/** Messages whose points go onto the map in one reply. */
+export const MAP_LIMIT = 1000;
+
+// The reply's records are the wire module's.
+export type MapPointEntry = MapPointRecord;
+export type MessageVersion = MessageVersionRecord;
+export type TrafficMessage = TrafficMessageRecord;
+export type SearchStats = SearchStatsRecord;
+export type SearchReply = SearchReplyRecord;
+
+/** A search reply with its messages as JSON text already. */
+export type SearchResult = Omit<SearchReply, 'messages'> & { messages: string };
+
+/** The reply envelope's JSON text, keys in the order of `SearchReply`. */
+export const replyJson = (r: SearchResult): string =>
+  `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":${r.messages},"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}}}`;
+
+/** What building a reply needs from outside the search. */
+export interface ReplyContext {
+  now: number;
+  /** Contributors of messages by source id (the commenters), with picture addresses. */
+  contributors: (srcIds: string[]) => Promise<Map<string, { imgUrl: string }[]>>;
+  /** Turns a stored picture path into an address. */
+  pictureUrl: (path: string) => string;
+  caches: ReplyCaches;
+}
+
+/** Caches of one server's replies; each server has its own. */
+export class ReplyCaches {
+  private readonly detailsBatches = new WeakMap<CurrentMessages, LookupBatch<MessageDetails>>();
+
+  /** Concurrent searches of a snapshot read the details they miss together. */
+  detailsBatch(db: Db, current: CurrentMessages): LookupBatch<MessageDetails> {
+    let batch = this.detailsBatches.get(current);
+    if (!batch) {
+      batch = new LookupBatch(async (_group, ids) => {
+        const out = new Map<string, MessageDetails>();
+        // Chunks keep the number of query parameters small.
+        for (let i = 0; i < ids.length; i += 500) {
+          for (const [id, d] of await readDetails(db, ids.slice(i, i + 500), null)) out.set(id, d);
+        }
+        return out;
+      });
+      this.detailsBatches.set(current, batch);
+    }
+    return batch;
+  }
+}
+
+const pointKey = (lng: number, lat: number) => `${Number(lng.toFixed(5))}_${Number(lat.toFixed(5))}`;
+
+/** The area of a result from its extent; without results, the area searched. */
+export function rectOf(found: Extent | null, q: SearchQuery, near: [number, number] | null, radius: number) {
+  let north = -Infinity;
+  let south = Infinity;
+  let west = Infinity;
+  let east = -Infinity;
+  const take = (lat: number, lng: number) => {
+    north = Math.max(north, lat);
+    south = Math.min(south, lat);
+    west = Math.min(west, lng);
+    east = Math.max(east, lng);
+  };
+  if (found) {
+    ({ north, south, west, east } = found);
+  } else {
+    const regions = regionsOf(q);
+    if (near) {
+      const b = bbox(near[1], near[0], radius);
+      take(b.latMax, b.lngMin);
+      take(b.latMin, b.lngMax);
+    } else if (regions.length) {
+      for (const r of regions) {
+        const [nw, se] = REGIONS[r].rect;
+        take(nw[0], nw[1]);
+        take(se[0], se[1]);
+      }
+    } else {
+      return GERMANY_RECT.map((p) => [...p]) as [LatLng, LatLng];
+    }
+  }
+  // A small margin keeps every point strictly inside.
+  const pad = 0.01;
+  const r5 = (x: number) => Math.round(x * 1e5) / 1e5;
+  return [
+    [r5(north + pad), r5(west - pad)],
+    [r5(south - pad), r5(east + pad)],
+  ] as [LatLng, LatLng];
+}
+
+export function regionsFound({ bits, others }: RegionBits): number[] {
+  const out = [...others];
+  for (let i = 0; i < 16; i++) if (bits & (1 << i)) out.push(256 + i);
+  return [...new Set(out)].sort((a, b) => a - b);
+}
+
+const ROAD_GROUPS: Record<number, string> = { 1: 'Autobahnen', 2: 'Bundesstraßen', 3: 'Andere Straßen' };
+
+export function roadGroups(rows: Msg[]): Record<string, Record<string, number>> {
+  const groups: Record<string, Record<string, number>> = {};
+  const sorted = [...rows].sort(
+    (a, b) =>
+      a.road_class - b.road_class || a.road_number - b.road_number || a.road_name.localeCompare(b.road_name),
+  );
+  for (const m of sorted) {
+    if (!m.road_name) continue;
+    const g = (groups[ROAD_GROUPS[m.road_class] ?? ROAD_GROUPS[3]] ??= {});
+    g[m.road_name] = (g[m.road_name] ?? 0) + 1;
+  }
+  return groups;
+}
+
+/** The parameters in their JSON form, as the client sent them. */
+export function echoParams(
+  q: SearchQuery,
+  catalog: Catalog,
+  sections: SectionEntry[],
+): Record<string, unknown> {
+  return {
+    msgId: q.msgId,
+    srcId: q.srcId,
+    start: q.start,
+    relativeDate: q.relativeDate,
+    end: q.end,
+    roads: q.roadTexts,
+    roadIds: q.roadIdTexts,
+    roadTypes: q.roadTypes,
+    regions: q.regions,
+    age: q.age,
+    near: q.near ?? [],
+    nearName: q.near ? catalog.nearName(q.near[0], q.near[1]) : '',
+    events: q.events,
+    radius: q.radius,
+    flexGeo: q.flexGeo,
+    history: q.history,
+    locPoints: q.locPoints,
+    eventCodes: q.eventCodes,
+    sort: q.sort,
+    amtpp: q.amtpp,
+    page: q.page,
+    sections,
+    intersections: {},
+    target: q.target,
+    reporter: q.reporter,
+    report: q.report,
+    details: q.details,
+  };
+}
+
+/** The map points of the shown messages: start and, where there is one, end. */
+export function mapPointsOf(shown: Msg[]): Record<string, MapPointEntry[]> {
+  const mapPoints: Record<string, MapPointEntry[]> = {};
+  for (const m of shown.slice(0, MAP_LIMIT)) {
+    const entry = { hashId: m.id, prio: m.prio, types: m.typeList, text: m.summary };
+    (mapPoints[pointKey(m.lng, m.lat)] ??= []).push({ ...entry, role: 'start', locText: m.loc_text });
+    if (m.end_lat !== null && m.end_lng !== null) {
+      (mapPoints[pointKey(m.end_lng, m.end_lat)] ??= []).push({
+        ...entry,
+        role: 'end',
+        locText: m.end_loc_text ?? m.loc_text,
+      });
+    }
+  }
+  return mapPoints;
+}
+
+/** JSON text of the `messages` record of a page. */
+export async function buildMessages(
+  db: Db,
+  rows: Msg[],
+  q: SearchQuery,
+  ctx: ReplyContext,
+  window: Window | null,
+  current: CurrentMessages | null,
+): Promise<string> {
+  if (rows.length === 0) return '{}';
+  const ids = rows.map((m) => m.id);
+  const commentersLoading = ctx.contributors(rows.map((m) => m.src_id));
+  let texts: Map<string, MessageJson>;
+  if (current) {
+    const missing = rows.filter((m) => !current.json.has(m.id));
+    if (missing.length) {
+      const read = await ctx.caches.detailsBatch(db, current).get(
+        '',
+        missing.map((m) => m.id),
+      );
+      for (const m of missing)
+        if (!current.json.has(m.id)) current.json.set(m.id, messageJson(m, read.get(m.id)!));
+    }
+    texts = current.json;
+  } else {
+    const read = await readDetails(db, ids, window ? window.to : null);
+    texts = new Map(rows.map((m) => [m.id, messageJson(m, read.get(m.id)!)]));
+  }
+  const commenters = await commentersLoading;
+  const now = pubNow(ctx.now);
+  const entries: [string, string][] = rows.map((m) => {
+    const text = texts.get(m.id)!;
+    const contributors = [
+      ...(commenters.get(m.src_id) ?? []),
+      ...text.pictures.map((path) => ({ imgUrl: ctx.pictureUrl(path) })),
+    ];
+    return [m.id, writeMessage(text, now, contributors, q.history === 1)];
+  });
+  return objectJson(entries);
+}

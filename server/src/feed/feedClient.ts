@@ -1,0 +1,110 @@
+import {
+  FEED_SERVICES,
+  readRoadList,
+  readServiceReply,
+  type FeedItem,
+  type FeedService,
+} from './feedTypes.js';
+
+export interface FeedClientOptions {
+  /** Base address of the feed, e.g. https://host/o/autobahn */
+  baseUrl: string;
+  timeoutMs?: number;
+  /** Requests under way at once. */
+  parallel?: number;
+  /** Tries per request (time-outs, network faults and 5xx are tried again). */
+  tries?: number;
+  /** Largest reply body read, in bytes. */
+  maxBytes?: number;
+}
+
+export class FeedError extends Error {}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Reads the road list and the message services of the motorway traffic feed. */
+export class FeedClient {
+  private readonly base: string;
+  private readonly timeoutMs: number;
+  private readonly tries: number;
+  private readonly maxBytes: number;
+  readonly parallel: number;
+
+  constructor(options: FeedClientOptions) {
+    const url = new URL(options.baseUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new FeedError(`Feed-Adresse muss mit http:// oder https:// beginnen: ${options.baseUrl}`);
+    }
+    this.base = url.href.replace(/\/+$/, '');
+    this.timeoutMs = options.timeoutMs ?? 15_000;
+    this.parallel = Math.max(1, options.parallel ?? 4);
+    this.tries = Math.max(1, options.tries ?? 2);
+    this.maxBytes = options.maxBytes ?? 20 * 1024 * 1024;
+  }
+
+  /** JSON of a path below the base; null for 204 (no content). */
+  private async getJson(path: string): Promise<unknown> {
+    let lastError: unknown = null;
+    for (let attempt = 0; attempt < this.tries; attempt++) {
+      if (attempt > 0) await wait(500 * attempt);
+      try {
+        const res = await fetch(`${this.base}${path}`, {
+          headers: { accept: 'application/json' },
+          signal: AbortSignal.timeout(this.timeoutMs),
+        });
+        if (res.status === 204) return null;
+        if (res.status >= 500) {
+          lastError = new FeedError(`${path}: Status ${res.status}`);
+          continue;
+        }
+        if (res.status !== 200) throw new FeedError(`${path}: Status ${res.status}`);
+        const body = await res.arrayBuffer();
+        if (body.byteLength > this.maxBytes) throw new FeedError(`${path}: Antwort zu groß`);
+        try {
+          return JSON.parse(new TextDecoder().decode(body));
+        } catch {
+          throw new FeedError(`${path}: kein JSON`);
+        }
+      } catch (err) {
+        if (err instanceof FeedError) throw err;
+        lastError = err;
+      }
+    }
+    throw lastError instanceof Error ? lastError : new FeedError(`${path}: nicht erreichbar`);
+  }
+
+  async roads(): Promise<string[]> {
+    const body = await this.getJson('/');
+    const roads = readRoadList(body);
+    if (!roads) throw new FeedError('Straßenliste unlesbar');
+    return roads;
+  }
+
+  async service(road: string, service: FeedService): Promise<FeedItem[]> {
+    const body = await this.getJson(`/${encodeURIComponent(road)}/services/${service}`);
+    if (body === null) return [];
+    const items = readServiceReply(body, service);
+    if (!items) throw new FeedError(`${road}/${service}: Antwort unlesbar`);
+    return items;
+  }
+
+  /** Every message item of a road; fails as a whole when one service fails. */
+  async roadItems(road: string): Promise<FeedItem[]> {
+    const lists = await Promise.all(FEED_SERVICES.map((s) => this.service(road, s)));
+    return lists.flat();
+  }
+}
+
+/** Runs `work` over `items` with at most `limit` at once, in the items' order. */
+export async function inPool<T, R>(items: T[], limit: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  const runners = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await work(items[i]);
+    }
+  });
+  await Promise.all(runners);
+  return out;
+}

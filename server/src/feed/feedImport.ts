@@ -1,0 +1,183 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Kysely } from 'kysely';
+
+import { bumpDataVersion, insertMessages } from '../content/trafficData.js';
+import type { Database } from '../db/schema.js';
+import { inPool, type FeedClient } from './feedClient.js';
+import { FeedMatcher, mapFeedItem, type FeedGazetteer, type FeedMessage } from './feedMapping.js';
+
+export interface ImportResult {
+  roads: number;
+  /** Roads whose services failed: their messages stay as they were. */
+  failedRoads: string[];
+  added: number;
+  changed: number;
+  ended: number;
+  unchanged: number;
+  /** Items that could not be placed (unknown road, no position). */
+  skipped: number;
+  /** The new data version, or null when nothing changed. */
+  version: number | null;
+}
+
+const versionId = () => `v${randomBytes(10).toString('hex').slice(0, 19)}`;
+
+/**
+ * One import: the road list, then each road's services. A road whose services
+ * fail keeps its messages; messages of the roads read are added, given a new
+ * version when they changed, or ended when they are gone from the feed.
+ */
+export async function importFeed(
+  db: Kysely<Database>,
+  client: FeedClient,
+  gazetteer: FeedGazetteer,
+  now: number,
+): Promise<ImportResult> {
+  const matcher = new FeedMatcher(gazetteer);
+  const roads = await client.roads();
+  const reads = await inPool(roads, client.parallel, async (road) => {
+    try {
+      return { road, items: await client.roadItems(road) };
+    } catch {
+      return { road, items: null };
+    }
+  });
+
+  const failedRoads: string[] = [];
+  const okRoads = new Set<string>();
+  const fresh = new Map<string, FeedMessage>();
+  let skipped = 0;
+  for (const { road, items } of reads) {
+    if (!items) {
+      failedRoads.push(road);
+      continue;
+    }
+    okRoads.add(road);
+    for (const item of items) {
+      const mapped = mapFeedItem(item, matcher);
+      if (!mapped) skipped++;
+      // The same item may come from two services (a closure in road works too).
+      else if (!fresh.has(mapped.id)) fresh.set(mapped.id, { ...mapped, roadName: road });
+    }
+  }
+
+  const result = await db.transaction().execute(async (trx) => {
+    const known = new Map(
+      (
+        await trx
+          .selectFrom('feed_items')
+          .innerJoin('traffic_messages', 'traffic_messages.id', 'feed_items.message_id')
+          .select([
+            'feed_items.message_id as id',
+            'feed_items.road as road',
+            'feed_items.content_hash as hash',
+            'traffic_messages.ended_at as ended_at',
+          ])
+          .execute()
+      ).map((row) => [row.id, row]),
+    );
+    let added = 0;
+    let changed = 0;
+    let ended = 0;
+    let unchanged = 0;
+    const bundles = [];
+    for (const m of fresh.values()) {
+      const before = known.get(m.id);
+      const publishedAt = Number(m.message.published_at) || now;
+      if (!before) {
+        bundles.push({
+          message: {
+            ...m.message,
+            published_at: publishedAt,
+            // A long-running item seen for the first time keeps its own start.
+            updated_at: m.planned ? publishedAt : Math.min(publishedAt, now),
+            ended_at: null,
+          },
+          regions: m.regions,
+          versions: [
+            {
+              ...m.version,
+              id: versionId(),
+              message_id: m.id,
+              inserted: m.planned ? now : Math.min(publishedAt, now),
+            },
+          ],
+          contributors: [],
+        });
+        added++;
+        continue;
+      }
+      if (before.hash === m.hash && before.ended_at === null) {
+        unchanged++;
+        continue;
+      }
+      await trx
+        .insertInto('traffic_versions')
+        .values({ ...m.version, id: versionId(), message_id: m.id, inserted: now })
+        .execute();
+      await trx
+        .updateTable('traffic_messages')
+        .set({ ...m.message, published_at: publishedAt, updated_at: now, ended_at: null })
+        .where('id', '=', m.id)
+        .execute();
+      await trx.deleteFrom('traffic_message_regions').where('message_id', '=', m.id).execute();
+      if (m.regions.length) {
+        await trx
+          .insertInto('traffic_message_regions')
+          .values(m.regions.map((region) => ({ message_id: m.id, region })))
+          .execute();
+      }
+      await trx
+        .updateTable('feed_items')
+        .set({ content_hash: m.hash, road: m.roadName, seen_at: now })
+        .where('message_id', '=', m.id)
+        .execute();
+      changed++;
+    }
+    if (bundles.length) {
+      await insertMessages(trx, bundles);
+      for (const b of bundles) {
+        const m = fresh.get(String(b.message.id))!;
+        await trx
+          .insertInto('feed_items')
+          .values({ message_id: m.id, road: m.roadName, content_hash: m.hash, seen_at: now })
+          .execute();
+      }
+    }
+    const gone = [...known.values()]
+      .filter((k) => k.ended_at === null && okRoads.has(k.road) && !fresh.has(k.id))
+      .map((k) => k.id);
+    if (gone.length) {
+      await trx.updateTable('traffic_messages').set({ ended_at: now }).where('id', 'in', gone).execute();
+      ended = gone.length;
+    }
+    const version = added + changed + ended > 0 ? await bumpDataVersion(trx, now) : null;
+    return { added, changed, ended, unchanged, version };
+  });
+  return { roads: roads.length, failedRoads, skipped, ...result };
+}
+
+/**
+ * Takes or renews the import lease of `owner`; false while another server
+ * holds it. Several servers on one database so import once.
+ */
+export async function takeFeedLease(
+  db: Kysely<Database>,
+  owner: string,
+  now: number,
+  ttlMs: number,
+): Promise<boolean> {
+  await db
+    .insertInto('feed_lease')
+    .values({ name: 'autobahn', owner: '', expires_at: 0 })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  const res = await db
+    .updateTable('feed_lease')
+    .set({ owner, expires_at: now + ttlMs })
+    .where('name', '=', 'autobahn')
+    .where((eb) => eb.or([eb('owner', '=', owner), eb('expires_at', '<', now)]))
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) > 0;
+}

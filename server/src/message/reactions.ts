@@ -1,0 +1,78 @@
+import type { Db } from '../db/index.js';
+import { apiError } from '../http/errors.js';
+import { COUNT_COLUMN, type Reaction } from './presets.js';
+import type { Caller } from './threads.js';
+
+export interface ReactionCounts {
+  likeCount: number;
+  dislikeCount: number;
+  confirmedCount: number;
+}
+
+const commentNotFound = () => apiError('commentNotFound');
+
+/** Records one reaction per kind, comment and user (or device without account); answers the counts. */
+export async function react(
+  db: Db,
+  caller: Caller,
+  threadId: string,
+  clientId: string,
+  reaction: Reaction,
+  now: number,
+): Promise<{ counts: ReactionCounts; added: boolean }> {
+  const comment = await db
+    .selectFrom('comments')
+    .select('id')
+    .where('thread_id', '=', threadId)
+    .where('client_id', '=', clientId)
+    .executeTakeFirst();
+  if (!comment) throw commentNotFound();
+  const actor = caller.user ? `u:${caller.user.id}` : `d:${caller.deviceId}`;
+  const added = await db.transaction().execute(async (trx) => {
+    // Reactions on one comment take turns, so each count sees the reactions before it.
+    await trx
+      .updateTable('comments')
+      .set((eb) => ({ updated: eb.ref('updated') }))
+      .where('id', '=', comment.id)
+      .execute();
+    const result = await trx
+      .insertInto('reactions')
+      .values({ comment_id: comment.id, kind: reaction, actor, created_at: now })
+      .onConflict((oc) => oc.columns(['comment_id', 'kind', 'actor']).doNothing())
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+    await trx
+      .updateTable('comments')
+      .set((eb) => {
+        const count = (kind: Reaction) =>
+          eb
+            .selectFrom('reactions')
+            .select((e) => e.fn.countAll<number>().as('n'))
+            .where('comment_id', '=', comment.id)
+            .where('kind', '=', kind);
+        return {
+          [COUNT_COLUMN.like]: count('like'),
+          [COUNT_COLUMN.confirm]: count('confirm'),
+          [COUNT_COLUMN.dislike]: count('dislike'),
+          updated: now,
+        };
+      })
+      .where('id', '=', comment.id)
+      .execute();
+    return true;
+  });
+  const row = await db
+    .selectFrom('comments')
+    .select(['like_count', 'dislike_count', 'confirmed_count'])
+    .where('id', '=', comment.id)
+    .executeTakeFirst();
+  if (!row) throw commentNotFound();
+  return {
+    counts: {
+      likeCount: Number(row.like_count),
+      dislikeCount: Number(row.dislike_count),
+      confirmedCount: Number(row.confirmed_count),
+    },
+    added,
+  };
+}

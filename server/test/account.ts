@@ -1,0 +1,127 @@
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+
+import { simpleParser, type ParsedMail } from 'mailparser';
+import pg from 'pg';
+import { PNG } from 'pngjs';
+import { SMTPServer } from 'smtp-server';
+
+import { makeAppId } from './session.js';
+
+/**
+ * Settings for a fresh database: the test server's SQLite file by default;
+ * with KELVO_TEST_POSTGRES (an address such as postgres://postgres@127.0.0.1/postgres)
+ * a new PostgreSQL database made through it.
+ */
+export async function freshDatabase(): Promise<Record<string, string>> {
+  const admin = process.env.KELVO_TEST_POSTGRES;
+  if (!admin) return {};
+  const name = `kelvo_test_${randomBytes(8).toString('hex')}`;
+  const connection = new pg.Client({ connectionString: admin });
+  await connection.connect();
+  try {
+    await connection.query(`create database ${name}`);
+  } finally {
+    await connection.end();
+  }
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { KELVO_DB: url.toString() };
+}
+
+/** An SMTP receiver on a loopback port that keeps every mail it gets. */
+export interface Mailbox {
+  url: string;
+  /** The next mail to this address that no earlier call took. */
+  next(to: string): Promise<ParsedMail>;
+  close(): Promise<void>;
+}
+
+export async function startMailbox(): Promise<Mailbox> {
+  const queued = new Map<string, ParsedMail[]>();
+  const waiting = new Map<string, ((mail: ParsedMail) => void)[]>();
+  const deliver = (to: string, mail: ParsedMail) => {
+    const waiter = waiting.get(to)?.shift();
+    if (waiter) waiter(mail);
+    else queued.set(to, [...(queued.get(to) ?? []), mail]);
+  };
+  const server = new SMTPServer({
+    authOptional: true,
+    // No reverse lookup of the client: this machine has no name service to ask.
+    disableReverseLookup: true,
+    disabledCommands: ['STARTTLS', 'AUTH'],
+    logger: false,
+    onData(stream, session, callback) {
+      simpleParser(stream).then(
+        (mail) => {
+          for (const rcpt of session.envelope.rcptTo) deliver(rcpt.address.toLowerCase(), mail);
+          callback();
+        },
+        (err: Error) => callback(err),
+      );
+    },
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.server.address() as AddressInfo;
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    next(to) {
+      const key = to.toLowerCase();
+      const mail = queued.get(key)?.shift();
+      if (mail) return Promise.resolve(mail);
+      return new Promise((resolve) => waiting.set(key, [...(waiting.get(key) ?? []), resolve]));
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The four digits after "lautet: " in a PIN mail. */
+export function pinOf(mail: ParsedMail): string {
+  const match = /lautet: (\d{4})\b/.exec(mail.text ?? '');
+  if (!match) throw new Error(`Keine PIN in der Mail: ${mail.text}`);
+  return match[1];
+}
+
+export interface Reply {
+  status: number;
+  // Replies are JSON envelopes whose payload the tests look into freely.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  appId?: string | null;
+  token?: string;
+  form?: FormData;
+  headers?: Record<string, string>;
+}
+
+/** A client of one test server for one device (one app id). */
+export function client(baseUrl: string, sessionKey: string, appId: string | null = makeAppId(sessionKey)) {
+  const call = async (method: string, path: string, options: CallOptions = {}): Promise<Reply> => {
+    const headers: Record<string, string> = { ...options.headers };
+    const id = options.appId === undefined ? appId : options.appId;
+    if (id) headers.sessionid = id;
+    if (options.token) headers.authorization = options.token;
+    let body: BodyInit | undefined;
+    if (options.form) body = options.form;
+    else if (options.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(options.body);
+    }
+    const res = await fetch(`${baseUrl}${path}`, { method, headers, body });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+  return { appId, call };
+}
+
+export type Client = ReturnType<typeof client>;
+
+/** A small colourful PNG. */
+export function pngPicture(width = 64, height = 48): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) png.data.set([200, 40, (i * 7) % 256, 255], i * 4);
+  return PNG.sync.write(png);
+}
