@@ -66,11 +66,6 @@ function baseMapColors(theme: Theme): BaseMapColors {
     : { sea: '#aadaff', land: '#f2efe9', border: '#9e9e9e', cityState: '#e4ded3' };
 }
 
-const boundsOf = (region: MapRegion): L.LatLngBoundsExpression => [
-  [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
-  [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
-];
-
 function regionOf(map: L.Map): MapRegion {
   const bounds = map.getBounds();
   const centre = bounds.getCenter();
@@ -80,6 +75,24 @@ function regionOf(map: L.Map): MapRegion {
     latitudeDelta: bounds.getNorth() - bounds.getSouth(),
     longitudeDelta: bounds.getEast() - bounds.getWest(),
   };
+}
+
+/**
+ * The Leaflet zoom at which the view is `longitudeDelta` degrees wide. Placing
+ * by centre and zoom keeps the centre where it is asked for (fitting degree
+ * bounds would move it north, as Mercator stretches the north).
+ */
+function zoomForWidth(map: L.Map, longitudeDelta: number): number {
+  const width = Math.max(1, map.getSize().x);
+  const zoom = Math.log2((360 * width) / (256 * longitudeDelta));
+  return Math.min(MAX_ZOOM_LEVEL, Math.max(MIN_ZOOM_LEVEL, zoom));
+}
+
+/** Zoom and centre on the map element, for tests and the benchmark. */
+function describeView(element: HTMLElement | null, map: L.Map): void {
+  const centre = map.getCenter();
+  element?.setAttribute('data-zoom', map.getZoom().toFixed(2));
+  element?.setAttribute('data-center', `${centre.lat.toFixed(4)},${centre.lng.toFixed(4)}`);
 }
 
 // The marker picture is static: drawn once per sign and reused as markup.
@@ -98,16 +111,13 @@ function markerHtml(types: MapPoint['msgs'][number]['types']): string {
   return html;
 }
 
-const iconCache = new Map<string, L.DivIcon>();
 function markerIcon(point: MapPoint): L.DivIcon {
   const types = point.msgs[0]?.types;
-  const key = String(markerSign(types).code);
-  let icon = iconCache.get(key);
-  if (!icon) {
-    icon = L.divIcon({ className: 'kelvo-marker', html: markerHtml(types), ...markerIconGeometry(types) });
-    iconCache.set(key, icon);
-  }
-  return icon;
+  return L.divIcon({
+    className: 'kelvo-marker',
+    html: `<div data-testid="map_point" data-msgs="${point.msgs.length}">${markerHtml(types)}</div>`,
+    ...markerIconGeometry(types),
+  });
 }
 
 function clusterIcon(count: number, color: string): L.DivIcon {
@@ -138,8 +148,8 @@ interface LeafletMap {
   markers: L.LayerGroup;
   position: L.CircleMarker | null;
   popupRoot: Root | null;
-  /** Our own moves, so that their end does not count as the user's. */
-  programmatic: number;
+  /** An own move is under way, so that its end does not count as the user's. */
+  programmatic: boolean;
 }
 
 export function KelvoMap(props: KelvoMapProps) {
@@ -193,36 +203,62 @@ export function KelvoMap(props: KelvoMapProps) {
       markers: L.layerGroup().addTo(map),
       position: null,
       popupRoot: null,
-      programmatic: 0,
+      programmatic: false,
     };
     leaflet.current = lm;
-    map.fitBounds(boundsOf(INITIAL_REGION), { animate: false });
+    map.setView(
+      [INITIAL_REGION.latitude, INITIAL_REGION.longitude],
+      zoomForWidth(map, INITIAL_REGION.longitudeDelta),
+      {
+        animate: false,
+      },
+    );
 
+    // Moves of our own: the map counts as moving from the call on, and their end is not the user's.
+    const ownMove = (move: () => void) => {
+      lm.programmatic = true;
+      controllerRef.current.onRegionChangeStart();
+      move();
+    };
     adapter.current = {
       animateToRegion(region, duration = 500) {
-        lm.programmatic += 1;
-        map.fitBounds(boundsOf(region), { animate: true, duration: duration / 1000 });
+        const zoom = zoomForWidth(map, region.longitudeDelta);
+        const centre = map.getCenter();
+        if (
+          Math.abs(zoom - map.getZoom()) < 0.01 &&
+          Math.abs(centre.lat - region.latitude) < 1e-6 &&
+          Math.abs(centre.lng - region.longitude) < 1e-6
+        ) {
+          return;
+        }
+        ownMove(() =>
+          map.setView([region.latitude, region.longitude], zoom, {
+            animate: true,
+            duration: duration / 1000,
+          }),
+        );
       },
       fitToCoordinates(coordinates, padding) {
         if (coordinates.length === 0) return;
-        lm.programmatic += 1;
         const bounds = L.latLngBounds(coordinates.map((c) => [c.latitude, c.longitude] as L.LatLngTuple));
-        map.fitBounds(bounds, {
-          paddingTopLeft: [padding.left, padding.top],
-          paddingBottomRight: [padding.right, padding.bottom],
-          maxZoom: 16,
-          animate: true,
-        });
+        ownMove(() =>
+          map.fitBounds(bounds, {
+            paddingTopLeft: [padding.left, padding.top],
+            paddingBottomRight: [padding.right, padding.bottom],
+            maxZoom: 16,
+            animate: true,
+          }),
+        );
       },
     };
 
     map.on('movestart', () => controllerRef.current.onRegionChangeStart());
     map.on('dragstart', () => controllerRef.current.onPanDrag());
     map.on('moveend', () => {
-      const byUser = lm.programmatic === 0;
-      if (lm.programmatic > 0) lm.programmatic -= 1;
+      const byUser = !lm.programmatic;
+      lm.programmatic = false;
       controllerRef.current.onRegionChangeComplete(regionOf(map), byUser);
-      host.current?.setAttribute('data-zoom', String(Math.round(map.getZoom() * 100) / 100));
+      describeView(host.current, map);
       drawRef.current();
     });
     map.on('popupclose', () => {
@@ -233,7 +269,7 @@ export function KelvoMap(props: KelvoMapProps) {
 
     const observer = new ResizeObserver(() => map.invalidateSize());
     observer.observe(host.current);
-    host.current.setAttribute('data-zoom', String(Math.round(map.getZoom() * 100) / 100));
+    describeView(host.current, map);
     controllerRef.current.onMapReady();
     return () => {
       observer.disconnect();
@@ -343,7 +379,7 @@ export function KelvoMap(props: KelvoMapProps) {
         ref={host}
         data-testid="map.leaflet"
         data-theme={theme.name}
-        style={{ position: 'absolute', inset: 0, background: colors.sea }}
+        style={{ position: 'absolute', inset: 0, zIndex: 0, background: colors.sea }}
       />
       {controller.viewMode === 'messages' ? (
         <MapPanelTop showRefreshSpinner={showRefreshSpinner} onRefreshPress={controller.refreshPress} />
