@@ -35,6 +35,7 @@ import {
   markerPressAction,
   markerSign,
   type MarkerNavigation,
+  SIGN_OFFSETS,
 } from './markerRules';
 import { trafficStretches } from './trafficLayer';
 import { type MapAdapter, useKelvoMapController } from './useKelvoMapController';
@@ -92,23 +93,29 @@ function zoomForWidth(map: L.Map, longitudeDelta: number): number {
 function describeView(element: HTMLElement | null, map: L.Map): void {
   const centre = map.getCenter();
   element?.setAttribute('data-zoom', map.getZoom().toFixed(2));
+  element?.setAttribute('data-moving', '0');
   element?.setAttribute('data-center', `${centre.lat.toFixed(4)},${centre.lng.toFixed(4)}`);
 }
 
-// The marker picture is static: drawn once per sign and reused as markup.
+// The marker picture is static: each sign is drawn once, when this module
+// loads (outside any React render, where a synchronous render is allowed),
+// and reused as markup.
 const signMarkup = new Map<string, string>();
-function markerHtml(types: MapPoint['msgs'][number]['types']): string {
-  const key = String(markerSign(types).code);
-  let html = signMarkup.get(key);
-  if (html === undefined) {
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    flushSync(() => root.render(<KelvoMapMarkerContent types={types} />));
-    html = host.innerHTML;
-    root.unmount();
-    signMarkup.set(key, html);
-  }
+function drawSign(types: number[]): string {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  flushSync(() => root.render(<KelvoMapMarkerContent types={types} />));
+  const html = host.innerHTML;
+  root.unmount();
   return html;
+}
+if (typeof document !== 'undefined') {
+  for (const code of [...Object.keys(SIGN_OFFSETS).map(Number), 0]) {
+    signMarkup.set(String(markerSign([code]).code), drawSign([code]));
+  }
+}
+function markerHtml(types: MapPoint['msgs'][number]['types']): string {
+  return signMarkup.get(String(markerSign(types).code)) ?? '';
 }
 
 function markerIcon(point: MapPoint): L.DivIcon {
@@ -215,10 +222,13 @@ export function KelvoMap(props: KelvoMapProps) {
     );
 
     // Moves of our own: the map counts as moving from the call on, and their end is not the user's.
+    // Leaflet drops a move asked for during a zoom animation: it waits for the animation's end.
+    let queued: (() => void) | null = null;
     const ownMove = (move: () => void) => {
       lm.programmatic = true;
       controllerRef.current.onRegionChangeStart();
-      move();
+      if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom) queued = move;
+      else move();
     };
     adapter.current = {
       animateToRegion(region, duration = 500) {
@@ -252,7 +262,10 @@ export function KelvoMap(props: KelvoMapProps) {
       },
     };
 
-    map.on('movestart', () => controllerRef.current.onRegionChangeStart());
+    map.on('movestart', () => {
+      host.current?.setAttribute('data-moving', '1');
+      controllerRef.current.onRegionChangeStart();
+    });
     map.on('dragstart', () => controllerRef.current.onPanDrag());
     map.on('moveend', () => {
       const byUser = !lm.programmatic;
@@ -260,6 +273,9 @@ export function KelvoMap(props: KelvoMapProps) {
       controllerRef.current.onRegionChangeComplete(regionOf(map), byUser);
       describeView(host.current, map);
       drawRef.current();
+      const next = queued;
+      queued = null;
+      if (next) ownMove(next);
     });
     map.on('popupclose', () => {
       const root = lm.popupRoot;
@@ -270,6 +286,8 @@ export function KelvoMap(props: KelvoMapProps) {
     const observer = new ResizeObserver(() => map.invalidateSize());
     observer.observe(host.current);
     describeView(host.current, map);
+    // the first view is complete at once
+    controllerRef.current.onRegionChangeComplete(regionOf(map));
     controllerRef.current.onMapReady();
     return () => {
       observer.disconnect();
