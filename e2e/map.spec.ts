@@ -125,6 +125,7 @@ test.describe('the map tab', () => {
     const callout = page.getByTestId('map_callout');
     await expect(callout).toBeVisible();
     await expect(callout.getByText('Details')).toBeVisible();
+    await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: `${SHOTS}/callout.png` });
     await callout.click();
     await expect(page.getByTestId(/^(placeholder\.)?message_details$/)).toBeVisible();

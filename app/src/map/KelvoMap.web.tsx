@@ -50,7 +50,11 @@ function addLeafletStyles(): void {
   if (document.getElementById('kelvo-leaflet-css')) return;
   const style = document.createElement('style');
   style.id = 'kelvo-leaflet-css';
-  style.textContent = LEAFLET_CSS + '\n.kelvo-marker,.kelvo-cluster{background:none;border:none}';
+  style.textContent =
+    LEAFLET_CSS +
+    '\n.kelvo-marker,.kelvo-cluster{background:none;border:none}' +
+    '\n[data-theme="dark"] .leaflet-control-attribution{background:rgba(36,47,62,.8);color:#b0b8c4}' +
+    '\n.leaflet-popup-content{margin:8px}';
   document.head.appendChild(style);
 }
 
@@ -154,7 +158,6 @@ interface LeafletMap {
   traffic: L.LayerGroup;
   markers: L.LayerGroup;
   position: L.CircleMarker | null;
-  popupRoot: Root | null;
   /** An own move is under way, so that its end does not count as the user's. */
   programmatic: boolean;
 }
@@ -209,7 +212,6 @@ export function KelvoMap(props: KelvoMapProps) {
       traffic: L.layerGroup().addTo(map),
       markers: L.layerGroup().addTo(map),
       position: null,
-      popupRoot: null,
       programmatic: false,
     };
     leaflet.current = lm;
@@ -277,9 +279,9 @@ export function KelvoMap(props: KelvoMapProps) {
       queued = null;
       if (next) ownMove(next);
     });
-    map.on('popupclose', () => {
-      const root = lm.popupRoot;
-      lm.popupRoot = null;
+    map.on('popupclose', (event: L.PopupEvent) => {
+      const root = popupRoots.get(event.popup);
+      popupRoots.delete(event.popup);
       if (root) setTimeout(() => root.unmount(), 0);
     });
 
@@ -460,36 +462,40 @@ function drawMarkers(
   }
 }
 
+/** The React root drawn into each open popup. */
+const popupRoots = new WeakMap<L.Popup, Root>();
+
 function openCallout(
   lm: LeafletMap,
   marker: L.Marker,
   point: MapPoint,
   handlers: { current: Handlers },
 ): void {
-  const content = document.createElement('div');
-  const popup = L.popup({ closeButton: true, autoPan: true, maxWidth: 300, minWidth: 200 })
-    .setLatLng(marker.getLatLng())
-    .setContent(content);
   const { viewMode } = handlers.current;
-  const sign = markerSign(point.msgs[0]?.types);
-  popup.options.offset = L.point(0, sign.offset * 2);
-  popup.openOn(lm.map);
+  const content = document.createElement('div');
+  const popup = L.popup({ closeButton: true, autoPan: true, maxWidth: 300, minWidth: 200 });
   const root = createRoot(content);
-  lm.popupRoot = root;
-  root.render(
-    <KelvoMapCallout
-      marker={point}
-      viewMode={viewMode}
-      onclick={() =>
-        handleCalloutPress(viewMode, point, {
-          navigation: handlers.current.navigation,
-          onShowMessagePicker: handlers.current.onShowMessagePicker,
-          closeCallout: () => lm.map.closePopup(popup),
-        })
-      }
-    />,
+  // Drawn before the popup opens, so that Leaflet measures it and pans it into view.
+  flushSync(() =>
+    root.render(
+      <KelvoMapCallout
+        marker={point}
+        viewMode={viewMode}
+        onclick={() =>
+          handleCalloutPress(viewMode, point, {
+            navigation: handlers.current.navigation,
+            onShowMessagePicker: handlers.current.onShowMessagePicker,
+            closeCallout: () => lm.map.closePopup(popup),
+          })
+        }
+      />,
+    ),
   );
-  popup.update();
+  popupRoots.set(popup, root);
+  // The sign stands above the coordinate: the popup opens above the sign.
+  const sign = markerSign(point.msgs[0]?.types);
+  popup.options.offset = L.point(0, 7 - sign.size.height);
+  popup.setLatLng(marker.getLatLng()).setContent(content).openOn(lm.map);
 }
 
 const styles = StyleSheet.create({
