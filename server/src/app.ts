@@ -12,6 +12,7 @@ import { migrate, openDb, type Db, type DbKind } from './db/index.js';
 import demoPlugin from './demo/plugin.js';
 import { ApiError, failure } from './http/envelope.js';
 import { clientErrorHandler, frameworkErrorHandler, frameworkText } from './http/frameworkErrors.js';
+import { registerTurnBudget } from './http/turnBudget.js';
 import { finiteNumbers, removeNul, validationMessage, type SchemaError } from './http/validation.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
@@ -114,6 +115,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     return reply.status(500).send(failure('E0001', 'Interner Fehler'));
   });
 
+  // Under full load, too, the loop gets back to new connections every few milliseconds.
+  registerTurnBudget(app);
   registerSessionGuard(app);
 
   app.get('/health', async () => ({ status: 'ok', result: { up: true } }));
