@@ -5,7 +5,8 @@
 // BENCH_SECONDS shorten it; BENCH_THINK_MS gives each device a pause of up to
 // that many milliseconds (0 to twice the value, at random) between requests;
 // BENCH_MIX (JSON of the shares) and BENCH_CLIENTS (load processes) for probing. Prints requests/s, p50/p99 overall and per kind,
-// errors by status and the server's resident memory; it never fails.
+// errors by status and the server's resident memory; it never fails. The
+// slowest request of each kind shows a device stuck behind the others.
 import { fork } from 'node:child_process';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -226,7 +227,7 @@ async function main() {
         const l = results.flatMap((r) => r.latencies[kind]).sort((a, b) => a - b);
         all.push(...l);
         lines.push(
-          `  ${kind.padEnd(10)} ${String(l.length).padStart(7)}  p50 ${percentile(l, 50).toFixed(1).padStart(6)} ms  p99 ${percentile(l, 99).toFixed(1).padStart(6)} ms`,
+          `  ${kind.padEnd(10)} ${String(l.length).padStart(7)}  p50 ${percentile(l, 50).toFixed(1).padStart(6)} ms  p99 ${percentile(l, 99).toFixed(1).padStart(6)} ms  max ${(l.at(-1) ?? NaN).toFixed(0).padStart(6)} ms`,
         );
       }
       for (const r of results)
