@@ -157,6 +157,10 @@ interface LeafletMap {
   tiles: L.TileLayer | null;
   traffic: L.LayerGroup;
   markers: L.LayerGroup;
+  /** The markers drawn now by point or cluster key, and the result they belong to. */
+  drawn: Map<string, L.Marker>;
+  drawnFor: readonly MapPoint[] | null;
+  drawnColor: string;
   position: L.CircleMarker | null;
   /** An own move is under way, so that its end does not count as the user's. */
   programmatic: boolean;
@@ -188,7 +192,9 @@ export function KelvoMap(props: KelvoMapProps) {
   drawRef.current = () => {
     const lm = leaflet.current;
     if (!lm) return;
+    const start = performance.now();
     drawMarkers(lm, markers, clusterIndex, handlers, theme.colors.blue);
+    host.current?.setAttribute('data-draw-ms', (performance.now() - start).toFixed(1));
   };
 
   // --- the map itself, once
@@ -211,6 +217,9 @@ export function KelvoMap(props: KelvoMapProps) {
       tiles: null,
       traffic: L.layerGroup().addTo(map),
       markers: L.layerGroup().addTo(map),
+      drawn: new Map(),
+      drawnFor: null,
+      drawnColor: '',
       position: null,
       programmatic: false,
     };
@@ -414,6 +423,11 @@ export function KelvoMap(props: KelvoMapProps) {
   );
 }
 
+/**
+ * Draws the points, or above 20 the clusters and points of the view. Markers
+ * that stay from the previous draw of the same result are kept, so that a
+ * pan only adds and removes what changed.
+ */
 function drawMarkers(
   lm: LeafletMap,
   markers: readonly MapPoint[],
@@ -421,9 +435,15 @@ function drawMarkers(
   handlers: { current: Handlers },
   clusterColor: string,
 ): void {
-  lm.markers.clearLayers();
+  if (lm.drawnFor !== markers || lm.drawnColor !== clusterColor) {
+    lm.markers.clearLayers();
+    lm.drawn.clear();
+    lm.drawnFor = markers;
+    lm.drawnColor = clusterColor;
+  }
   const count = markers.length;
-  const addPoint = (point: MapPoint) => {
+  const wanted = new Map<string, () => L.Marker>();
+  const pointMarker = (point: MapPoint) => () => {
     const marker = L.marker([Number(point.coords[1]), Number(point.coords[0])], {
       icon: markerIcon(point),
       keyboard: false,
@@ -433,32 +453,47 @@ function drawMarkers(
     } else if (hasCallouts(count)) {
       marker.on('click', () => openCallout(lm, marker, point, handlers));
     }
-    marker.addTo(lm.markers);
+    return marker;
   };
   if (!index) {
-    markers.forEach(addPoint);
-    return;
-  }
-  const bounds = lm.map.getBounds();
-  const bbox: [number, number, number, number] = [
-    Math.max(-180, bounds.getWest()),
-    Math.max(-85, bounds.getSouth()),
-    Math.min(180, bounds.getEast()),
-    Math.min(85, bounds.getNorth()),
-  ];
-  for (const item of clusterItems(index, markers, bbox, Math.floor(lm.map.getZoom()))) {
-    if (item.kind === 'point') {
-      addPoint(item.point);
-      continue;
+    markers.forEach((point, i) => wanted.set(`p${i}`, pointMarker(point)));
+  } else {
+    // A margin around the view, so that a short move shows no empty edge before the redraw.
+    const bounds = lm.map.getBounds().pad(0.25);
+    const bbox: [number, number, number, number] = [
+      Math.max(-180, bounds.getWest()),
+      Math.max(-85, bounds.getSouth()),
+      Math.min(180, bounds.getEast()),
+      Math.min(85, bounds.getNorth()),
+    ];
+    for (const item of clusterItems(index, markers, bbox, Math.floor(lm.map.getZoom()))) {
+      if (item.kind === 'point') {
+        wanted.set(`p${item.index}`, pointMarker(item.point));
+        continue;
+      }
+      wanted.set(`c${item.id}`, () => {
+        const cluster = L.marker([item.latitude, item.longitude], {
+          icon: clusterIcon(item.count, clusterColor),
+        });
+        cluster.on('click', () => {
+          const zoom = Math.min(MAX_ZOOM_LEVEL, clusterExpansionZoom(index, item.id));
+          lm.map.setView([item.latitude, item.longitude], zoom, { animate: true });
+        });
+        return cluster;
+      });
     }
-    const cluster = L.marker([item.latitude, item.longitude], {
-      icon: clusterIcon(item.count, clusterColor),
-    });
-    cluster.on('click', () => {
-      const zoom = Math.min(MAX_ZOOM_LEVEL, clusterExpansionZoom(index, item.id));
-      lm.map.setView([item.latitude, item.longitude], zoom, { animate: true });
-    });
-    cluster.addTo(lm.markers);
+  }
+  for (const [key, marker] of lm.drawn) {
+    if (!wanted.has(key)) {
+      lm.markers.removeLayer(marker);
+      lm.drawn.delete(key);
+    }
+  }
+  for (const [key, make] of wanted) {
+    if (lm.drawn.has(key)) continue;
+    const marker = make();
+    marker.addTo(lm.markers);
+    lm.drawn.set(key, marker);
   }
 }
 
