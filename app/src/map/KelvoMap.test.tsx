@@ -24,7 +24,7 @@ jest.mock('react-native-maps', () => {
   const MapView = forwardRef<unknown, MockProps & Record<string, unknown>>((props, ref) => {
     useImperativeHandle(ref, () => mockMapMethods);
     mockMapProps.current = props as Record<string, (...args: unknown[]) => void>;
-    return <View testID="native_map">{props.children as import('react').ReactNode}</View>;
+    return <View testID="native_map">{props.children as MockProps['children']}</View>;
   });
   const Marker = forwardRef<unknown, MockProps>(({ children, onPress }, ref) => {
     useImperativeHandle(ref, () => ({ showCallout: jest.fn(), hideCallout: jest.fn() }));
