@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Component, lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { SearchResultMapStackParamList } from '../core/navigation/types';
 import { useTheme } from '../core/theme/useTheme';
@@ -9,24 +10,68 @@ import { useTheme } from '../core/theme/useTheme';
 // The map screen with the map libraries loads when the tab is first shown,
 // so the first screen's bundle does not carry it. Every map search needs the
 // focus, so nothing is missed before.
-const SearchResultMapScreen = lazy(() => import('./SearchResultMapScreen'));
+const loadScreen = () => lazy(() => import('./SearchResultMapScreen'));
+
+export const mapLoadTexts = {
+  failed: 'Die Karte konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
+  retry: 'Erneut versuchen',
+} as const;
+
+interface BoundaryProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** A map code that fails to load (no network) shows a notice with a retry instead of an empty app. */
+class MapLoadBoundary extends Component<BoundaryProps & { color: string }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.waiting} testID="search_result_map.load_failed">
+        <Text style={[styles.text, { color: this.props.color }]}>{mapLoadTexts.failed}</Text>
+        <Button
+          mode="contained"
+          onPress={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+          testID="search_result_map.retry"
+        >
+          {mapLoadTexts.retry}
+        </Button>
+      </View>
+    );
+  }
+}
 
 function SearchResultMapEntry() {
   const theme = useTheme();
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
+  // A failed load is cached by lazy(); a retry takes a new one.
+  const [Screen, setScreen] = useState(loadScreen);
+  const retry = useCallback(() => setScreen(loadScreen), []);
   const waiting = (
     <View style={[styles.waiting, { backgroundColor: theme.colors.bg }]} testID="search_result_map.loading">
       {shown ? <ActivityIndicator color={theme.colors.onBg} /> : null}
     </View>
   );
-  return shown ? (
-    <Suspense fallback={waiting}>
-      <SearchResultMapScreen />
-    </Suspense>
-  ) : (
-    waiting
+  if (!shown) return waiting;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.bg }]}>
+      <MapLoadBoundary onRetry={retry} color={theme.colors.onBg}>
+        <Suspense fallback={waiting}>
+          <Screen />
+        </Suspense>
+      </MapLoadBoundary>
+    </View>
   );
 }
 
@@ -42,5 +87,7 @@ export default function SearchResultMapNavigator() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center', marginBottom: 16, fontSize: 16 },
 });
