@@ -190,6 +190,23 @@ test.describe('the map tab', () => {
     await expect(banner).toHaveCount(0);
   });
 
+  test('without network the map code does not load: a notice with a retry, which then shows the map', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: /Karte/ })).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: /Karte/ }).click();
+    await expect(page.getByTestId('search_result_map.load_failed')).toContainText(
+      'Die Karte konnte nicht geladen werden.',
+    );
+    await context.setOffline(false);
+    await page.getByTestId('search_result_map.retry').click();
+    await expect(page.getByTestId('map.leaflet')).toBeVisible();
+    await expect.poll(async () => (await drawn(page)).total).toBeGreaterThan(20);
+  });
+
   test('dark theme', async ({ page }) => {
     // the stored setting is read at the next start
     await page.goto('/');
