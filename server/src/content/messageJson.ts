@@ -60,6 +60,7 @@ export function writeMessage(
   now: PubNow,
   contributors: { imgUrl: string }[],
   allVersions: boolean,
+  communityStale: { since: string } | null = null,
 ): string {
   const people = contributors.length ? JSON.stringify(contributors) : '[]';
   let out = `${m.head}${quoted(pubText(m.published, now))},"contributors":${people},"versions":[`;
@@ -68,7 +69,7 @@ export function writeMessage(
     const v = m.versions[i];
     out += `${i ? ',' : ''}${v.head}${quoted(pubText(v.inserted, now))}${v.tail}`;
   }
-  return `${out}]}`;
+  return `${out}],"communityStale":${communityStale ? JSON.stringify(communityStale) : 'null'}}`;
 }
 
 /**
