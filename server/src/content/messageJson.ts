@@ -61,6 +61,7 @@ export function writeMessage(
   contributors: { imgUrl: string }[],
   allVersions: boolean,
   communityStale: { since: string } | null = null,
+  planned = false,
 ): string {
   const people = contributors.length ? JSON.stringify(contributors) : '[]';
   let out = `${m.head}${quoted(pubText(m.published, now))},"contributors":${people},"versions":[`;
@@ -69,7 +70,8 @@ export function writeMessage(
     const v = m.versions[i];
     out += `${i ? ',' : ''}${v.head}${quoted(pubText(v.inserted, now))}${v.tail}`;
   }
-  return `${out}],"communityStale":${communityStale ? JSON.stringify(communityStale) : 'null'}}`;
+  const stale = communityStale ? JSON.stringify(communityStale) : 'null';
+  return `${out}],"communityStale":${stale}${planned ? ',"planned":true' : ''}}`;
 }
 
 /**
