@@ -1,25 +1,48 @@
 import { getStoredItem, setStoredItem } from '../../core/storage';
-import { parseAlertState, type AlertState } from './alertRules';
+import { isRecord } from '@kelvo/protocol';
+import type { MessageSearchFavJson } from '../MessageSearchFav';
+import { parseAlertState, type AlertState, type WatchedFav } from './alertRules';
 
 /** Device keys of the alerts: the watched favourites and what the checks remember. */
 export const ALERT_FAVS_KEY = 'alertFavs';
 export const ALERT_STATE_KEY = 'alertState';
 
-/** Ids of the favourites with "Benachrichtigen" on; none by default. */
-export async function getWatchedFavIds(): Promise<string[]> {
+/**
+ * The favourites with "Benachrichtigen" on (none by default), with their
+ * parameters, so that a check in the background needs no store.
+ */
+export async function getWatchedFavs(): Promise<WatchedFav[]> {
   try {
     const value: unknown = JSON.parse((await getStoredItem(ALERT_FAVS_KEY)) ?? '[]');
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (v): v is WatchedFav => isRecord(v) && typeof v.id === 'string' && isRecord(v.params),
+    );
   } catch {
     return [];
   }
 }
 
-export async function setFavWatched(favId: string, on: boolean): Promise<string[]> {
-  const ids = (await getWatchedFavIds()).filter((id) => id !== favId);
-  if (on) ids.push(favId);
-  await setStoredItem(ALERT_FAVS_KEY, JSON.stringify(ids));
-  return ids;
+const writeWatched = (favs: WatchedFav[]) => setStoredItem(ALERT_FAVS_KEY, JSON.stringify(favs));
+
+export async function setFavWatched(fav: WatchedFav, on: boolean): Promise<WatchedFav[]> {
+  const favs = (await getWatchedFavs()).filter((f) => f.id !== fav.id);
+  if (on) favs.push({ id: fav.id, params: fav.params });
+  await writeWatched(favs);
+  return favs;
+}
+
+/**
+ * Brings the watched favourites in line with the user's set: changed
+ * parameters are taken, deleted favourites dropped. An empty set (not signed
+ * in, or not loaded yet) changes nothing.
+ */
+export async function syncWatchedFavs(set: Record<string, MessageSearchFavJson>): Promise<WatchedFav[]> {
+  const watched = await getWatchedFavs();
+  if (Object.keys(set).length === 0) return watched;
+  const next = watched.flatMap((f) => (set[f.id] ? [{ id: f.id, params: set[f.id].params }] : []));
+  if (JSON.stringify(next) !== JSON.stringify(watched)) await writeWatched(next);
+  return next;
 }
 
 export async function getAlertState(): Promise<AlertState> {
