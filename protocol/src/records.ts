@@ -81,6 +81,8 @@ export interface SearchReplyRecord {
   mapPoints: Record<string, MapPointRecord[]>;
   /** Set when a place search found nothing and searched a wider radius. */
   fallback: { radius: number } | null;
+  /** Who publishes the traffic data, when the server imports a public feed. */
+  source?: { name: string; url: string };
 }
 
 // --- message server: comment threads -------------------------------------------------

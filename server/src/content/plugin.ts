@@ -2,6 +2,7 @@ import { PREFIXES } from '@kelvo/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { startFeed } from '../feed/feedPoller.js';
+import { FEED_SOURCE } from '../feed/feedSource.js';
 import { loadGazetteer } from '../gazetteer/load.js';
 import { ok } from '../http/envelope.js';
 import { contributorsFor } from '../message/contributors.js';
@@ -22,6 +23,8 @@ const originOf = (request: FastifyRequest) => `${request.protocol}://${request.h
 export default async function contentPlugin(app: FastifyInstance): Promise<void> {
   await loadGazetteer(app.db);
   if (app.config.feedUrl) startFeed(app, app.config.feedUrl);
+  // Replies name the publisher of the imported data, as it asks.
+  const source = app.config.feedUrl ? { name: FEED_SOURCE.name, url: FEED_SOURCE.url } : undefined;
 
   // Everything this server keeps between requests lives here, so servers share nothing.
   const catalog = new CatalogLoader(app.db);
@@ -51,7 +54,7 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
           freshness: (srcIds) => freshness.get('', srcIds),
           pictureUrl: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
         });
-        return Buffer.from(replyJson(result));
+        return Buffer.from(replyJson(result, source));
       })();
       running.set(key, computing);
       try {

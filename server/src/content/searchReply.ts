@@ -33,9 +33,9 @@ export type SearchReply = SearchReplyRecord;
 /** A search reply with its messages as JSON text already. */
 export type SearchResult = Omit<SearchReply, 'messages'> & { messages: string };
 
-/** The reply envelope's JSON text, keys in the order of `SearchReply`. */
-export const replyJson = (r: SearchResult): string =>
-  `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":${r.messages},"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}}}`;
+/** The reply envelope's JSON text, keys in the order of `SearchReply`; `source` only when given. */
+export const replyJson = (r: SearchResult, source?: SearchReply['source']): string =>
+  `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":${r.messages},"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}${source ? `,"source":${JSON.stringify(source)}` : ''}}}`;
 
 /** What building a reply needs from outside the search. */
 export interface ReplyContext {

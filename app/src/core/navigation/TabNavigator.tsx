@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
 
 import { selectScreenIsScrolled, setLastSearchResultView } from '../store/config';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { ioniconName } from '../theme/iconNames';
+import StartIcon from '../theme/controls/StartIcon';
 import type { Theme } from '../theme/themes';
 import { useTheme } from '../theme/useTheme';
 import { tabComponents } from './routeComponents';
@@ -67,7 +65,7 @@ export default function TabNavigator() {
         component={tabComponents.Home}
         options={{
           tabBarButtonTestID: 'tabs.home',
-          tabBarIcon: ({ color }) => <Ionicons name="home" size={ICON_SIZE} color={color} />,
+          tabBarIcon: ({ color }) => <StartIcon name="home" size={ICON_SIZE} color={color} />,
         }}
       />
       <Tab.Screen
@@ -75,9 +73,7 @@ export default function TabNavigator() {
         component={tabComponents.Verkehr}
         options={{
           tabBarButtonTestID: 'tabs.verkehr',
-          tabBarIcon: ({ color }) => (
-            <MaterialCommunityIcons name="car-multiple" size={ICON_SIZE + 3} color={color} />
-          ),
+          tabBarIcon: ({ color }) => <StartIcon name="car-multiple" size={ICON_SIZE + 3} color={color} />,
         }}
         listeners={{ tabPress: () => void dispatch(setLastSearchResultView('list')) }}
       />
@@ -86,9 +82,7 @@ export default function TabNavigator() {
         component={tabComponents.Karte}
         options={{
           tabBarButtonTestID: 'tabs.karte',
-          tabBarIcon: ({ color }) => (
-            <Ionicons name={ioniconName('ios-map-outline')} size={ICON_SIZE} color={color} />
-          ),
+          tabBarIcon: ({ color }) => <StartIcon name="map-outline" size={ICON_SIZE} color={color} />,
         }}
         listeners={{ tabPress: () => void dispatch(setLastSearchResultView('map')) }}
       />

@@ -19,7 +19,7 @@ import Spacer from '../theme/controls/Spacer';
 import type { Theme } from '../theme/themes';
 import { useStyles, useTheme } from '../theme/useTheme';
 import AuthFormContainer from './AuthFormContainer';
-import { applyStartupRecord, readStartupRecord, type StartupRecord } from './setup';
+import { applyStartupRecord, takeStartupRecord, type StartupRecord } from './setup';
 
 // The account server no longer accepts the stored token.
 const TOKEN_REJECTED = 'E0270';
@@ -55,7 +55,7 @@ export default function SetupScreen({ navigation }: Props) {
     let active = true;
     (async () => {
       try {
-        const next = await readStartupRecord();
+        const next = await takeStartupRecord();
         if (!active) return;
         setRecord(next);
         await dispatch(applyStartupRecord(next));

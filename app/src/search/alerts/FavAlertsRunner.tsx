@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import type { NavigationHelpers } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
 
+import type { DrawerParamList } from '../../core/navigation/types';
 import { useAppState } from '../../core/startup/useAppState';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectFavsJson } from '../messageSearchFavs';
@@ -18,8 +19,7 @@ const ignore = () => undefined;
  * Checks the watched favourites when the app comes to the foreground and
  * every few minutes while it stays there; a tapped alert opens its message.
  */
-export default function FavAlertsRunner() {
-  const navigation = useNavigation();
+export default function FavAlertsRunner({ navigation }: { navigation: NavigationHelpers<DrawerParamList> }) {
   const favs = useAppSelector(selectFavsJson);
   const inForeground = useAppState();
 
@@ -39,13 +39,26 @@ export default function FavAlertsRunner() {
   useEffect(
     () =>
       onAlertOpened((msgId) =>
-        navigation.navigate('Tabs', {
-          screen: 'MessageDetailsStack',
-          params: { screen: 'MessageDetails', params: { msgId } },
-        }),
+        navigation.navigate('MessageDetailsStack', { screen: 'MessageDetails', params: { msgId } }),
       ),
     [navigation],
   );
 
   return null;
+}
+
+/** Layout of the drawer: its screens, with the alerts running beside them. */
+export function withFavAlerts({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: NavigationHelpers<DrawerParamList>;
+}) {
+  return (
+    <>
+      {children}
+      <FavAlertsRunner navigation={navigation} />
+    </>
+  );
 }

@@ -196,14 +196,16 @@ function MessageCardView({
           <ListSeparator label={resultTexts.comments} />
           <View style={styles.card}>
             <ListCard>
-              <Conversation
-                conversationId={conversationId}
-                start={window.start}
-                end={window.end}
-                versionIndex={0}
-                onReaction={onReaction}
-                onReactionImmediateFeedback={onReactionImmediateFeedback}
-              />
+              <View style={styles.body}>
+                <Conversation
+                  conversationId={conversationId}
+                  start={window.start}
+                  end={window.end}
+                  versionIndex={0}
+                  onReaction={onReaction}
+                  onReactionImmediateFeedback={onReactionImmediateFeedback}
+                />
+              </View>
             </ListCard>
           </View>
         </View>
