@@ -18,6 +18,8 @@ const AddMessageBody = Type.Object({
   to: Type.Integer(),
   events: Type.String({ minLength: 1, maxLength: 200 }),
   eventTypes: Type.Array(Type.Integer({ minimum: 0, maximum: 30 }), { minItems: 1, maxItems: 5 }),
+  /** Road works that have not begun yet. */
+  planned: Type.Optional(Type.Boolean()),
 });
 type AddMessageBody = Static<typeof AddMessageBody>;
 
@@ -26,7 +28,7 @@ export function testHookRoutes(app: FastifyInstance): void {
     '/test/messages',
     { schema: { body: AddMessageBody } },
     async (request) => {
-      const { road: name, from, to, events, eventTypes } = request.body;
+      const { road: name, from, to, events, eventTypes, planned } = request.body;
       const road = GAZETTEER.roads.find((r) => r.name === name);
       const a = road?.junctions.find((j) => j.location === from);
       const b = road?.junctions.find((j) => j.location === to);
@@ -62,6 +64,7 @@ export function testHookRoutes(app: FastifyInstance): void {
               published_at: now,
               updated_at: now,
               ended_at: null,
+              planned: planned ? 1 : 0,
             },
             regions,
             versions: [

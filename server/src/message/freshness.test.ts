@@ -4,6 +4,7 @@ import { client, freshDatabase } from '../../test/account.js';
 import { contentGet } from '../../test/content.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
 import type { SearchReply } from '../content/search.js';
+import { loadConfig } from '../config.js';
 import { GAZETTEER } from '../gazetteer/index.js';
 import { communityStale, type FreshnessComment } from './freshness.js';
 
@@ -128,7 +129,21 @@ describe('community freshness in the search reply, and the test hook', () => {
     expect(await stale(hashId)).toBeNull();
   });
 
-  it('has no test routes without the setting', async () => {
+  it('marks planned road works in the reply, and only them', async () => {
+    const add = (planned: boolean) =>
+      client(server.url, server.config.sessionKey).call('POST', '/content/test/messages', {
+        body: { road: 'A7', from, to, events: 'Baustelle', eventTypes: [8], planned },
+      });
+    const [later, now] = [(await add(true)).body.result.hashId, (await add(false)).body.result.hashId];
+    const { body } = await contentGet<SearchReply>(server, `/messages/search?roads=A7&age=0&amtpp=50`);
+    expect(body.result.messages[later].planned).toBe(true);
+    expect(body.result.messages[now]).not.toHaveProperty('planned');
+  });
+
+  it('has no test routes without the setting, and refuses the setting in production', async () => {
+    expect(() =>
+      loadConfig({ NODE_ENV: 'production', KELVO_SESSION_KEY: 'abcdefghij123456789', KELVO_TEST_HOOKS: '1' }),
+    ).toThrow(/KELVO_TEST_HOOKS/);
     const plain = await startTestServer({ KELVO_DEMO_DATA: '0', ...(await freshDatabase()) });
     try {
       const res = await client(plain.url, plain.config.sessionKey).call('POST', '/content/test/messages', {
