@@ -21,6 +21,8 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'de.kelvo.app', supportsTablet: false },
   android: { package: 'de.kelvo.app' },
   web: { bundler: 'metro', output: 'single', name: 'Kelvo' },
+  // Local notifications and the background check of watched favourites.
+  plugins: ['expo-notifications', 'expo-background-task'],
   extra: {
     kelvo: {
       authServer: env('EXPO_PUBLIC_KELVO_AUTH_SERVER') ?? null,
