@@ -16,9 +16,9 @@ test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
 const cards = (page: Page) => page.getByTestId(/^message_list\.card\.[^.]+$/);
 const scroller = (page: Page) => page.getByTestId('message_list.scroll');
-// The list's searches; the home screen's latest updates (sort=updated) run beside them.
-const isSearch = (url: URL) =>
-  url.pathname.endsWith('/messages/search') && url.searchParams.get('sort') !== 'updated';
+// Every search, and the list's own (the home screen's latest updates, sort=updated, run beside them).
+const isAnySearch = (url: URL) => url.pathname.endsWith('/messages/search');
+const isSearch = (url: URL) => isAnySearch(url) && url.searchParams.get('sort') !== 'updated';
 const pageOf = (url: string) => Number(/[?&]page=(\d+)/.exec(url)?.[1] ?? 0);
 
 /** The search requests the page sends, by page number, in order. */
@@ -30,10 +30,10 @@ function askedPages(page: Page): number[] {
   return asked;
 }
 
-/** The search fails as without a network while `cut()` says so. */
+/** Every search fails as without a network while `cut()` says so. */
 async function cutSearch(page: Page, cut: (url: string) => boolean) {
   await page.route(
-    (url) => isSearch(url),
+    (url) => isAnySearch(url),
     (route: Route) => (cut(route.request().url()) ? route.abort('internetdisconnected') : route.continue()),
   );
 }

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { parsePublicUrl } from './http/publicUrl.js';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -18,6 +20,8 @@ export interface ServerConfig {
   demoData: boolean;
   /** Password of the demo accounts (demo data only). */
   demoPassword: string;
+  /** Origin that clients reach the server under, for links in replies; null: the request's host. */
+  publicUrl: string | null;
   /** Take the client address from X-Forwarded-For (only behind a reverse proxy). */
   trustProxy: boolean;
   /** Live changes to the demo data every minute. */
@@ -71,6 +75,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     seed: Number(env.KELVO_SEED ?? 20261223),
     demoData: flag(env.KELVO_DEMO_DATA, true),
     demoPassword: env.KELVO_DEMO_PASSWORD || 'kelvo-demo-2026',
+    publicUrl: env.KELVO_PUBLIC_URL ? parsePublicUrl(env.KELVO_PUBLIC_URL) : null,
     trustProxy: flag(env.KELVO_TRUST_PROXY, false),
     simulation: flag(env.KELVO_SIMULATION, false),
     production,

@@ -3,8 +3,6 @@
 // fail to load, the state outlines of Germany are the base map. The traffic
 // layer draws the stretches of the shown messages. Markers, callouts, panels
 // and the map rules are the same as on the phones.
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
 import { flushSync } from 'react-dom';
@@ -24,6 +22,7 @@ import {
 } from './clusterRules';
 import { KelvoMapCallout } from './KelvoMapCallout';
 import { KelvoMapMarkerContent } from './KelvoMapMarkerContent';
+import { LEAFLET_CSS } from './leafletCss';
 import type { KelvoMapProps } from './kelvoMapProps';
 import { INITIAL_REGION, MAX_ZOOM_LEVEL, MIN_ZOOM_LEVEL, type MapRegion } from './mapGeometry';
 import { MapPanelBottom, MapPanelTop } from './MapPanels';
@@ -36,6 +35,7 @@ import {
   markerPressAction,
   markerSign,
   type MarkerNavigation,
+  SIGN_OFFSETS,
 } from './markerRules';
 import { trafficStretches } from './trafficLayer';
 import { type MapAdapter, useKelvoMapController } from './useKelvoMapController';
@@ -45,6 +45,18 @@ export const TILE_ATTRIBUTION =
 export const OWN_BASE_MAP_ATTRIBUTION = 'Kartengrundlage: Kelvo (vereinfachte Ländergrenzen)';
 /** Failed tiles after which the own base map stands alone. */
 const TILE_FAILURES_TO_GIVE_UP = 4;
+
+function addLeafletStyles(): void {
+  if (document.getElementById('kelvo-leaflet-css')) return;
+  const style = document.createElement('style');
+  style.id = 'kelvo-leaflet-css';
+  style.textContent =
+    LEAFLET_CSS +
+    '\n.kelvo-marker,.kelvo-cluster{background:none;border:none}' +
+    '\n[data-theme="dark"] .leaflet-control-attribution{background:rgba(36,47,62,.8);color:#b0b8c4}' +
+    '\n.leaflet-popup-content{margin:8px}';
+  document.head.appendChild(style);
+}
 
 interface BaseMapColors {
   sea: string;
@@ -59,11 +71,6 @@ function baseMapColors(theme: Theme): BaseMapColors {
     : { sea: '#aadaff', land: '#f2efe9', border: '#9e9e9e', cityState: '#e4ded3' };
 }
 
-const boundsOf = (region: MapRegion): L.LatLngBoundsExpression => [
-  [region.latitude - region.latitudeDelta / 2, region.longitude - region.longitudeDelta / 2],
-  [region.latitude + region.latitudeDelta / 2, region.longitude + region.longitudeDelta / 2],
-];
-
 function regionOf(map: L.Map): MapRegion {
   const bounds = map.getBounds();
   const centre = bounds.getCenter();
@@ -75,32 +82,53 @@ function regionOf(map: L.Map): MapRegion {
   };
 }
 
-// The marker picture is static: drawn once per sign and reused as markup.
-const signMarkup = new Map<string, string>();
-function markerHtml(types: MapPoint['msgs'][number]['types']): string {
-  const key = String(markerSign(types).code);
-  let html = signMarkup.get(key);
-  if (html === undefined) {
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    flushSync(() => root.render(<KelvoMapMarkerContent types={types} />));
-    html = host.innerHTML;
-    root.unmount();
-    signMarkup.set(key, html);
-  }
-  return html;
+/**
+ * The Leaflet zoom at which the view is `longitudeDelta` degrees wide. Placing
+ * by centre and zoom keeps the centre where it is asked for (fitting degree
+ * bounds would move it north, as Mercator stretches the north).
+ */
+function zoomForWidth(map: L.Map, longitudeDelta: number): number {
+  const width = Math.max(1, map.getSize().x);
+  const zoom = Math.log2((360 * width) / (256 * longitudeDelta));
+  return Math.min(MAX_ZOOM_LEVEL, Math.max(MIN_ZOOM_LEVEL, zoom));
 }
 
-const iconCache = new Map<string, L.DivIcon>();
+/** Zoom and centre on the map element, for tests and the benchmark. */
+function describeView(element: HTMLElement | null, map: L.Map): void {
+  const centre = map.getCenter();
+  element?.setAttribute('data-zoom', map.getZoom().toFixed(2));
+  element?.setAttribute('data-moving', '0');
+  element?.setAttribute('data-center', `${centre.lat.toFixed(4)},${centre.lng.toFixed(4)}`);
+}
+
+// The marker picture is static: each sign is drawn once, when this module
+// loads (outside any React render, where a synchronous render is allowed),
+// and reused as markup.
+const signMarkup = new Map<string, string>();
+function drawSign(types: number[]): string {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  flushSync(() => root.render(<KelvoMapMarkerContent types={types} />));
+  const html = host.innerHTML;
+  root.unmount();
+  return html;
+}
+if (typeof document !== 'undefined') {
+  for (const code of [...Object.keys(SIGN_OFFSETS).map(Number), 0]) {
+    signMarkup.set(String(markerSign([code]).code), drawSign([code]));
+  }
+}
+function markerHtml(types: MapPoint['msgs'][number]['types']): string {
+  return signMarkup.get(String(markerSign(types).code)) ?? '';
+}
+
 function markerIcon(point: MapPoint): L.DivIcon {
   const types = point.msgs[0]?.types;
-  const key = String(markerSign(types).code);
-  let icon = iconCache.get(key);
-  if (!icon) {
-    icon = L.divIcon({ className: 'kelvo-marker', html: markerHtml(types), ...markerIconGeometry(types) });
-    iconCache.set(key, icon);
-  }
-  return icon;
+  return L.divIcon({
+    className: 'kelvo-marker',
+    html: `<div data-testid="map_point" data-msgs="${point.msgs.length}">${markerHtml(types)}</div>`,
+    ...markerIconGeometry(types),
+  });
 }
 
 function clusterIcon(count: number, color: string): L.DivIcon {
@@ -130,9 +158,8 @@ interface LeafletMap {
   traffic: L.LayerGroup;
   markers: L.LayerGroup;
   position: L.CircleMarker | null;
-  popupRoot: Root | null;
-  /** Our own moves, so that their end does not count as the user's. */
-  programmatic: number;
+  /** An own move is under way, so that its end does not count as the user's. */
+  programmatic: boolean;
 }
 
 export function KelvoMap(props: KelvoMapProps) {
@@ -167,6 +194,7 @@ export function KelvoMap(props: KelvoMapProps) {
   // --- the map itself, once
   useEffect(() => {
     if (!host.current) return;
+    addLeafletStyles();
     const map = L.map(host.current, {
       zoomControl: false,
       attributionControl: true,
@@ -184,48 +212,84 @@ export function KelvoMap(props: KelvoMapProps) {
       traffic: L.layerGroup().addTo(map),
       markers: L.layerGroup().addTo(map),
       position: null,
-      popupRoot: null,
-      programmatic: 0,
+      programmatic: false,
     };
     leaflet.current = lm;
-    map.fitBounds(boundsOf(INITIAL_REGION), { animate: false });
+    map.setView(
+      [INITIAL_REGION.latitude, INITIAL_REGION.longitude],
+      zoomForWidth(map, INITIAL_REGION.longitudeDelta),
+      {
+        animate: false,
+      },
+    );
 
+    // Moves of our own: the map counts as moving from the call on, and their end is not the user's.
+    // Leaflet drops a move asked for during a zoom animation: it waits for the animation's end.
+    let queued: (() => void) | null = null;
+    const ownMove = (move: () => void) => {
+      lm.programmatic = true;
+      controllerRef.current.onRegionChangeStart();
+      if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom) queued = move;
+      else move();
+    };
     adapter.current = {
       animateToRegion(region, duration = 500) {
-        lm.programmatic += 1;
-        map.fitBounds(boundsOf(region), { animate: true, duration: duration / 1000 });
+        const zoom = zoomForWidth(map, region.longitudeDelta);
+        const centre = map.getCenter();
+        if (
+          Math.abs(zoom - map.getZoom()) < 0.01 &&
+          Math.abs(centre.lat - region.latitude) < 1e-6 &&
+          Math.abs(centre.lng - region.longitude) < 1e-6
+        ) {
+          return;
+        }
+        ownMove(() =>
+          map.setView([region.latitude, region.longitude], zoom, {
+            animate: true,
+            duration: duration / 1000,
+          }),
+        );
       },
       fitToCoordinates(coordinates, padding) {
         if (coordinates.length === 0) return;
-        lm.programmatic += 1;
         const bounds = L.latLngBounds(coordinates.map((c) => [c.latitude, c.longitude] as L.LatLngTuple));
-        map.fitBounds(bounds, {
-          paddingTopLeft: [padding.left, padding.top],
-          paddingBottomRight: [padding.right, padding.bottom],
-          maxZoom: 16,
-          animate: true,
-        });
+        ownMove(() =>
+          map.fitBounds(bounds, {
+            paddingTopLeft: [padding.left, padding.top],
+            paddingBottomRight: [padding.right, padding.bottom],
+            maxZoom: 16,
+            animate: true,
+          }),
+        );
       },
     };
 
-    map.on('movestart', () => controllerRef.current.onRegionChangeStart());
+    map.on('movestart', () => {
+      host.current?.setAttribute('data-moving', '1');
+      controllerRef.current.onRegionChangeStart();
+    });
     map.on('dragstart', () => controllerRef.current.onPanDrag());
     map.on('moveend', () => {
-      const byUser = lm.programmatic === 0;
-      if (lm.programmatic > 0) lm.programmatic -= 1;
+      const byUser = !lm.programmatic;
+      lm.programmatic = false;
       controllerRef.current.onRegionChangeComplete(regionOf(map), byUser);
-      host.current?.setAttribute('data-zoom', String(Math.round(map.getZoom() * 100) / 100));
+      describeView(host.current, map);
       drawRef.current();
+      const next = queued;
+      queued = null;
+      if (next) ownMove(next);
     });
-    map.on('popupclose', () => {
-      const root = lm.popupRoot;
-      lm.popupRoot = null;
+    map.on('popupclose', (event: L.PopupEvent) => {
+      const root = popupRoots.get(event.popup);
+      popupRoots.delete(event.popup);
       if (root) setTimeout(() => root.unmount(), 0);
     });
 
     const observer = new ResizeObserver(() => map.invalidateSize());
     observer.observe(host.current);
-    host.current.setAttribute('data-zoom', String(Math.round(map.getZoom() * 100) / 100));
+    describeView(host.current, map);
+    // the first view is complete at once
+    controllerRef.current.onRegionChangeComplete(regionOf(map));
     controllerRef.current.onMapReady();
     return () => {
       observer.disconnect();
@@ -335,7 +399,7 @@ export function KelvoMap(props: KelvoMapProps) {
         ref={host}
         data-testid="map.leaflet"
         data-theme={theme.name}
-        style={{ position: 'absolute', inset: 0, background: colors.sea }}
+        style={{ position: 'absolute', inset: 0, zIndex: 0, background: colors.sea }}
       />
       {controller.viewMode === 'messages' ? (
         <MapPanelTop showRefreshSpinner={showRefreshSpinner} onRefreshPress={controller.refreshPress} />
@@ -398,36 +462,40 @@ function drawMarkers(
   }
 }
 
+/** The React root drawn into each open popup. */
+const popupRoots = new WeakMap<L.Popup, Root>();
+
 function openCallout(
   lm: LeafletMap,
   marker: L.Marker,
   point: MapPoint,
   handlers: { current: Handlers },
 ): void {
-  const content = document.createElement('div');
-  const popup = L.popup({ closeButton: true, autoPan: true, maxWidth: 300, minWidth: 200 })
-    .setLatLng(marker.getLatLng())
-    .setContent(content);
   const { viewMode } = handlers.current;
-  const sign = markerSign(point.msgs[0]?.types);
-  popup.options.offset = L.point(0, sign.offset * 2);
-  popup.openOn(lm.map);
+  const content = document.createElement('div');
+  const popup = L.popup({ closeButton: true, autoPan: true, maxWidth: 300, minWidth: 200 });
   const root = createRoot(content);
-  lm.popupRoot = root;
-  root.render(
-    <KelvoMapCallout
-      marker={point}
-      viewMode={viewMode}
-      onclick={() =>
-        handleCalloutPress(viewMode, point, {
-          navigation: handlers.current.navigation,
-          onShowMessagePicker: handlers.current.onShowMessagePicker,
-          closeCallout: () => lm.map.closePopup(popup),
-        })
-      }
-    />,
+  // Drawn before the popup opens, so that Leaflet measures it and pans it into view.
+  flushSync(() =>
+    root.render(
+      <KelvoMapCallout
+        marker={point}
+        viewMode={viewMode}
+        onclick={() =>
+          handleCalloutPress(viewMode, point, {
+            navigation: handlers.current.navigation,
+            onShowMessagePicker: handlers.current.onShowMessagePicker,
+            closeCallout: () => lm.map.closePopup(popup),
+          })
+        }
+      />,
+    ),
   );
-  popup.update();
+  popupRoots.set(popup, root);
+  // The sign stands above the coordinate: the popup opens above the sign.
+  const sign = markerSign(point.msgs[0]?.types);
+  popup.options.offset = L.point(0, 7 - sign.size.height);
+  popup.setLatLng(marker.getLatLng()).setContent(content).openOn(lm.map);
 }
 
 const styles = StyleSheet.create({

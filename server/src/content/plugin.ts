@@ -5,6 +5,7 @@ import { startFeed } from '../feed/feedPoller.js';
 import { FEED_SOURCE } from '../feed/feedSource.js';
 import { loadGazetteer } from '../gazetteer/load.js';
 import { ok } from '../http/envelope.js';
+import { publicOrigin } from '../http/publicUrl.js';
 import { contributorsFor } from '../message/contributors.js';
 import { freshnessCommentsFor } from '../message/freshness.js';
 import { CatalogLoader } from './catalog.js';
@@ -17,8 +18,7 @@ import { testHookRoutes } from './testHooks.js';
 
 type Query = Record<string, string | string[] | undefined>;
 
-/** Origin of the request as the client addressed it, e.g. https://host */
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+const originOf = publicOrigin;
 
 export default async function contentPlugin(app: FastifyInstance): Promise<void> {
   await loadGazetteer(app.db);

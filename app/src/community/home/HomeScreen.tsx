@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useContentWindow } from '../../core/navigation/contentWindow';
 import { useFocusTracker } from '../../core/navigation/FocusTracker';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import CardOptionsIcon from '../../core/theme/controls/CardOptionsIcon';
@@ -42,7 +43,7 @@ export default function HomeScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const styles = useStyles(makeStyles);
-  const { width } = useWindowDimensions();
+  const { width } = useContentWindow();
   const size = useMemo(() => stateCardSize(width), [width]);
   const appId = useAppSelector((state) => state.config.appId);
   const token = useAppSelector((state) => state.user.token);

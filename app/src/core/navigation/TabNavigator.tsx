@@ -1,5 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useMemo } from 'react';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import type { NavigationAction, Router, TabNavigationState } from '@react-navigation/native';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { selectScreenIsScrolled, setLastSearchResultView } from '../store/config';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -41,6 +43,22 @@ export default function TabNavigator() {
   const dispatch = useAppDispatch();
   const scrolled = useAppSelector(selectScreenIsScrolled);
 
+  // Back while the drawer is open closes the drawer (the drawer takes the
+  // action) instead of switching to the first tab behind it.
+  const drawerOpen = useRef(false);
+  drawerOpen.current = useDrawerStatus() === 'open';
+  const router = useCallback(
+    <A extends NavigationAction>(
+      original: Router<TabNavigationState<TabParamList>, A>,
+    ): Partial<Router<TabNavigationState<TabParamList>, A>> => ({
+      getStateForAction(state, action, options) {
+        if (action.type === 'GO_BACK' && drawerOpen.current) return null;
+        return original.getStateForAction(state, action, options);
+      },
+    }),
+    [],
+  );
+
   const screenOptions = useMemo(
     () =>
       ({ route }: { route: { name: keyof TabParamList } }): BottomTabNavigationOptions => ({
@@ -59,7 +77,7 @@ export default function TabNavigator() {
   );
 
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions} UNSTABLE_router={router}>
       <Tab.Screen
         name="Home"
         component={tabComponents.Home}

@@ -19,7 +19,7 @@ function deferred(load: () => Promise<ScreenModule>): ComponentType {
   };
 }
 
-const SearchResultMapPlaceholder = deferred(() => import('./placeholders/SearchResultMapPlaceholder'));
+const SearchResultMapNavigator = deferred(() => import('../../map/SearchResultMapNavigator'));
 const MessageDetailsNavigator = deferred(() => import('../../community/MessageDetailsNavigator'));
 const MyAccountNavigator = deferred(() => import('../../account/MyAccountNavigator'));
 const SearchParamsStack = deferred(() => import('../../search/params/SearchParamsStack'));
@@ -29,7 +29,7 @@ const AboutNavigator = deferred(() => import('../../content/AboutNavigator'));
 export const tabComponents: Record<'Home' | 'Verkehr' | 'Karte', ComponentType> = {
   Home: HomeScreen,
   Verkehr: SearchResultNavigator,
-  Karte: SearchResultMapPlaceholder,
+  Karte: SearchResultMapNavigator,
 };
 
 export const drawerComponents: Record<

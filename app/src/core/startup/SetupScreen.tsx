@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { loadPrivateUserData } from '../../account/userActions';
 import { getErrorText } from '../api';
+import { appLinking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/types';
 import {
   clearLastErrorCode,
@@ -92,7 +93,9 @@ export default function SetupScreen({ navigation }: Props) {
   useEffect(() => {
     if (!appId || !ready || navigated.current) return;
     navigated.current = true;
-    navigation.replace('Tabs');
+    const entry = appLinking.leaveSetup();
+    if (entry) navigation.dispatch(entry);
+    else navigation.replace('Tabs');
   }, [appId, ready, navigation]);
 
   const restartSetup = useCallback(() => {

@@ -117,7 +117,8 @@ function MessageCardView({
           <ListSeparator label={resultTexts.olderVersions} />
         </>
       ) : null}
-      <View style={styles.card}>
+      {/* in a list each card is one item for screen readers */}
+      <View style={styles.card} role={list ? 'listitem' : undefined}>
         <ListCard>
           <View style={styles.body}>
             <View style={styles.firstRow}>

@@ -13,6 +13,7 @@ const SIZE = 34;
 /** A header icon; those of the first screen are drawn without the icon font. */
 export default function NavIcon({ name }: NavIconProps) {
   const theme = useTheme();
+  // the button around it carries the name
   if (isStartIconName(name)) return <StartIcon name={name} size={SIZE} color={theme.colors.navItem} />;
-  return <Ionicons name={ioniconName(name)} size={SIZE} color={theme.colors.navItem} />;
+  return <Ionicons name={ioniconName(name)} size={SIZE} color={theme.colors.navItem} aria-hidden />;
 }

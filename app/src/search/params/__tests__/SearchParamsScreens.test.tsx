@@ -1,6 +1,7 @@
 // First, so the gesture library's stand-ins are in place before it loads.
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DrawerActions } from '@react-navigation/native';
 
 import { authUser } from '../../../account/user';
 import type { DrawerParamList } from '../../../core/navigation/types';
@@ -211,7 +212,9 @@ describe('the stack', () => {
     fireEvent.press(screen.getByTestId('search_params_edit.cancel'));
     expect(await screen.findByText('home')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('drawer.item.SearchParamsStack'));
+    // the drawer draws its entries once it has been opened
+    act(() => nav.current?.dispatch(DrawerActions.openDrawer()));
+    fireEvent.press(await screen.findByTestId('drawer.item.SearchParamsStack'));
     expect(await screen.findByTestId('search_params')).toBeTruthy();
     expect(screen.queryByTestId('search_params_edit')).toBeNull();
   });
