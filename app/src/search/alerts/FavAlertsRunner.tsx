@@ -3,10 +3,11 @@ import { useEffect, type ReactNode } from 'react';
 
 import type { DrawerParamList } from '../../core/navigation/types';
 import { useAppState } from '../../core/startup/useAppState';
+import { selectPerformedSignOut } from '../../core/store/config';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectFavsJson } from '../messageSearchFavs';
 import { runAlertCheck } from './alertCheck';
-import { syncWatchedFavs } from './alertStorage';
+import { syncWatchedFavs, unwatchAllFavs } from './alertStorage';
 import { setBackgroundAlerts } from './backgroundAlerts';
 import { onAlertOpened } from './notifier';
 
@@ -22,12 +23,21 @@ const ignore = () => undefined;
 export default function FavAlertsRunner({ navigation }: { navigation: NavigationHelpers<DrawerParamList> }) {
   const favs = useAppSelector(selectFavsJson);
   const inForeground = useAppState();
+  const signedOut = useAppSelector(selectPerformedSignOut);
 
   useEffect(() => {
     syncWatchedFavs(favs)
       .then((watched) => setBackgroundAlerts(watched.length > 0))
       .catch(ignore);
   }, [favs]);
+
+  // Signed out, the favourites and their switches are gone, so are their alerts.
+  useEffect(() => {
+    if (signedOut)
+      unwatchAllFavs()
+        .then(() => setBackgroundAlerts(false))
+        .catch(ignore);
+  }, [signedOut]);
 
   useEffect(() => {
     if (!inForeground) return undefined;

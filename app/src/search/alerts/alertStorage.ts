@@ -45,6 +45,11 @@ export async function syncWatchedFavs(set: Record<string, MessageSearchFavJson>)
   return next;
 }
 
+/** No favourite watched any more: after signing out the favourites are gone from the app. */
+export async function unwatchAllFavs(): Promise<void> {
+  await writeWatched([]);
+}
+
 export async function getAlertState(): Promise<AlertState> {
   return parseAlertState(await getStoredItem(ALERT_STATE_KEY));
 }

@@ -10,7 +10,9 @@ import { createAppStore, type AppStore } from '../../../core/store';
 import { MESSAGESEARCH_SET } from '../../../core/store/actionTypes';
 import { defaultSearchParams, type TrafficMessage } from '../../messageSearch';
 import { MessageCard } from '../../results/MessageCard';
-import { getWatchedFavs } from '../alertStorage';
+import { setPerformedSignOut } from '../../../core/store/config';
+import { getWatchedFavs, setFavWatched } from '../alertStorage';
+import FavAlertsRunner from '../FavAlertsRunner';
 import FavAlertSwitch from '../FavAlertSwitch';
 import { requestAlertPermission } from '../notifier';
 
@@ -64,6 +66,22 @@ describe('FavAlertSwitch', () => {
     expect(await screen.findByTestId('fav_alert.denied')).toHaveTextContent(/nicht erlaubt/);
     expect(screen.getByTestId('fav_alert.switch').props.value).toBe(false);
     expect(await getWatchedFavs()).toEqual([]);
+  });
+});
+
+describe('FavAlertsRunner', () => {
+  it('stops watching every favourite when the user signs out', async () => {
+    await setFavWatched({ id: 'f1', params: defaultSearchParams() }, true);
+    const store = createAppStore();
+    const navigation = { navigate: jest.fn() } as unknown as Parameters<
+      typeof FavAlertsRunner
+    >[0]['navigation'];
+    renderWith(store, <FavAlertsRunner navigation={navigation} />);
+    expect(await getWatchedFavs()).toHaveLength(1);
+    await act(async () => {
+      store.dispatch(setPerformedSignOut(true));
+    });
+    await waitFor(async () => expect(await getWatchedFavs()).toEqual([]));
   });
 });
 
