@@ -15,8 +15,11 @@ const ROAD_WORKS = 8;
 export interface AlertState {
   /** Newest version hash id seen, by message hash id, oldest entry first. */
   seen: Record<string, string>;
-  /** Per favourite id: when it was first checked and when notifications went out. */
-  favs: Record<string, { since: number; sent: number[] }>;
+  /**
+   * Per favourite id: when it was first checked, the versions it found then
+   * (which never alert for it) and when notifications went out.
+   */
+  favs: Record<string, { since: number; sent: number[]; known?: string[] }>;
 }
 
 export const emptyAlertState = (): AlertState => ({ seen: {}, favs: {} });
@@ -81,7 +84,8 @@ export function alertText(m: TrafficMessage): string {
 
 /**
  * The notifications of one check of a favourite and the state after it. The
- * first check of a favourite only learns what is there. A message version
+ * first check of a favourite only learns what is there, for this favourite
+ * alone. A message version
  * alerts once, whichever favourite saw it first; versions that do not alert
  * (other direction, planned works, doubted by the community, over the hourly
  * cap) count as seen too.
@@ -92,17 +96,24 @@ export function planAlerts(
   state: AlertState,
   now: number,
 ): { alerts: Alert[]; state: AlertState } {
+  const entry = state.favs[fav.id];
+  if (!entry) {
+    const known = messages.flatMap((m) => (m.versions?.[0]?.hashId ? [m.versions[0].hashId] : []));
+    return {
+      alerts: [],
+      state: { ...state, favs: { ...state.favs, [fav.id]: { since: now, sent: [], known } } },
+    };
+  }
   const seen = { ...state.seen };
-  const known = state.favs[fav.id];
-  const sent = (known?.sent ?? []).filter((t) => now - t < HOUR);
+  const known = new Set(entry.known ?? []);
+  const sent = entry.sent.filter((t) => now - t < HOUR);
   const dirs = directionsOf(fav.params);
   const alerts: Alert[] = [];
   for (const m of messages) {
     const v = m.versions?.[0];
-    if (!v?.hashId || seen[m.hashId] === v.hashId) continue;
+    if (!v?.hashId || seen[m.hashId] === v.hashId || known.has(v.hashId)) continue;
     delete seen[m.hashId];
     seen[m.hashId] = v.hashId;
-    if (!known) continue;
     const otherWay = dirs !== null && (v.direction === 1 || v.direction === -1) && !dirs.has(v.direction);
     if (otherWay || isPlannedWorks(m) || m.communityStale) continue;
     if (sent.length >= ALERTS_PER_HOUR) continue;
@@ -113,7 +124,7 @@ export function planAlerts(
   for (const key of keys.slice(0, Math.max(0, keys.length - SEEN_LIMIT))) delete seen[key];
   return {
     alerts,
-    state: { seen, favs: { ...state.favs, [fav.id]: { since: known?.since ?? now, sent } } },
+    state: { seen, favs: { ...state.favs, [fav.id]: { ...entry, sent } } },
   };
 }
 

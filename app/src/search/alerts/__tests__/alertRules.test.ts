@@ -54,8 +54,8 @@ describe('alert rules', () => {
   it('learns what is there on the first check and alerts for nothing', () => {
     const { alerts, state } = planAlerts(southbound, [msg('a')], emptyAlertState(), NOW);
     expect(alerts).toEqual([]);
-    expect(state.seen).toEqual({ a: 'a-v1' });
-    expect(state.favs.f1).toEqual({ since: NOW, sent: [] });
+    expect(state.seen).toEqual({});
+    expect(state.favs.f1).toEqual({ since: NOW, sent: [], known: ['a-v1'] });
   });
 
   it.each<[string, boolean, TrafficMessage]>([
@@ -85,6 +85,14 @@ describe('alert rules', () => {
     expect(first.alerts.map((a) => a.msgId)).toEqual(['a']);
     expect(planAlerts(southbound, [msg('a')], first.state, NOW + MIN).alerts).toEqual([]);
     expect(planAlerts(other, [msg('a')], first.state, NOW + MIN).alerts).toEqual([]);
+  });
+
+  it("a new favourite's first check does not swallow another favourite's next alert", () => {
+    const other: WatchedFav = { id: 'f2', params: { roads: ['A7'] } };
+    let state = known(southbound);
+    state = planAlerts(other, [msg('a')], state, NOW - MIN).state;
+    expect(planAlerts(southbound, [msg('a')], state, NOW).alerts.map((a) => a.msgId)).toEqual(['a']);
+    expect(planAlerts(other, [msg('a')], state, NOW).alerts).toEqual([]);
   });
 
   it('sends at most three per favourite and hour; a slot frees an hour after its notification', () => {
