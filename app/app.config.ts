@@ -1,14 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Deployment values come from the environment; unset base addresses are
-// resolved at run time (the web build uses its own origin, see src/core/config.ts).
-const env = (name: string): string | undefined => {
-  const value = process.env[name];
-  return value && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : undefined;
-};
-
-// Development key only; production builds set EXPO_PUBLIC_KELVO_SESSION_KEY.
-export const DEV_SESSION_KEY = 'kelvodevsession2026';
+// Deployment values (server addresses, session key, tile address) are not
+// copied in here: the app reads them as EXPO_PUBLIC_* variables, which every
+// build takes from its own environment (src/core/config.ts, metro.config.js).
 
 const config: ExpoConfig = {
   name: 'Kelvo',
@@ -20,17 +14,9 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'de.kelvo.app', supportsTablet: false },
   android: { package: 'de.kelvo.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Kelvo' },
-  extra: {
-    kelvo: {
-      authServer: env('EXPO_PUBLIC_KELVO_AUTH_SERVER') ?? null,
-      contentServer: env('EXPO_PUBLIC_KELVO_CONTENT_SERVER') ?? null,
-      messageServer: env('EXPO_PUBLIC_KELVO_MESSAGE_SERVER') ?? null,
-      webServer: env('EXPO_PUBLIC_KELVO_WEB_SERVER') ?? null,
-      sessionKey: env('EXPO_PUBLIC_KELVO_SESSION_KEY') ?? DEV_SESSION_KEY,
-      tileUrl: process.env.EXPO_PUBLIC_KELVO_TILE_URL ?? null,
-    },
-  },
+  web: { bundler: 'metro', output: 'single', name: 'Kelvo', lang: 'de' },
+  // Local notifications and the background check of watched favourites.
+  plugins: ['expo-notifications', 'expo-background-task'],
 };
 
 export default config;

@@ -1,6 +1,20 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 
 const config = getDefaultConfig(__dirname);
+
+// Expo writes the EXPO_PUBLIC_* values into the transformed files, and Metro
+// keeps transformed files in a cache shared by all builds. Keying that cache
+// by the values makes a build with other settings transform afresh instead of
+// reusing files that carry the previous build's values.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [config.cacheVersion ?? '', createHash('sha256').update(publicEnv).digest('hex')].join(
+  ':',
+);
 
 // Gesture handler loads Reanimated only when it is installed, and works
 // without it. The app drives no gesture by Reanimated on the web, so the web

@@ -81,8 +81,10 @@ function appId(): string {
 }
 
 function webBuild(): string {
-  const given = process.env.KELVO_WEB_DIR;
+  // the server runs in its own folder: a relative folder is taken from here
+  const given = process.env.KELVO_WEB_DIR && path.resolve(process.env.KELVO_WEB_DIR);
   if (given && fs.existsSync(path.join(given, 'index.html'))) return given;
+  if (given) console.log(`${given} enthält keinen Web-Build; es wird neu gebaut.`);
   const dir = path.join(os.tmpdir(), 'kelvo-bench-web');
   console.log(`Web-Build nach ${dir} …`);
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
@@ -208,7 +210,7 @@ const STEP_PROBE = `(() => {
   const end = (re) => Math.max(0, ...entries.filter((e) => re.test(e.name)).map((e) => e.responseEnd));
   const nav = performance.getEntriesByType('navigation')[0];
   if (nav) steps.html = nav.responseEnd;
-  steps.bundle = end(/\\/_expo\\/static\\/js\\//);
+  steps.bundle = end(/\\/_expo\\/static\\/js\\/web\\/index-/);
   const fonts = entries.filter((e) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(e.name));
   steps.fonts = Math.max(0, ...fonts.map((e) => e.responseEnd));
   const search = entries.find((e) => /\\/messages\\/search\\?/.test(e.name));
@@ -231,9 +233,17 @@ async function firstCardTime(
   try {
     if (profile) await applyProfile(page, profile, cold);
     await page.goto(url, { timeout: STEP_TIMEOUT });
-    await page.waitForFunction(() => (window as { __firstCard?: number }).__firstCard !== undefined, null, {
-      timeout: STEP_TIMEOUT,
-    });
+    await page
+      .waitForFunction(() => (window as { __firstCard?: number }).__firstCard !== undefined, null, {
+        timeout: STEP_TIMEOUT,
+      })
+      .catch(async (error: unknown) => {
+        const shot = path.join(os.tmpdir(), 'kelvo-bench-timeout.png');
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        throw new Error(
+          `keine erste Karte (${profile?.name ?? 'Loopback'}${cold ? ', leerer Cache' : ''}, ${url}); Bild: ${shot}; ${String(error)}`,
+        );
+      });
     const times = await page.evaluate(() => {
       const w = window as { __firstCard?: number; __tabClicked?: number };
       return { first: w.__firstCard!, tab: w.__tabClicked };
@@ -364,6 +374,9 @@ async function main(): Promise<void> {
   const first = await search(kelvo, id, 1);
   const tenth = await search(kelvo, id, 10);
   const front = await startFront(kelvo, staticPage(first, id));
+  const index = await (await fetch(front.url + '/')).text();
+  if (!index.includes('/_expo/static/js/'))
+    throw new Error(`der Server liefert die Web-App nicht aus: ${index.slice(0, 200)}`);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [

@@ -47,7 +47,11 @@ test.describe('About and settings', () => {
     await page.screenshot({ path: `${SHOTS}/settings-dark.png` });
     expect(await page.evaluate(() => localStorage.getItem('theme'))).toBe('dark');
 
+    // a reload comes back to the settings, in the dark theme
     await page.reload();
+    await expect(page.getByTestId('settings.screen')).toBeVisible();
+    await expect.poll(background).toBe('rgb(0, 0, 0)');
+    await page.goto('/');
     await expect(page.getByTestId('tab_header.title.Home').getByText('KELVO')).toBeVisible();
   });
 });

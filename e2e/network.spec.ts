@@ -16,7 +16,9 @@ test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
 const cards = (page: Page) => page.getByTestId(/^message_list\.card\.[^.]+$/);
 const scroller = (page: Page) => page.getByTestId('message_list.scroll');
-const isSearch = (url: URL) => url.pathname.endsWith('/messages/search');
+// Every search, and the list's own (the home screen's latest updates, sort=updated, run beside them).
+const isAnySearch = (url: URL) => url.pathname.endsWith('/messages/search');
+const isSearch = (url: URL) => isAnySearch(url) && url.searchParams.get('sort') !== 'updated';
 const pageOf = (url: string) => Number(/[?&]page=(\d+)/.exec(url)?.[1] ?? 0);
 
 /** The search requests the page sends, by page number, in order. */
@@ -28,10 +30,10 @@ function askedPages(page: Page): number[] {
   return asked;
 }
 
-/** The search fails as without a network while `cut()` says so. */
+/** Every search fails as without a network while `cut()` says so. */
 async function cutSearch(page: Page, cut: (url: string) => boolean) {
   await page.route(
-    (url) => isSearch(url),
+    (url) => isAnySearch(url),
     (route: Route) => (cut(route.request().url()) ? route.abort('internetdisconnected') : route.continue()),
   );
 }
@@ -50,7 +52,7 @@ async function wheel(page: Page, dy: number) {
 
 const scrollToEnd = async (page: Page) => wheel(page, await scroller(page).evaluate((el) => el.scrollHeight));
 
-const banner = (page: Page) => page.getByTestId('error_banner');
+const banner = (page: Page) => page.getByTestId('message_list').getByTestId('error_banner');
 
 test.describe('when the network fails', () => {
   test('a page that failed is asked for again, never skipped', async ({ page }) => {
@@ -155,7 +157,9 @@ test.describe('when the network fails', () => {
         }),
     );
     await openTrafficTab(page);
-    await expect(page.getByTestId('error_banner.text')).toHaveText('Es ist ein Fehler aufgetreten (E0999)');
+    await expect(banner(page).getByTestId('error_banner.text')).toHaveText(
+      'Es ist ein Fehler aufgetreten (E0999)',
+    );
     await expect(page.getByTestId('message_list.failed')).toContainText(
       'Es ist ein Fehler aufgetreten (E0999)',
     );

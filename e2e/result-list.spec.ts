@@ -58,8 +58,9 @@ test.describe('the result list', () => {
     page.on('pageerror', (err) => errors.push(err.message));
     const pages: string[] = [];
     page.on('request', (r) => {
+      // the list's searches, not the home screen's latest updates
       const asked = /\/messages\/search\?.*&page=(\d+)&/.exec(r.url());
-      if (asked) pages.push(asked[1]);
+      if (asked && !r.url().includes('sort=updated')) pages.push(asked[1]);
     });
     await openTrafficTab(page);
 
@@ -177,7 +178,9 @@ test.describe('with a server of its own', () => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/messages/search?'));
     await pullDown(page, scroller(page));
     await failed;
-    await expect(page.getByTestId('error_banner')).toHaveText(/Internetverbindung derzeit nicht verfügbar\./);
+    await expect(page.getByTestId('message_list').getByTestId('error_banner')).toHaveText(
+      /Internetverbindung derzeit nicht verfügbar\./,
+    );
     expect(await cardIds(page)).toEqual(shown);
     await page.screenshot({ path: `${SHOTS}/list-error.png` });
   });

@@ -58,33 +58,43 @@ async function unitTests() {
   const jestOut = path.join(tmp, 'jest.json');
   const vitestOut = path.join(tmp, 'vitest.json');
   const protocolOut = path.join(tmp, 'protocol.json');
-  const vitestRun = (cwd, outputFile) =>
+  const vitestRun = (cwd, outputFile, env = {}) =>
     run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${outputFile}`], {
       cwd,
+      env,
     });
   const [jest, vitest, protocolTests] = await Promise.all([
     run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`], { cwd: app }),
-    vitestRun(server, vitestOut),
+    vitestRun(server, vitestOut, { KELVO_TEST_POSTGRES: '' }),
     vitestRun(protocol, protocolOut),
   ]);
-  for (const [name, result, file] of [
-    ['App-Tests (Jest)', jest, jestOut],
-    ['Server-Tests (Vitest)', vitest, vitestOut],
-    ['Protokoll-Tests (Vitest)', protocolTests, protocolOut],
-  ]) {
-    const json = readJson(file);
-    const counts = json
-      ? {
-          tests: true,
-          passed: json.numPassedTests,
-          failed:
-            json.numFailedTests +
-            (json.numRuntimeErrorTestSuites ?? 0) +
-            (result.code !== 0 && json.numFailedTests === 0 ? 1 : 0),
-        }
-      : { tests: true, passed: 0, failed: 1 };
-    report(name, result, counts);
-  }
+  report('App-Tests (Jest)', jest, testCounts(readJson(jestOut), jest));
+  report('Server-Tests (Vitest)', vitest, testCounts(readJson(vitestOut), vitest));
+  report('Protokoll-Tests (Vitest)', protocolTests, testCounts(readJson(protocolOut), protocolTests));
+}
+
+/** Passed and failed tests from a Jest or Vitest JSON report; a run that failed without failed tests counts one. */
+function testCounts(json, result) {
+  if (!json) return { tests: true, passed: 0, failed: 1 };
+  return {
+    tests: true,
+    passed: json.numPassedTests,
+    failed:
+      json.numFailedTests +
+      (json.numRuntimeErrorTestSuites ?? 0) +
+      (result.code !== 0 && json.numFailedTests === 0 ? 1 : 0),
+  };
+}
+
+// The server suite once more against a fresh PostgreSQL cluster that the tests start and remove.
+async function postgresTests() {
+  const out = path.join(tmp, 'vitest-postgres.json');
+  const result = await run(
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`],
+    { cwd: server, env: { KELVO_TEST_POSTGRES: process.env.KELVO_TEST_POSTGRES || 'cluster' } },
+  );
+  report('Server-Tests (PostgreSQL)', result, testCounts(readJson(out), result));
 }
 
 async function bundles() {
@@ -133,6 +143,7 @@ async function e2e() {
 
 await checks();
 await unitTests();
+await postgresTests();
 const webBuilt = await bundles();
 if (webBuilt) await e2e();
 else

@@ -11,10 +11,12 @@ import contentPlugin from './content/plugin.js';
 import { migrate, openDb, type Db, type DbKind } from './db/index.js';
 import demoPlugin from './demo/plugin.js';
 import { ApiError, failure } from './http/envelope.js';
+import { clientErrorHandler, frameworkErrorHandler, frameworkText } from './http/frameworkErrors.js';
+import { finiteNumbers, removeNul, validationMessage, type SchemaError } from './http/validation.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
-import webPlugin from './web/plugin.js';
-import { registerWebApp, REVALIDATE } from './webApp.js';
+import webPlugin, { errorPage, isPageUrl } from './web/plugin.js';
+import { APP_PAGE_HEADERS, isAppPageAddress, registerWebApp, REVALIDATE } from './webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,12 +31,23 @@ declare module 'fastify' {
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   now?: () => number;
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** Longest time to receive a whole request, headers and body. */
+  requestMs: number;
+  /** Longest silence on a connection, e.g. a body that stops half-way. */
+  idleMs: number;
+}
+
+export const TIMEOUTS: Timeouts = { requestMs: 120_000, idleMs: 30_000 };
 
 // Paths whose last segment carries an app id are logged without it.
 const redactUrl = (url: string) => url.replace(/(\/kontakt\/)[^/?]+/, '$1…');
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,
@@ -45,7 +58,19 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 500 },
     trustProxy: config.trustProxy,
-    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    // Node arms its request time-out only when given at construction; it checks at this interval.
+    http: {
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(timeouts.requestMs, 30_000),
+    },
+    clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler((url) => (isPageUrl(url) ? errorPage : null)),
+    ajv: {
+      customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false },
+      plugins: [finiteNumbers],
+    },
   });
 
   const { db, kind } = openDb(config.db);
@@ -59,16 +84,31 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await db.destroy();
   });
 
+  // Every reply: no content sniffing by browsers.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  // No text keeps a NUL character: PostgreSQL cannot store one, and no client means to send one.
+  app.addHook('preHandler', async (request) => {
+    removeNul(request.query);
+    removeNul(request.params);
+    removeNul(request.body);
+  });
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (isPageUrl(request.url)) return errorPage(reply, error.statusCode, error.message);
       return reply.status(error.statusCode).send(failure(error.code, error.message));
-    }
-    if ('validation' in error && error.validation) {
-      return reply.status(400).send(failure('E0004', error.message));
     }
     const status = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      return reply.status(status).send(failure('E0004', error.message));
+      const text =
+        'validation' in error && error.validation
+          ? validationMessage(error.validation as SchemaError[], error.validationContext)
+          : frameworkText(error, status);
+      if (isPageUrl(request.url)) return errorPage(reply, status, text);
+      return reply.status(status).send(failure('E0004', text));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send(failure('E0001', 'Interner Fehler'));
@@ -95,10 +135,17 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       (p) => request.url === p || request.url.startsWith(`${p}/`),
     );
     // The web app navigates on the client: other page addresses get its page.
-    if (request.method === 'GET' && !underServer && indexHtml && fs.existsSync(indexHtml)) {
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !underServer &&
+      isAppPageAddress(request.url) &&
+      indexHtml &&
+      fs.existsSync(indexHtml)
+    ) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', REVALIDATE)
+        .headers(APP_PAGE_HEADERS)
         .send(fs.createReadStream(indexHtml));
     }
     return reply

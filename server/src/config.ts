@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { parsePublicUrl } from './http/publicUrl.js';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -18,6 +20,8 @@ export interface ServerConfig {
   demoData: boolean;
   /** Password of the demo accounts (demo data only). */
   demoPassword: string;
+  /** Origin that clients reach the server under, for links in replies; null: the request's host. */
+  publicUrl: string | null;
   /** Take the client address from X-Forwarded-For (only behind a reverse proxy). */
   trustProxy: boolean;
   /** Live changes to the demo data every minute. */
@@ -26,6 +30,8 @@ export interface ServerConfig {
   logLevel: string;
   /** Base address of the motorway traffic feed; null leaves the import off. */
   feedUrl: string | null;
+  /** Test-only routes for browser tests (KELVO_TEST_HOOKS=1); never in production. */
+  testHooks: boolean;
 }
 
 /** Development key; refused in production. */
@@ -51,6 +57,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
   if (production && sessionKey === DEV_SESSION_KEY) {
     throw new Error('Der Entwicklungsschlüssel darf mit NODE_ENV=production nicht verwendet werden.');
   }
+  const testHooks = flag(env.KELVO_TEST_HOOKS, false);
+  if (production && testHooks) {
+    throw new Error('KELVO_TEST_HOOKS darf mit NODE_ENV=production nicht gesetzt sein.');
+  }
   const dataDir = path.resolve(root, env.KELVO_DATA_DIR ?? 'data');
   const webDir = env.KELVO_WEB_DIR === '' ? null : path.resolve(root, env.KELVO_WEB_DIR ?? '../app/dist/web');
   return {
@@ -65,10 +75,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     seed: Number(env.KELVO_SEED ?? 20261223),
     demoData: flag(env.KELVO_DEMO_DATA, true),
     demoPassword: env.KELVO_DEMO_PASSWORD || 'kelvo-demo-2026',
+    publicUrl: env.KELVO_PUBLIC_URL ? parsePublicUrl(env.KELVO_PUBLIC_URL) : null,
     trustProxy: flag(env.KELVO_TRUST_PROXY, false),
     simulation: flag(env.KELVO_SIMULATION, false),
     production,
     logLevel: env.KELVO_LOG_LEVEL ?? 'info',
     feedUrl: env.KELVO_FEED_URL || null,
+    testHooks,
   };
 }

@@ -14,6 +14,29 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Cache rule of everything else (the page itself): ask again every time. */
 export const REVALIDATE = 'no-cache';
 
+/**
+ * Headers of the web app's page: scripts only from this origin, styles also
+ * inline (the web app writes its styles at run time), pictures also from map
+ * tile servers, requests to this origin and to local picture data, and no
+ * framing by other sites.
+ */
+export const APP_PAGE_HEADERS = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    // a picked picture is read as bytes from its data: or blob: address before the upload
+    "connect-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-content-type-options': 'nosniff',
+};
+
 const CONTENT_TYPES: Record<string, string> = {
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -72,6 +95,19 @@ async function compress(file: string): Promise<Compressed> {
   };
 }
 
+/**
+ * Whether an address is one of the web app's own page addresses (`/verkehr`,
+ * `/meldung/<id>` …), which the app resolves in the browser: these get the
+ * app's page. Files (an extension in the last segment) and the hashed folders
+ * do not, so a missing script or picture stays a 404 instead of a page.
+ */
+export function isAppPageAddress(url: string): boolean {
+  const pathname = url.split(/[?#]/)[0];
+  if (/^\/(?:_expo|assets)(?:\/|$)/.test(pathname)) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
 /** The best encoding the request accepts, of brotli and gzip. */
 export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | null {
   const accepted = new Set(
@@ -122,6 +158,9 @@ export async function registerWebApp(
     index: 'index.html',
     cacheControl: false,
     setHeaders: (res, file) => {
+      if (file.endsWith('.html')) {
+        for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) res.setHeader(name, value);
+      }
       const address = '/' + path.relative(webDir, file).split(path.sep).join('/');
       if (!HASHED.test(address)) return void res.setHeader('cache-control', REVALIDATE);
       res.setHeader('cache-control', IMMUTABLE);

@@ -1,33 +1,12 @@
-import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
 import { simpleParser, type ParsedMail } from 'mailparser';
-import pg from 'pg';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { SMTPServer } from 'smtp-server';
 
 import { makeAppId } from './session.js';
 
-/**
- * Settings for a fresh database: the test server's SQLite file by default;
- * with KELVO_TEST_POSTGRES (an address such as postgres://postgres@127.0.0.1/postgres)
- * a new PostgreSQL database made through it.
- */
-export async function freshDatabase(): Promise<Record<string, string>> {
-  const admin = process.env.KELVO_TEST_POSTGRES;
-  if (!admin) return {};
-  const name = `kelvo_test_${randomBytes(8).toString('hex')}`;
-  const connection = new pg.Client({ connectionString: admin });
-  await connection.connect();
-  try {
-    await connection.query(`create database ${name}`);
-  } finally {
-    await connection.end();
-  }
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return { KELVO_DB: url.toString() };
-}
+export { freshDatabase } from './database.js';
 
 /** An SMTP receiver on a loopback port that keeps every mail it gets. */
 export interface Mailbox {
@@ -120,8 +99,10 @@ export function client(baseUrl: string, sessionKey: string, appId: string | null
 export type Client = ReturnType<typeof client>;
 
 /** A small colourful PNG. */
-export function pngPicture(width = 64, height = 48): Buffer {
-  const png = new PNG({ width, height });
-  for (let i = 0; i < width * height; i++) png.data.set([200, 40, (i * 7) % 256, 255], i * 4);
-  return PNG.sync.write(png);
+export function pngPicture(width = 64, height = 48): Promise<Buffer> {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([200, 40, (i * 7) % 256, 255], i * 4);
+  return sharp(data, { raw: { width, height, channels: 4 } })
+    .png()
+    .toBuffer();
 }

@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { SearchReply } from '../src/content/search.js';
@@ -15,7 +13,7 @@ describe('two servers in one process', () => {
   let b: TestServer;
   beforeAll(async () => {
     a = await startTestServer({}, { now: () => clock.a });
-    b = await startTestServer({ KELVO_DB: `sqlite:${path.join(a.dir, 'kelvo.db')}` }, { now: () => clock.b });
+    b = await startTestServer({ KELVO_DB: a.config.db }, { now: () => clock.b });
   });
   afterAll(async () => {
     await b?.close();

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
+import { freshDatabase } from './database.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -16,14 +17,25 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Starts the real server on a free loopback port with a fresh database in a temporary folder. */
+/**
+ * Starts the real server on a free loopback port with a fresh database: SQLite
+ * in a temporary folder, or a new PostgreSQL database with KELVO_TEST_POSTGRES.
+ */
 export async function startTestServer(
   env: Record<string, string> = {},
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-test-'));
+  const database = env.KELVO_DB ? {} : await freshDatabase();
   const config = loadConfig(
-    { KELVO_DATA_DIR: dir, KELVO_WEB_DIR: '', KELVO_SIMULATION: '0', KELVO_LOG_LEVEL: 'warn', ...env },
+    {
+      KELVO_DATA_DIR: dir,
+      KELVO_WEB_DIR: '',
+      KELVO_SIMULATION: '0',
+      KELVO_LOG_LEVEL: 'warn',
+      ...database,
+      ...env,
+    },
     dir,
   );
   const app = await buildApp(config, { logger: false, ...options });

@@ -19,6 +19,7 @@ import {
   timeToWire,
   updateReactions,
   type ConversationRecord,
+  type OutgoingComment,
   type ReactionName,
 } from './conversations';
 
@@ -42,7 +43,7 @@ async function takeAnonymousName(dispatch: Dispatch, reply: unknown): Promise<vo
 export interface SyncBody {
   clientConversationId: string;
   participantIds: unknown[];
-  messages: Record<string, unknown>[];
+  messages: OutgoingComment[];
   lastSync: string;
   title: string;
 }

@@ -98,6 +98,15 @@ export const reactionKey = (conversationId: string, commentId: string, reaction:
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+/** The fields of a record as a reply carries them: any of them may be missing or of another type. */
+export type WireFields<T> = Readonly<Partial<Record<keyof T, unknown>>>;
+
+/** A comment as the sync request sends it: a local one has no publication time and maybe no code. */
+export type OutgoingComment = Omit<WireComment, 'contentId' | 'published'> & {
+  contentId: string | null;
+  published: string | null;
+};
+
 /** A time of a reply (ISO text or milliseconds) in milliseconds; NaN when unreadable. */
 export function timeFromWire(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -109,7 +118,7 @@ export function timeFromWire(value: unknown): number {
 /** A time as the servers read it: ISO 8601 in UTC with milliseconds. */
 export const timeToWire = (ms: number): string => new Date(ms).toISOString();
 
-export function commentFromWire(raw: Record<string, unknown>): CommentRecord {
+export function commentFromWire(raw: WireFields<WireComment>): CommentRecord {
   const inserted = timeFromWire(raw.inserted);
   const published = timeFromWire(raw.published);
   const age = typeof raw.age === 'number' ? raw.age : inserted;
@@ -143,7 +152,9 @@ const records = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? value.filter(isRecord) : [];
 
 /** A thread of a sync reply in the store's form (reply-only fields left out). */
-export function conversationFromWire(raw: Record<string, unknown>): ConversationRecord {
+export function conversationFromWire(
+  raw: WireFields<WireThread & { scrollToBottom: boolean }>,
+): ConversationRecord {
   const lastUpdate = timeFromWire(raw.lastUpdate);
   return {
     clientId: text(raw.clientId),
@@ -162,7 +173,7 @@ export function conversationFromWire(raw: Record<string, unknown>): Conversation
 }
 
 /** A comment as the sync request carries it. */
-export const commentToWire = (comment: CommentRecord): Record<string, unknown> => ({
+export const commentToWire = (comment: CommentRecord): OutgoingComment => ({
   ...comment,
   inserted: timeToWire(comment.inserted),
   published: comment.published === null ? null : timeToWire(comment.published),

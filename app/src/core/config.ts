@@ -1,21 +1,27 @@
 import { germanyRect, PREFIXES } from '@kelvo/protocol';
-import Constants from 'expo-constants';
 
 // Built-in, read-only configuration. Deployment values (server base addresses,
-// the session signing key, the tile address) come from app.config.ts through
-// expo-constants; everything else is fixed here.
+// the session signing key, the tile address) come from the build's environment:
+// Expo writes each `process.env.EXPO_PUBLIC_*` below into the bundle when it is
+// built, so they must stay written out in full. Everything else is fixed here.
 
 interface DeploymentValues {
-  authServer: string | null;
-  contentServer: string | null;
-  messageServer: string | null;
-  webServer: string | null;
-  sessionKey: string | null;
-  tileUrl: string | null;
+  authServer: string | undefined;
+  contentServer: string | undefined;
+  messageServer: string | undefined;
+  webServer: string | undefined;
+  sessionKey: string | undefined;
+  tileUrl: string | undefined;
 }
 
-const deployment: Partial<DeploymentValues> =
-  (Constants.expoConfig?.extra?.kelvo as Partial<DeploymentValues> | undefined) ?? {};
+const deployment: DeploymentValues = {
+  authServer: process.env.EXPO_PUBLIC_KELVO_AUTH_SERVER,
+  contentServer: process.env.EXPO_PUBLIC_KELVO_CONTENT_SERVER,
+  messageServer: process.env.EXPO_PUBLIC_KELVO_MESSAGE_SERVER,
+  webServer: process.env.EXPO_PUBLIC_KELVO_WEB_SERVER,
+  sessionKey: process.env.EXPO_PUBLIC_KELVO_SESSION_KEY,
+  tileUrl: process.env.EXPO_PUBLIC_KELVO_TILE_URL,
+};
 
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
@@ -49,9 +55,9 @@ export const apiUrl: ApiUrl = {
   webServer: resolveBaseAddress(deployment.webServer, PREFIXES.web),
 };
 
-// Same development default as app.config.ts, for runs without the Expo config
-// (plain Jest); real builds always carry the configured key.
-const DEV_SESSION_KEY = 'kelvodevsession2026';
+// Development key, shared with the server's default; deployments set
+// EXPO_PUBLIC_KELVO_SESSION_KEY.
+export const DEV_SESSION_KEY = 'kelvodevsession2026';
 
 /** Secret of the HMAC-SHA256 signature of the app id; shared with the account server. */
 export const jwtSessionSignature: string = textOrNull(deployment.sessionKey) ?? DEV_SESSION_KEY;

@@ -218,4 +218,18 @@ describe('account abuse', () => {
       .executeTakeFirstOrThrow();
     expect(device).toEqual({ brand: 'Acme', model: 'Phone X' });
   });
+
+  it('limits the PIN mails that sign-ups send to one address', async () => {
+    const email = `ziel.${++counter}@example.de`;
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const res = await at('10.6.6.8').call('POST', '/account/user/signup', {
+        email,
+        password: 'passwort-1234',
+      });
+      statuses.push(res.status);
+      if (res.status === 200) await mailbox.next(email);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+  });
 });

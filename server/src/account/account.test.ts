@@ -1,4 +1,4 @@
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -85,7 +85,7 @@ describe('account paths', () => {
     form.append('owner', user.userId);
     form.append(
       'profilePicture',
-      new Blob([new Uint8Array(pngPicture())], { type: 'image/png' }),
+      new Blob([new Uint8Array(await pngPicture())], { type: 'image/png' }),
       'photo.png',
     );
     const upload = await device.call('POST', '/account/user/profilepicture', { form, token: user.token });
@@ -97,8 +97,8 @@ describe('account paths', () => {
     const picture = await fetch(url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
-    const decoded = jpeg.decode(Buffer.from(await picture.arrayBuffer()));
-    expect([decoded.width, decoded.height]).toEqual([64, 48]);
+    const decoded = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+    expect([decoded.format, decoded.width, decoded.height]).toEqual(['jpeg', 64, 48]);
 
     const profile = await device.call('GET', `/account/user/privateprofile?userurlpath=${user.urlPath}`, {
       token: user.token,
@@ -178,12 +178,22 @@ describe('account paths', () => {
     const pin = pinOf(await mailbox.next(email));
     await device.call('POST', '/account/user/verifyauthcode', { body: { authCode: pin, challenge } });
     const body = { password: 'ganz-neues-passwort', challenge };
-    await sql`create trigger block_pw before update of password_hash on users
-      begin select raise(abort, 'blocked'); end`.execute(server.app.db);
+    // A trigger makes the database refuse the new password.
+    const db = server.app.db;
+    if (server.app.dbKind === 'postgres') {
+      await sql`create function block_pw() returns trigger language plpgsql
+        as $$ begin raise exception 'blocked'; end $$`.execute(db);
+      await sql`create trigger block_pw before update of password_hash on users
+        for each row execute function block_pw()`.execute(db);
+    } else {
+      await sql`create trigger block_pw before update of password_hash on users
+        begin select raise(abort, 'blocked'); end`.execute(db);
+    }
     try {
       expect((await device.call('PUT', '/account/user/setnewpw', { body })).status).toBe(500);
     } finally {
-      await sql`drop trigger block_pw`.execute(server.app.db);
+      if (server.app.dbKind === 'postgres') await sql`drop function block_pw() cascade`.execute(db);
+      else await sql`drop trigger block_pw`.execute(db);
     }
     expect((await device.call('PUT', '/account/user/setnewpw', { body })).status).toBe(200);
   });
@@ -210,7 +220,7 @@ describe('account paths', () => {
   it('serves the generated default picture', async () => {
     const res = await fetch(`${server.url}/account/img/profiles/default.jpg`);
     expect(res.status).toBe(200);
-    const decoded = jpeg.decode(Buffer.from(await res.arrayBuffer()));
-    expect(decoded.width).toBeGreaterThan(0);
+    const decoded = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([decoded.format, decoded.width]).toEqual(['jpeg', 256]);
   });
 });

@@ -1,11 +1,15 @@
+import type { Transaction } from 'kysely';
+
 import type { Db } from '../db/index.js';
+import type { Database } from '../db/schema.js';
+import { ApiError } from '../http/envelope.js';
 import { apiError } from '../http/errors.js';
+import { hitAll, releaseAll } from '../http/rateLimit.js';
 import { writeCode } from './codes.js';
 import type { AccountContext } from './context.js';
 import { DUMMY_HASH, hashPassword, randomId, verifyPassword } from './crypto.js';
 import type { Asker } from './limits.js';
 import { confirmMail } from './mails.js';
-import { hitAll, releaseAll } from './rateLimit.js';
 import { createSession, type UserRow } from './session.js';
 import {
   checkPassword,
@@ -27,30 +31,29 @@ const holderOf = (db: Db, email: string) =>
 
 /**
  * An address only counts as taken once its holder confirmed it. An account that
- * holds it unconfirmed gives it up to a new sign-up: it keeps a placeholder
- * address, and its open PINs stop counting.
+ * holds it unconfirmed gives it up to a new sign-up, in the sign-up's
+ * transaction: it keeps a placeholder address, and its open PINs stop counting.
  */
-async function takeUnconfirmed(ctx: AccountContext, email: string): Promise<void> {
-  const holder = await holderOf(ctx.db, email);
+async function releaseUnconfirmed(trx: Transaction<Database>, email: string, now: number): Promise<void> {
+  const holder = await trx
+    .selectFrom('users')
+    .select(['id', 'confirmed'])
+    .where('email', '=', email)
+    .executeTakeFirst();
   if (!holder) return;
   if (Number(holder.confirmed) === 1) throw apiError('emailTaken');
-  const t = ctx.now();
-  await ctx.db.transaction().execute(async (trx) => {
-    const released = await trx
-      .updateTable('users')
-      .set({ email: `${holder.id}@unbestaetigt.invalid`, updated_at: t })
-      .where('id', '=', holder.id)
-      .where('email', '=', email)
-      .where('confirmed', '=', 0)
-      .executeTakeFirst();
-    if (Number(released.numUpdatedRows) === 0) return;
-    await trx
-      .updateTable('auth_codes')
-      .set({ used_at: t })
-      .where('user_id', '=', holder.id)
-      .where('used_at', 'is', null)
-      .execute();
-  });
+  await trx
+    .updateTable('users')
+    .set({ email: `${holder.id}@unbestaetigt.invalid`, updated_at: now })
+    .where('id', '=', holder.id)
+    .where('confirmed', '=', 0)
+    .execute();
+  await trx
+    .updateTable('auth_codes')
+    .set({ used_at: now })
+    .where('user_id', '=', holder.id)
+    .where('used_at', 'is', null)
+    .execute();
 }
 
 export async function signUp(
@@ -62,7 +65,10 @@ export async function signUp(
   hitAll(ctx.limits.signUp(asker));
   const email = normaliseEmail(input.email);
   const password = checkPassword(input.password);
-  await takeUnconfirmed(ctx, email);
+  // A sign-up mails a PIN too; repeated sign-ups with one address must not flood it.
+  hitAll(ctx.limits.signUpMail(asker, email));
+  const held = await holderOf(db, email);
+  if (held && Number(held.confirmed) === 1) throw apiError('emailTaken');
   const t = ctx.now();
   const id = randomId(24);
   const passwordHash = await hashPassword(password);
@@ -70,6 +76,7 @@ export async function signUp(
   let pin: string;
   try {
     ({ token, pin } = await db.transaction().execute(async (trx) => {
+      await releaseUnconfirmed(trx, email, t);
       await trx
         .insertInto('users')
         .values({
@@ -90,7 +97,7 @@ export async function signUp(
     }));
   } catch (err) {
     // Two sign-ups with the same address at once: the unique index decides.
-    if (await holderOf(db, email)) throw apiError('emailTaken');
+    if (!(err instanceof ApiError) && (await holderOf(db, email))) throw apiError('emailTaken');
     throw err;
   }
   await ctx.send(confirmMail(email, pin), false);

@@ -3,6 +3,7 @@ import type { Transaction } from 'kysely';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
 import { apiError } from '../http/errors.js';
+import { cleanText } from '../http/text.js';
 import { randomId } from './crypto.js';
 import type { FavSet } from './schemas.js';
 import { nestsDeeper } from './validation.js';
@@ -29,8 +30,12 @@ export async function loadFavs(db: Db, userId: string): Promise<FavSet> {
 /** The search parameters of a favourite, refused when they nest too deep or are too large. */
 export function checkFavParams(params: Record<string, unknown>): Record<string, unknown> {
   // Deep nesting would overflow the stack of JSON.stringify.
-  if (nestsDeeper(params, 20) || JSON.stringify(params).length > 20000) throw apiError('favParamsTooLarge');
-  return params;
+  if (nestsDeeper(params, 20)) throw apiError('favParamsTooLarge');
+  const text = JSON.stringify(params, (_key, value: unknown) =>
+    typeof value === 'string' ? cleanText(value) : value,
+  );
+  if (text.length > 20000) throw apiError('favParamsTooLarge');
+  return JSON.parse(text) as Record<string, unknown>;
 }
 
 export interface FavInput {

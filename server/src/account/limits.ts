@@ -1,5 +1,5 @@
+import { RateLimiter, type Hit } from '../http/rateLimit.js';
 import { sha256 } from './crypto.js';
-import { RateLimiter, type Hit } from './rateLimit.js';
 
 const MINUTE = 60 * 1000;
 const QUARTER = 15 * MINUTE;
@@ -27,8 +27,9 @@ function makeLimiters(now: () => number) {
     mailPairDay: limiter(10, DAY),
     mailAccount: limiter(20, QUARTER),
     mailAccountDay: limiter(40, DAY),
+    signUpMailPair: limiter(5, QUARTER),
+    signUpMailAccount: limiter(20, DAY),
     pinDevice: limiter(20, QUARTER),
-    pinAddress: limiter(100, QUARTER),
     passwordDevice: limiter(10, QUARTER),
   };
 }
@@ -78,11 +79,17 @@ export class AccountLimits {
     ];
   }
 
-  pin(asker: Asker): Hit[] {
+  /** The confirmation mail of a sign-up, counted apart from the PIN mails an account asks for. */
+  signUpMail(asker: Asker, email: string): Hit[] {
+    const account = sha256(email);
     return [
-      [this.l.pinDevice, asker.deviceId],
-      [this.l.pinAddress, asker.ip],
+      [this.l.signUpMailPair, `${account} ${asker.ip}`],
+      [this.l.signUpMailAccount, account],
     ];
+  }
+
+  pin(asker: Asker): Hit[] {
+    return [[this.l.pinDevice, asker.deviceId]];
   }
 
   passwordChange(asker: Asker): Hit[] {

@@ -1,10 +1,10 @@
 import { apiError } from '../http/errors.js';
+import { hitAll } from '../http/rateLimit.js';
 import { consumeResetChallenge, issueCode, verifyConfirmCode, verifyResetCode } from './codes.js';
 import type { AccountContext } from './context.js';
 import { hashPassword, sha256, verifyPassword } from './crypto.js';
 import type { Asker } from './limits.js';
 import { confirmMail, resetMail } from './mails.js';
-import { hitAll } from './rateLimit.js';
 import type { SignedIn } from './session.js';
 import { normaliseEmail } from './validation.js';
 

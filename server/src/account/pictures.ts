@@ -1,16 +1,21 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import sharp, { type Metadata, type Sharp } from 'sharp';
 
 import { ApiError } from '../http/envelope.js';
 import { randomId } from './crypto.js';
+import { RateLimiter } from '../http/rateLimit.js';
 
 export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
 /** Longest side of a stored profile picture. */
 const STORED_SIDE = 512;
-const MAX_PIXELS = 24_000_000;
+/** Largest picture accepted, in pixels (a 24-megapixel camera). */
+export const MAX_PIXELS = 24_000_000;
+/** Pictures processed at the same time; the rest wait, so uploads keep threads free for other work. */
+const PARALLEL = 2;
+/** Uploads per user and hour. */
+const UPLOADS_PER_HOUR = 10;
 
 export const DEFAULT_PICTURE = 'default.jpg';
 const FILE_NAME = /^[A-Za-z0-9]{1,40}\.jpg$/;
@@ -18,6 +23,8 @@ const FILE_NAME = /^[A-Za-z0-9]{1,40}\.jpg$/;
 export const pictureDir = (dataDir: string) => path.join(dataDir, 'profiles');
 
 const notAPicture = () => new ApiError('E0004', 415, 'Nur Bilder im Format JPEG oder PNG sind erlaubt.');
+const tooManyPixels = () =>
+  new ApiError('E0004', 413, `Das Bild ist zu groß (höchstens ${MAX_PIXELS / 1e6} Millionen Bildpunkte).`);
 
 interface Rgba {
   width: number;
@@ -29,75 +36,79 @@ const JPEG_MAGIC = [0xff, 0xd8, 0xff];
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const startsWith = (buf: Buffer, magic: number[]) => magic.every((b, i) => buf[i] === b);
 
-/** Decodes a JPEG or PNG by its content; anything else, or a broken picture, fails with 415. */
-export function decodePicture(buf: Buffer): Rgba {
+/** Waits for one of the processing slots. */
+let busy = 0;
+const waiting: (() => void)[] = [];
+async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (busy >= PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
+  else busy += 1;
   try {
-    if (startsWith(buf, JPEG_MAGIC)) {
-      return jpeg.decode(buf, {
-        useTArray: true,
-        formatAsRGBA: true,
-        maxResolutionInMP: MAX_PIXELS / 1e6,
-        maxMemoryUsageInMB: 512,
-      });
-    }
-    if (startsWith(buf, PNG_MAGIC) && buf.length > 24) {
-      // Size from the header first, so a huge picture is refused before it is inflated.
-      const width = buf.readUInt32BE(16);
-      const height = buf.readUInt32BE(20);
-      if (width === 0 || height === 0 || width * height > MAX_PIXELS) throw notAPicture();
-      const png = PNG.sync.read(buf);
-      return { width: png.width, height: png.height, data: png.data };
-    }
-  } catch (err) {
-    if (err instanceof ApiError) throw err;
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else busy -= 1;
   }
-  throw notAPicture();
-}
-
-/** Scales down to the stored size (box filter) over a white background, so transparency turns white. */
-function fitAndFlatten(src: Rgba): Rgba {
-  const scale = Math.max(1, Math.max(src.width, src.height) / STORED_SIDE);
-  const width = Math.max(1, Math.round(src.width / scale));
-  const height = Math.max(1, Math.round(src.height / scale));
-  const data = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    const y0 = Math.floor(y * scale);
-    const y1 = Math.max(y0 + 1, Math.min(src.height, Math.floor((y + 1) * scale)));
-    for (let x = 0; x < width; x++) {
-      const x0 = Math.floor(x * scale);
-      const x1 = Math.max(x0 + 1, Math.min(src.width, Math.floor((x + 1) * scale)));
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let n = 0;
-      for (let sy = y0; sy < y1; sy++) {
-        for (let sx = x0; sx < x1; sx++) {
-          const i = (sy * src.width + sx) * 4;
-          const a = src.data[i + 3] / 255;
-          r += src.data[i] * a + 255 * (1 - a);
-          g += src.data[i + 1] * a + 255 * (1 - a);
-          b += src.data[i + 2] * a + 255 * (1 - a);
-          n++;
-        }
-      }
-      const o = (y * width + x) * 4;
-      data[o] = r / n;
-      data[o + 1] = g / n;
-      data[o + 2] = b / n;
-      data[o + 3] = 255;
-    }
-  }
-  return { width, height, data };
 }
 
 /**
- * Stores an uploaded picture as a fresh JPEG under a new file name. Encoding
+ * A JPEG or PNG, recognised by its content and upright by its EXIF orientation,
+ * ready for sharp's pipeline; anything else fails with 415, one beyond the pixel
+ * limit with 413 before its pixels are decoded.
+ */
+async function openPicture(buf: Buffer): Promise<Sharp> {
+  if (!startsWith(buf, JPEG_MAGIC) && !startsWith(buf, PNG_MAGIC)) throw notAPicture();
+  let meta: Metadata;
+  try {
+    // Reads the header only: the size is known before any pixel is decoded.
+    meta = await sharp(buf).metadata();
+  } catch {
+    throw notAPicture();
+  }
+  if (meta.format !== 'jpeg' && meta.format !== 'png') throw notAPicture();
+  if (!meta.width || !meta.height) throw notAPicture();
+  if (meta.width * meta.height > MAX_PIXELS) throw tooManyPixels();
+  const image = sharp(buf, { limitInputPixels: MAX_PIXELS, failOn: 'error', sequentialRead: true });
+  return image.rotate();
+}
+
+/** Decodes a JPEG or PNG by its content, turned upright; anything else, or a broken picture, fails with 415. */
+export async function decodePicture(buf: Buffer): Promise<Rgba> {
+  const image = await openPicture(buf);
+  try {
+    const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    return { width: info.width, height: info.height, data };
+  } catch {
+    throw notAPicture();
+  }
+}
+
+/**
+ * Stores an uploaded picture as a fresh JPEG under a new file name, upright,
+ * at most 512 pixels on its longest side, transparency turned white. Encoding
  * anew drops everything but the pixels (camera data, location, hidden content).
+ * Decoding and encoding run on libvips threads, never on the event loop.
  */
 export async function storePicture(dataDir: string, upload: Buffer): Promise<string> {
-  const picture = fitAndFlatten(decodePicture(upload));
-  const encoded = jpeg.encode({ ...picture, data: Buffer.from(picture.data) }, 85).data;
+  const encoded = await inSlot(async () => {
+    const image = await openPicture(upload);
+    try {
+      return await image
+        .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 85 })
+        .toBuffer();
+    } catch {
+      throw notAPicture();
+    }
+  });
   return writePicture(dataDir, `${randomId(24)}.jpg`, encoded);
+}
+
+/** Counts a user's picture uploads; throws 429 beyond ten an hour. */
+export function pictureUploadLimit(now: () => number): (userId: string) => void {
+  const limiter = new RateLimiter(UPLOADS_PER_HOUR, 60 * 60_000, now);
+  return (userId) => limiter.hit(userId);
 }
 
 async function writePicture(dataDir: string, file: string, data: Buffer): Promise<string> {
@@ -125,7 +136,7 @@ export async function readPicture(dataDir: string, file: string): Promise<Buffer
 }
 
 /** A plain avatar: a light figure (head and shoulders) on a coloured ground. */
-export function drawAvatar(background: [number, number, number], size = 256): Buffer {
+export async function drawAvatar(background: [number, number, number], size = 256): Promise<Buffer> {
   const data = Buffer.alloc(size * size * 4);
   const figure: [number, number, number] = [245, 246, 248];
   for (let y = 0; y < size; y++) {
@@ -142,7 +153,10 @@ export function drawAvatar(background: [number, number, number], size = 256): Bu
       data[i + 3] = 255;
     }
   }
-  return jpeg.encode({ width: size, height: size, data }, 90).data;
+  return sharp(data, { raw: { width: size, height: size, channels: 4 } })
+    .flatten()
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 /** Writes the default picture when it is missing. */
@@ -151,11 +165,11 @@ export async function ensureDefaultPicture(dataDir: string): Promise<void> {
   try {
     await fs.access(file);
   } catch {
-    await writePicture(dataDir, DEFAULT_PICTURE, drawAvatar([176, 184, 194]));
+    await writePicture(dataDir, DEFAULT_PICTURE, await drawAvatar([176, 184, 194]));
   }
 }
 
 /** Writes a generated avatar as a new user picture (demo accounts). */
 export async function storeAvatar(dataDir: string, background: [number, number, number]): Promise<string> {
-  return writePicture(dataDir, `${randomId(24)}.jpg`, drawAvatar(background));
+  return writePicture(dataDir, `${randomId(24)}.jpg`, await drawAvatar(background));
 }

@@ -1,3 +1,4 @@
+import type { FavouriteRecord, UserRecord as WireUserRecord } from '@kelvo/protocol';
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 // Request and reply schemas of the account server; handler types come from them.
@@ -100,3 +101,8 @@ export const Ok = <T extends TSchema>(result: T) => Type.Object({ status: Type.L
 
 export const UserReply = { 200: Ok(UserRecord) };
 export const EmptyReply = { 200: Ok(Type.Object({})) };
+
+// The schemas describe the wire module's records; the compiler checks that they agree.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const agrees: [Same<UserRecord, WireUserRecord>, Same<Fav, FavouriteRecord>] = [true, true];
+void agrees;

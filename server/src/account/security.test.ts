@@ -403,7 +403,7 @@ describe('account and message security', () => {
   });
 
   it("refuses a picture for another user's account", async () => {
-    const res = await upload(alice.userId, new Uint8Array(pngPicture()), 'photo.png', 'image/png');
+    const res = await upload(alice.userId, new Uint8Array(await pngPicture()), 'photo.png', 'image/png');
     expect([res.status, res.body.error.code]).toEqual([403, 'E0004']);
     expect((await profile(alice)).body.result.profilePicture.url).toMatch(/\/default\.jpg$/);
   });

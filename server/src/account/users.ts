@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/index.js';
 import { ok } from '../http/envelope.js';
+import { publicOrigin } from '../http/publicUrl.js';
 import { DEFAULT_PICTURE } from './pictures.js';
 import type { UserRow } from './session.js';
 import { loadFavs } from './favs.js';
@@ -10,7 +11,7 @@ import type { UserRecord } from './schemas.js';
 
 /** The account server's base address as the caller reached it. */
 export function accountBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}${PREFIXES.account}`;
+  return `${publicOrigin(request)}${PREFIXES.account}`;
 }
 
 export const pictureUrl = (base: string, file: string | null) =>

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { badRequest } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 import { parseStamp, startOfBerlinDay } from './berlinTime.js';
 import { distanceKm, type Catalog, type SectionEntry } from './catalog.js';
 import type { RoadEntry, SearchQuery } from './searchQuery.js';
@@ -110,7 +110,7 @@ export function archiveWindow(q: SearchQuery, now: number): Window | null {
   if (!q.start && !q.end && !q.relativeDate) return null;
   let from = q.start ? parseStamp(q.start) : null;
   let to = q.end ? parseStamp(q.end) : null;
-  if ((q.start && from === null) || (q.end && to === null)) throw badRequest('Ungültige Zeitangabe', 'E0103');
+  if ((q.start && from === null) || (q.end && to === null)) throw apiError('badTime');
   if (from === null && to === null) {
     const today = startOfBerlinDay(now);
     from = q.relativeDate === 'yesterday' ? startOfBerlinDay(today - HOUR) : today;
@@ -118,8 +118,8 @@ export function archiveWindow(q: SearchQuery, now: number): Window | null {
   }
   from ??= startOfBerlinDay(to!);
   to ??= startOfBerlinDay(from) + DAY - 1;
-  if (from > to) throw badRequest('Der Zeitraum endet vor seinem Beginn', 'E0103');
-  if (to - from > 31 * DAY) throw badRequest('Der Zeitraum ist länger als ein Monat', 'E0103');
+  if (from > to) throw apiError('rangeReversed');
+  if (to - from > 31 * DAY) throw apiError('rangeTooLong');
   return { from, to };
 }
 

@@ -55,6 +55,13 @@ export const API_ERRORS = {
   favParamsTooLarge: entry('E0004', 400, 'Die Suchparameter sind zu groß.'),
   favNotFound: entry('E0004', 404, 'Favorit nicht gefunden.'),
   favExists: entry('E0004', 409, 'Ein Favorit mit dieser Suche existiert bereits.'),
+  // Message search
+  badTime: entry('E0103', 400, 'Ungültige Zeitangabe'),
+  rangeReversed: entry('E0103', 400, 'Der Zeitraum endet vor seinem Beginn'),
+  rangeTooLong: entry('E0103', 400, 'Der Zeitraum ist länger als ein Monat'),
+  // Content pages
+  onlyGerman: entry('E0004', 400, 'Nur die Sprache "de" ist verfügbar'),
+  unknownComponent: entry('E0004', 400, 'Unbekannte Komponente'),
   // Comments
   commentNotFound: entry('E0004', 404, 'Kommentar nicht gefunden.'),
   notOwnComment: entry('E0004', 403, 'Nur eigene Kommentare können gelöscht werden.'),

@@ -1,4 +1,4 @@
-import { RateLimiter } from '../account/rateLimit.js';
+import { RateLimiter } from '../http/rateLimit.js';
 
 const QUARTER = 15 * 60 * 1000;
 

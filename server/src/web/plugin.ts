@@ -3,8 +3,9 @@ import { randomUUID } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { hitAll, RateLimiter } from '../account/rateLimit.js';
-import { badRequest, ok } from '../http/envelope.js';
+import { hitAll, RateLimiter } from '../http/rateLimit.js';
+import { ok } from '../http/envelope.js';
+import { apiError } from '../http/errors.js';
 import { verifyAppId } from '../session/appId.js';
 import { contactPage, readForm } from './contact.js';
 import { PAGES, withFeedSource } from './pages.js';
@@ -19,6 +20,16 @@ const PAGE_HEADERS = {
 const URL_PATH = /^[a-z0-9]{0,40}$/;
 const QUARTER = 15 * 60 * 1000;
 const TOO_MANY = 'Sie haben gerade viele Nachrichten gesendet. Bitte versuchen Sie es später erneut.';
+
+const page = (reply: FastifyReply, status: number, html: string) =>
+  reply.status(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html);
+
+/** Addresses of the HTML pages, whose refusals are pages too. */
+export const isPageUrl = (url: string) => url.startsWith('/web/kontakt/');
+
+/** A contact page that shows only an error. */
+export const errorPage = (reply: FastifyReply, status: number, text: string) =>
+  page(reply, status, contactPage({ action: '.', error: text, noForm: true }));
 
 export default async function webPlugin(app: FastifyInstance): Promise<void> {
   await app.register(formbody, { bodyLimit: 32 * 1024 });
@@ -41,9 +52,9 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
 
   app.get('/cms/getcontent', async (request) => {
     const { lang, component } = request.query as Record<string, unknown>;
-    if (lang !== undefined && lang !== 'de') throw badRequest('Nur die Sprache "de" ist verfügbar');
+    if (lang !== undefined && lang !== 'de') throw apiError('onlyGerman');
     if (typeof component !== 'string' || !Object.hasOwn(PAGES, component)) {
-      throw badRequest('Unbekannte Komponente');
+      throw apiError('unknownComponent');
     }
     const content =
       component === 'AboutPage' && app.config.feedUrl ? withFeedSource(PAGES[component]) : PAGES[component];
@@ -58,9 +69,6 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
     const device = verifyAppId(appId, app.config.sessionKey);
     return device && URL_PATH.test(urlPath) ? { deviceId: device.id, urlPath } : null;
   };
-
-  const page = (reply: FastifyReply, status: number, html: string) =>
-    reply.status(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html);
 
   const invalid =
     'Diese Kontaktadresse ist ungültig. Bitte öffnen Sie das Kontaktformular aus der Kelvo-App.';

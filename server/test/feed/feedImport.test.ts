@@ -81,6 +81,8 @@ describe('feed import', () => {
     });
 
     const a7 = await search(`roads=A7&roadids=${A7}&age=24`);
+    // This server imports by hand, without a feed address: no source is named.
+    expect(a7).not.toHaveProperty('source');
     const texts = Object.values(a7.messages).map(
       (m) => `${newest(m).text.section}: ${newest(m).text.events}`,
     );

@@ -32,6 +32,11 @@ describe('feed polling', () => {
       total = body.result.stats.total;
     }
     expect(total).toBeGreaterThan(0);
+    const { body } = await contentGet<SearchReply>(server, '/messages/search?page=1&age=0&regions=257');
+    expect(body.result.source).toEqual({
+      name: 'Die Autobahn GmbH des Bundes',
+      url: 'https://www.autobahn.de',
+    });
 
     // The about page names the source of the data.
     const res = await fetch(`${server.url}/web/cms/getcontent?lang=de&component=AboutPage`, {

@@ -15,6 +15,7 @@ import {
 } from '../conversations';
 import { buildSyncBody } from '../conversationActions';
 import { conversationListReducer, conversationListAddress, setConversationList } from '../conversationList';
+import { syncWanted } from '../useConversationSync';
 
 const T0 = Date.parse('2026-05-04T10:00:00.000Z');
 const min = (n: number) => T0 + n * 60_000;
@@ -309,5 +310,52 @@ describe('community list', () => {
   it('asks without parameters with an address that ends in the question mark', () => {
     expect(conversationListAddress()).toMatch(/\/conversations\/search\?$/);
     expect(conversationListAddress({ sort: 'created', page: 2 })).toMatch(/\?&sort=created&page=2$/);
+  });
+});
+
+describe('when the active thread is synchronised', () => {
+  it.each([
+    {
+      name: 'a newly active thread',
+      active: 'A',
+      previous: null,
+      forced: false,
+      syncing: false,
+      wanted: true,
+    },
+    { name: 'another thread', active: 'B', previous: 'A', forced: false, syncing: false, wanted: true },
+    {
+      name: 'the same thread again',
+      active: 'A',
+      previous: 'A',
+      forced: false,
+      syncing: false,
+      wanted: false,
+    },
+    {
+      name: 'a forced sync of the same thread',
+      active: 'A',
+      previous: 'A',
+      forced: true,
+      syncing: false,
+      wanted: true,
+    },
+    {
+      name: 'nothing while a sync runs',
+      active: 'B',
+      previous: 'A',
+      forced: true,
+      syncing: true,
+      wanted: false,
+    },
+    { name: 'no thread', active: '', previous: 'A', forced: false, syncing: false, wanted: false },
+    { name: 'a cleared thread', active: null, previous: 'A', forced: false, syncing: false, wanted: false },
+  ])('$name: $wanted', ({ active, previous, forced, syncing, wanted }) => {
+    expect(
+      syncWanted(
+        { activeConversationId: active, triggerForcedSync: forced, syncingMessages: syncing },
+        previous,
+      ),
+    ).toBe(wanted);
   });
 });

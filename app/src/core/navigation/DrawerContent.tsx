@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,8 @@ const styles = StyleSheet.create({
 /** The drawer list on the launch background: header, then the entries in three groups. */
 export default function DrawerContent({ state, descriptors, navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
+  // the closed drawer still stands beside the screen; screen readers must not reach it
+  const closed = useDrawerStatus() === 'closed';
   const routes = state.routes.map((route) => {
     const { options } = descriptors[route.key];
     return {
@@ -30,7 +32,7 @@ export default function DrawerContent({ state, descriptors, navigation }: Drawer
   });
   const entries = drawerEntries(routes, state.index);
   return (
-    <View style={styles.clip}>
+    <View style={styles.clip} aria-hidden={closed}>
       <KelvoBackground>
         <View style={[styles.fill, { paddingTop: insets.top }]} testID="drawer.content">
           <ScrollView contentContainerStyle={styles.list}>

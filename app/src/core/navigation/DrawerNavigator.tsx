@@ -1,6 +1,12 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useState } from 'react';
 
 import { selectAuthenticated } from '../../account/user';
+import { withFavAlerts } from '../../search/alerts/FavAlertsRunner';
 import { useAppSelector } from '../store/hooks';
 import DrawerContent from './DrawerContent';
 import { drawerComponents } from './routeComponents';
@@ -9,6 +15,17 @@ import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+/**
+ * The drawer's content, drawn once the drawer is first opened: hidden at the
+ * start, it would only cost time there (and fetch its icon font).
+ */
+function DeferredDrawerContent(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open ? <DrawerContent {...props} /> : null;
+}
+
 /** The side drawer around the tabs and the main areas; no header of its own. */
 export default function DrawerNavigator() {
   const authenticated = useAppSelector(selectAuthenticated);
@@ -16,7 +33,8 @@ export default function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="MainTabs"
       screenOptions={{ headerShown: false }}
-      drawerContent={(props) => <DrawerContent {...props} />}
+      layout={withFavAlerts}
+      drawerContent={(props) => <DeferredDrawerContent {...props} />}
     >
       <Drawer.Screen name="MainTabs" component={TabNavigator} options={{ title: 'Home' }} />
       <Drawer.Screen

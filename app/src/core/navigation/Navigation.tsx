@@ -1,4 +1,5 @@
 import {
+  createNavigationContainerRef,
   DefaultTheme,
   DarkTheme,
   NavigationContainer,
@@ -6,14 +7,35 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import SetupScreen from '../startup/SetupScreen';
 import type { Theme } from '../theme/themes';
-import { useTheme } from '../theme/useTheme';
+import { useStyles, useTheme } from '../theme/useTheme';
 import DrawerNavigator from './DrawerNavigator';
+import { COLUMN_MAX_WIDTH } from './contentWindow';
+import { appLinking, documentTitle } from './linking';
+import { showPageTitle } from './pageTitle';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    frame: { flex: 1, backgroundColor: theme.name === 'dark' ? theme.colors.surface : theme.colors.surface2 },
+    column: {
+      flex: 1,
+      width: '100%',
+      maxWidth: COLUMN_MAX_WIDTH,
+      alignSelf: 'center',
+      overflow: 'hidden',
+      backgroundColor: theme.colors.bg,
+    },
+  });
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const showCurrentTitle = () => showPageTitle(documentTitle(navigationRef.getCurrentRoute()?.name));
 
 function navigationTheme(theme: Theme): NavigationTheme {
   const base = theme.name === 'dark' ? DarkTheme : DefaultTheme;
@@ -31,16 +53,28 @@ function navigationTheme(theme: Theme): NavigationTheme {
   };
 }
 
-/** The root stack: the set-up screen, then the drawer with the tabs. */
+/** The root stack: the set-up screen, then the drawer with the tabs; every screen has its address. */
 export default function Navigation() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const styles = useStyles(makeStyles);
   return (
-    <NavigationContainer theme={navTheme}>
-      <Stack.Navigator initialRouteName="Setup" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Setup" component={SetupScreen} options={{ animation: 'none' }} />
-        <Stack.Screen name="Tabs" component={DrawerNavigator} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View style={styles.frame}>
+      <View style={styles.column} testID="app.column">
+        <NavigationContainer
+          theme={navTheme}
+          linking={appLinking.linking}
+          ref={navigationRef}
+          documentTitle={{ enabled: false }}
+          onReady={showCurrentTitle}
+          onStateChange={showCurrentTitle}
+        >
+          <Stack.Navigator initialRouteName="Setup" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Setup" component={SetupScreen} options={{ animation: 'none' }} />
+            <Stack.Screen name="Tabs" component={DrawerNavigator} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    </View>
   );
 }

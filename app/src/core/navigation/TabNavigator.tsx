@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useMemo } from 'react';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import type { NavigationAction, Router, TabNavigationState } from '@react-navigation/native';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { selectScreenIsScrolled, setLastSearchResultView } from '../store/config';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { ioniconName } from '../theme/iconNames';
+import StartIcon from '../theme/controls/StartIcon';
 import type { Theme } from '../theme/themes';
 import { useTheme } from '../theme/useTheme';
 import { tabComponents } from './routeComponents';
@@ -43,6 +43,22 @@ export default function TabNavigator() {
   const dispatch = useAppDispatch();
   const scrolled = useAppSelector(selectScreenIsScrolled);
 
+  // Back while the drawer is open closes the drawer (the drawer takes the
+  // action) instead of switching to the first tab behind it.
+  const drawerOpen = useRef(false);
+  drawerOpen.current = useDrawerStatus() === 'open';
+  const router = useCallback(
+    <A extends NavigationAction>(
+      original: Router<TabNavigationState<TabParamList>, A>,
+    ): Partial<Router<TabNavigationState<TabParamList>, A>> => ({
+      getStateForAction(state, action, options) {
+        if (action.type === 'GO_BACK' && drawerOpen.current) return null;
+        return original.getStateForAction(state, action, options);
+      },
+    }),
+    [],
+  );
+
   const screenOptions = useMemo(
     () =>
       ({ route }: { route: { name: keyof TabParamList } }): BottomTabNavigationOptions => ({
@@ -61,13 +77,13 @@ export default function TabNavigator() {
   );
 
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions} UNSTABLE_router={router}>
       <Tab.Screen
         name="Home"
         component={tabComponents.Home}
         options={{
           tabBarButtonTestID: 'tabs.home',
-          tabBarIcon: ({ color }) => <Ionicons name="home" size={ICON_SIZE} color={color} />,
+          tabBarIcon: ({ color }) => <StartIcon name="home" size={ICON_SIZE} color={color} />,
         }}
       />
       <Tab.Screen
@@ -75,9 +91,7 @@ export default function TabNavigator() {
         component={tabComponents.Verkehr}
         options={{
           tabBarButtonTestID: 'tabs.verkehr',
-          tabBarIcon: ({ color }) => (
-            <MaterialCommunityIcons name="car-multiple" size={ICON_SIZE + 3} color={color} />
-          ),
+          tabBarIcon: ({ color }) => <StartIcon name="car-multiple" size={ICON_SIZE + 3} color={color} />,
         }}
         listeners={{ tabPress: () => void dispatch(setLastSearchResultView('list')) }}
       />
@@ -86,9 +100,7 @@ export default function TabNavigator() {
         component={tabComponents.Karte}
         options={{
           tabBarButtonTestID: 'tabs.karte',
-          tabBarIcon: ({ color }) => (
-            <Ionicons name={ioniconName('ios-map-outline')} size={ICON_SIZE} color={color} />
-          ),
+          tabBarIcon: ({ color }) => <StartIcon name="map-outline" size={ICON_SIZE} color={color} />,
         }}
         listeners={{ tabPress: () => void dispatch(setLastSearchResultView('map')) }}
       />

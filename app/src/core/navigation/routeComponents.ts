@@ -1,20 +1,33 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
-import MyAccountNavigator from '../../account/MyAccountNavigator';
-import AboutNavigator from '../../content/AboutNavigator';
-import SettingsScreen from '../../content/SettingsScreen';
-import SearchResultMapNavigator from '../../map/SearchResultMapNavigator';
+import HomeScreen from '../../community/home/HomeScreen';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
-import FavoritesPlaceholder from './placeholders/FavoritesPlaceholder';
-import HomePlaceholder from './placeholders/HomePlaceholder';
-import MessageDetailsPlaceholder from './placeholders/MessageDetailsPlaceholder';
-import SearchParamsPlaceholder from './placeholders/SearchParamsPlaceholder';
 
-// What each tab and drawer route shows. A screen or stack replaces its
-// placeholder here once it exists.
+// What each tab and drawer route shows.
+//
+// Only the first screens (Home and the traffic list) are in the first bundle;
+// every other route is loaded when it is first drawn, so its code does not
+// slow the start.
+
+type ScreenModule = { default: ComponentType<object> };
+
+/** A route component whose code is loaded when the route is first drawn. */
+function deferred(load: () => Promise<ScreenModule>): ComponentType {
+  const Screen = lazy(load);
+  return function DeferredScreen(props: object) {
+    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+  };
+}
+
+const SearchResultMapNavigator = deferred(() => import('../../map/SearchResultMapNavigator'));
+const MessageDetailsNavigator = deferred(() => import('../../community/MessageDetailsNavigator'));
+const MyAccountNavigator = deferred(() => import('../../account/MyAccountNavigator'));
+const SearchParamsStack = deferred(() => import('../../search/params/SearchParamsStack'));
+const SettingsScreen = deferred(() => import('../../content/SettingsScreen'));
+const AboutNavigator = deferred(() => import('../../content/AboutNavigator'));
 
 export const tabComponents: Record<'Home' | 'Verkehr' | 'Karte', ComponentType> = {
-  Home: HomePlaceholder,
+  Home: HomeScreen,
   Verkehr: SearchResultNavigator,
   Karte: SearchResultMapNavigator,
 };
@@ -28,10 +41,11 @@ export const drawerComponents: Record<
   | 'AboutStack',
   ComponentType
 > = {
-  MessageDetailsStack: MessageDetailsPlaceholder,
+  MessageDetailsStack: MessageDetailsNavigator,
   MyAccountStack: MyAccountNavigator,
-  SearchParamsStack: SearchParamsPlaceholder,
-  FavoriteStack: FavoritesPlaceholder,
-  SettingsScreen: SettingsScreen,
+  SearchParamsStack,
+  // a second instance of the same stack
+  FavoriteStack: SearchParamsStack,
+  SettingsScreen,
   AboutStack: AboutNavigator,
 };

@@ -1,6 +1,6 @@
 import { Lato_400Regular } from '@expo-google-fonts/lato';
 import { Oswald_400Regular } from '@expo-google-fonts/oswald';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -11,6 +11,7 @@ import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../store';
 import { preparePictures } from '../theme/pictures/pictures';
 import AppWrapper from './AppWrapper';
+import { startStartupRead } from './setup';
 
 // Keep the splash screen until the pictures are ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -21,15 +22,32 @@ const styles = StyleSheet.create({ root: { flex: 1 } });
 let processStore: AppStore | undefined;
 const getProcessStore = (): AppStore => (processStore ??= createAppStore());
 
+const fonts = { Oswald_400Regular, Lato_400Regular };
+
+// The start-up steps that need nothing from each other begin together, at the
+// first show: the fonts, the pictures and the set-up screen's reading of the
+// storage (with the registration of a new device). The screens still follow
+// each other as before; the set-up screen takes the reading when it is drawn.
+let picturesReady: Promise<unknown> | null = null;
+function startIndependentSteps(): Promise<unknown> {
+  picturesReady ??= (() => {
+    loadAsync(fonts).catch(() => undefined);
+    startStartupRead();
+    return preparePictures();
+  })();
+  return picturesReady;
+}
+
 /** The root: one store, the two fonts and the pictures, then the app wrapper. */
 export default function App() {
   const store = getProcessStore();
   const [ready, setReady] = useState(false);
-  const [fontsLoaded, fontError] = useFonts({ Oswald_400Regular, Lato_400Regular });
+  const [pictures] = useState(startIndependentSteps);
+  const [fontsLoaded, fontError] = useFonts(fonts);
 
   useEffect(() => {
     let active = true;
-    preparePictures()
+    pictures
       .catch((error: unknown) => console.warn('pictures could not be prepared', error))
       .finally(() => {
         if (!active) return;
@@ -39,7 +57,7 @@ export default function App() {
     return () => {
       active = false;
     };
-  }, []);
+  }, [pictures]);
 
   // A font that fails to load falls back to the system font rather than leaving the screen blank.
   if ((!fontsLoaded && !fontError) || !ready) return null;

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { loadPrivateUserData } from '../../account/userActions';
 import { getErrorText } from '../api';
+import { appLinking } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/types';
 import {
   clearLastErrorCode,
@@ -19,7 +20,7 @@ import Spacer from '../theme/controls/Spacer';
 import type { Theme } from '../theme/themes';
 import { useStyles, useTheme } from '../theme/useTheme';
 import AuthFormContainer from './AuthFormContainer';
-import { applyStartupRecord, readStartupRecord, type StartupRecord } from './setup';
+import { applyStartupRecord, takeStartupRecord, type StartupRecord } from './setup';
 
 // The account server no longer accepts the stored token.
 const TOKEN_REJECTED = 'E0270';
@@ -55,7 +56,7 @@ export default function SetupScreen({ navigation }: Props) {
     let active = true;
     (async () => {
       try {
-        const next = await readStartupRecord();
+        const next = await takeStartupRecord();
         if (!active) return;
         setRecord(next);
         await dispatch(applyStartupRecord(next));
@@ -92,7 +93,9 @@ export default function SetupScreen({ navigation }: Props) {
   useEffect(() => {
     if (!appId || !ready || navigated.current) return;
     navigated.current = true;
-    navigation.replace('Tabs');
+    const entry = appLinking.leaveSetup();
+    if (entry) navigation.dispatch(entry);
+    else navigation.replace('Tabs');
   }, [appId, ready, navigation]);
 
   const restartSetup = useCallback(() => {

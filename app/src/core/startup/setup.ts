@@ -12,7 +12,6 @@ import {
   setTheme,
 } from '../store/config';
 import type { AppThunk } from '../store';
-import { deviceRegistration } from './deviceInfo';
 
 /** What start-up reads from the storage before it goes into the store. */
 export interface StartupRecord {
@@ -56,6 +55,8 @@ export interface RegisterReply {
 /** Registers this device at the account server; nothing when that fails. */
 export async function registerDevice(appId: string): Promise<RegisterReply | undefined> {
   try {
+    // the device details (on the web parsed from the browser's name) are needed on a first start only
+    const { deviceRegistration } = await import('./deviceInfo');
     return await callServer<RegisterReply>(
       'post',
       apiUrl.authServer + APP_REGISTER,
@@ -81,10 +82,12 @@ export async function readStartupRecord(): Promise<StartupRecord> {
   const storedAppId = await getStoredItem(storageKeys.appId);
   if (storedAppId) {
     record.appId = storedAppId;
-    for (const key of laterKeys) {
-      const value = await getStoredItem(storageKeys[key]);
+    // independent reads: asked for at once, taken in their order
+    const values = await Promise.all(laterKeys.map((key) => getStoredItem(storageKeys[key])));
+    laterKeys.forEach((key, index) => {
+      const value = values[index];
       if (value) record[key] = value;
-    }
+    });
     return record;
   }
 
@@ -102,13 +105,37 @@ export async function readStartupRecord(): Promise<StartupRecord> {
   return record;
 }
 
+// The reading that the root starts before the set-up screen is drawn.
+let earlyRead: Promise<StartupRecord> | null = null;
+
+/**
+ * Starts reading the storage (and registering a new device) at once, while
+ * fonts and pictures load; the set-up screen takes this reading first.
+ */
+export function startStartupRead(): void {
+  if (earlyRead !== null) return;
+  earlyRead = readStartupRecord();
+  // the set-up screen reports a failure when it takes the reading
+  earlyRead.catch(() => undefined);
+}
+
+/** The reading started early, once; later readings (after "Erneut versuchen") read afresh. */
+export function takeStartupRecord(): Promise<StartupRecord> {
+  const early = earlyRead;
+  earlyRead = null;
+  return early ?? readStartupRecord();
+}
+
 /** Puts a start-up record into the store; the settings are written back. */
 export const applyStartupRecord =
   (record: StartupRecord): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(initApp({ appId: record.appId, anonymousName: record.anonymousName }));
-    await dispatch(setTheme(record.theme));
-    await dispatch(setMapProvider(record.mapProvider));
-    await dispatch(setShowMapTraffic(record.showMapTraffic === '1'));
-    await dispatch(setCacheRefreshRateSearch(parseInt(record.cacheRefreshRateSearch, 10)));
+    // dispatched in this order; their writes run side by side
+    await Promise.all([
+      dispatch(setTheme(record.theme)),
+      dispatch(setMapProvider(record.mapProvider)),
+      dispatch(setShowMapTraffic(record.showMapTraffic === '1')),
+      dispatch(setCacheRefreshRateSearch(parseInt(record.cacheRefreshRateSearch, 10))),
+    ]);
   };

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DrawingSvg } from './DrawingSvg';
 import { eventDrawing } from './drawings';
-import { type EventCodes, type PictureForm, selectEventIcons } from './iconRules';
+import { EVENT_NAMES, type EventCodes, type PictureForm, selectEventIcons } from './iconRules';
 
 export interface EventIconsProps {
   events: EventCodes;
@@ -14,7 +14,12 @@ export interface EventIconsProps {
 /** One event picture in its small or sign form; nothing for codes without a picture. */
 export function EventPicture({ code, form }: { code: number; form: PictureForm }) {
   const drawing = eventDrawing(code, form);
-  return drawing ? <DrawingSvg testID={`event_icon.${form}.${code}`} drawing={drawing} /> : null;
+  if (!drawing) return null;
+  return (
+    <View accessible role="img" aria-label={EVENT_NAMES[code]}>
+      <DrawingSvg testID={`event_icon.${form}.${code}`} drawing={drawing} />
+    </View>
+  );
 }
 
 /** The traffic signs of a message's events, in a centred row. */

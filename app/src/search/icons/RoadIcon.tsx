@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts } from '../../core/theme/themes';
 import { DrawingSvg } from './DrawingSvg';
 import { shieldDrawing } from './drawings';
-import { type RoadRecord, roadIconSpec, SHIELD_SIZE, spacingStep } from './iconRules';
+import { type RoadRecord, roadIconName, roadIconSpec, SHIELD_SIZE, spacingStep } from './iconRules';
 
 export interface RoadIconProps {
   road: RoadRecord;
@@ -17,14 +17,14 @@ export interface RoadIconProps {
 const noop = () => {};
 
 /** A road number on the German shield of its road class. */
-export function RoadIcon({ road, mr, mb, ml, onPress = noop }: RoadIconProps) {
+export function RoadIcon({ road, mr, mb, ml, onPress }: RoadIconProps) {
   const spec = roadIconSpec(road);
   return (
     <Pressable
       testID="road_icon"
-      accessibilityRole="button"
-      accessibilityLabel={spec.label}
-      onPress={onPress}
+      role={onPress ? 'button' : 'img'}
+      aria-label={roadIconName(road)}
+      onPress={onPress ?? noop}
       style={[
         styles.box,
         { marginRight: spacingStep(mr), marginBottom: spacingStep(mb), marginLeft: spacingStep(ml) },

@@ -1,6 +1,8 @@
 import {
+  EVENT_NAMES,
   EVENT_PICTURE_SIZES,
   type RoadRecord,
+  roadIconName,
   roadIconSpec,
   roadSuffix,
   selectEventIcons,
@@ -83,6 +85,24 @@ describe('roadIconSpec', () => {
     expect(roadSuffix({ road: 'B27a', number: 27, typeName: 'B' })).toBe('a');
     expect(roadSuffix({ road: 'B27aa', number: 27, typeName: 'B' })).toBe('');
     expect(roadSuffix({ road: 'B 27a', number: 27, typeName: 'B' })).toBe('');
+  });
+});
+
+describe('text alternatives', () => {
+  it.each<[RoadRecord, string]>([
+    [{ road: 'A7', number: 7, typeName: 'A', type: 'L1.1' }, 'A 7'],
+    [{ road: 'B27a', number: 27, typeName: 'B', type: 'L1.2' }, 'B 27a'],
+    [{ road: 'K1234', number: 1234, typeName: 'K', type: 'L3' }, 'K 1234'],
+    // too long for the shield, which says "Info", but a screen reader can say it
+    [{ road: 'K12345', number: 12345, typeName: 'K', type: 'L3' }, 'K 12345'],
+    [{ road: '?', number: '', typeName: '', type: '' }, 'Straße'],
+  ])('the shield of %j is read as %s', (road, name) => {
+    expect(roadIconName(road)).toBe(name);
+  });
+
+  it('names every sign that has a picture', () => {
+    expect(Object.keys(EVENT_NAMES)).toEqual(Object.keys(EVENT_PICTURE_SIZES));
+    expect([EVENT_NAMES[5], EVENT_NAMES[8]]).toEqual(['Stau', 'Baustelle']);
   });
 });
 

@@ -62,6 +62,30 @@ export function roadSuffix(road: RoadRecord): string {
   return rest === 'a' ? 'a' : '';
 }
 
+/** What a road shield says to a screen reader: the road as written on signs ("A 7", "B 27a"). */
+export function roadIconName(road: RoadRecord): string {
+  const type = text(road.type);
+  const number = text(road.number);
+  if (type === 'L1.1' || type === 'L2.1') return `A ${number}`;
+  if (type === 'L1.2' || type === 'L2.2') return `B ${number}${roadSuffix(road)}`;
+  const typeName = text(road.typeName);
+  if (text(road.road) === '?' || !number) return 'Straße';
+  return `${typeName} ${number}`.trim() + roadSuffix(road);
+}
+
+/** What each traffic sign says to a screen reader. */
+export const EVENT_NAMES: Readonly<Record<number, string>> = {
+  1: 'Gefahrenstelle',
+  2: 'Unfall',
+  3: 'Sperrung',
+  4: 'Schleudergefahr',
+  5: 'Stau',
+  6: 'Stockender Verkehr',
+  7: 'Fahrstreifen gesperrt',
+  8: 'Baustelle',
+  10: 'Ende der Behinderung',
+};
+
 export function roadIconSpec(road: RoadRecord): RoadIconSpec {
   const type = text(road.type);
   const number = text(road.number);

@@ -63,3 +63,20 @@ describe('EventIcons', () => {
     expect(screen.getByTestId('event_icon.sign.7').props).toMatchObject({ width: 40, height: 61 });
   });
 });
+
+describe('text alternatives', () => {
+  it('names the signs and the shield as images, a pressable shield as a button', () => {
+    render(
+      <>
+        <RoadIcon road={{ road: 'A7', number: 7, typeName: 'A', type: 'L1.1' }} />
+        <EventIcons events={[5, 8]} />
+      </>,
+    );
+    expect(screen.getByRole('image', { name: 'A 7' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Stau' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Baustelle' })).toBeTruthy();
+    screen.unmount();
+    render(<RoadIcon road={{ road: 'B27a', number: 27, typeName: 'B', type: 'L1.2' }} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name: 'B 27a' })).toBeTruthy();
+  });
+});

@@ -1,4 +1,6 @@
-import { kelvoAPI } from '../../core/api';
+import { isRecord } from '@kelvo/protocol';
+
+import { callServer } from '../../core/api';
 import { apiUrl } from '../../core/config';
 import { SEARCHTERM } from '../../core/endpoints';
 import type { MessageSearchParamsJson } from '../MessageSearchParams';
@@ -46,9 +48,6 @@ export function searchTermQuery(query: LookupQuery): string | null {
   return 'keyword=' + encodeURIComponent(query.text) + '&page=1';
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The items of a reply; entries without a label are no items. */
 export function searchTermItemsOf(result: unknown): SearchTermItem[] {
   if (!Array.isArray(result)) return [];
@@ -66,7 +65,7 @@ export async function searchTermApiRequest(
   appId: string | null | undefined,
   query: string,
 ): Promise<SearchTermItem[]> {
-  const result = await kelvoAPI<unknown>(
+  const result = await callServer<unknown>(
     'get',
     apiUrl.contentServer + SEARCHTERM + query,
     undefined,

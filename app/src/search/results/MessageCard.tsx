@@ -9,6 +9,7 @@ import ListSeparator from '../../core/theme/controls/ListSeparator';
 import Spacer from '../../core/theme/controls/Spacer';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
+import CommunityStaleNote from '../alerts/CommunityStaleNote';
 import { EventIcons } from '../icons/EventIcons';
 import { RoadIcon } from '../icons/RoadIcon';
 import { selectBucket, type TrafficMessage } from '../messageSearch';
@@ -116,7 +117,8 @@ function MessageCardView({
           <ListSeparator label={resultTexts.olderVersions} />
         </>
       ) : null}
-      <View style={styles.card}>
+      {/* in a list each card is one item for screen readers */}
+      <View style={styles.card} role={list ? 'listitem' : undefined}>
         <ListCard>
           <View style={styles.body}>
             <View style={styles.firstRow}>
@@ -151,6 +153,7 @@ function MessageCardView({
             >
               {messageDescription(version)}
             </Text>
+            {newest ? <CommunityStaleNote stale={message.communityStale} /> : null}
             {list ? (
               <View style={styles.footer}>
                 <View style={styles.contributors}>
@@ -194,14 +197,16 @@ function MessageCardView({
           <ListSeparator label={resultTexts.comments} />
           <View style={styles.card}>
             <ListCard>
-              <Conversation
-                conversationId={conversationId}
-                start={window.start}
-                end={window.end}
-                versionIndex={0}
-                onReaction={onReaction}
-                onReactionImmediateFeedback={onReactionImmediateFeedback}
-              />
+              <View style={styles.body}>
+                <Conversation
+                  conversationId={conversationId}
+                  start={window.start}
+                  end={window.end}
+                  versionIndex={0}
+                  onReaction={onReaction}
+                  onReactionImmediateFeedback={onReactionImmediateFeedback}
+                />
+              </View>
             </ListCard>
           </View>
         </View>

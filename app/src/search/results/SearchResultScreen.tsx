@@ -247,6 +247,7 @@ export default function SearchResultScreen() {
       <FlatList
         ref={listRef}
         testID="message_list.scroll"
+        role="list"
         style={styles.list}
         contentContainerStyle={styles.content}
         data={ids}

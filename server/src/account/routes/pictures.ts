@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { apiError } from '../../http/errors.js';
 import type { AccountContext } from '../context.js';
-import { readPicture, removePicture, storePicture } from '../pictures.js';
+import { pictureUploadLimit, readPicture, removePicture, storePicture } from '../pictures.js';
 import { PictureParams, UserReply } from '../schemas.js';
 import { requireUser } from '../session.js';
 import { userReply } from '../users.js';
@@ -34,8 +34,10 @@ async function readUpload(request: FastifyRequest) {
 export function pictureRoutes(app: FastifyInstance, ctx: AccountContext): void {
   const { db, config } = ctx;
 
+  const countUpload = pictureUploadLimit(ctx.now);
   app.post('/user/profilepicture', { schema: { response: UserReply } }, async (request) => {
     const { user, token } = await requireUser(db, request, ctx.now());
+    countUpload(user.id);
     const { owner, upload } = await readUpload(request);
     if (owner !== user.id) throw apiError('otherPicture');
     if (!upload) throw apiError('pictureMissing');

@@ -2,8 +2,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../../http/envelope.js';
+import { hitAll } from '../../http/rateLimit.js';
 import { askerOf, type AccountContext } from '../context.js';
-import { hitAll } from '../rateLimit.js';
 import {
   changePassword,
   checkChallenge,

@@ -4,38 +4,42 @@ import { accountBase } from '../../account/users.js';
 import { ok } from '../../http/envelope.js';
 import { callerOf, withName } from '../caller.js';
 import { countMany, type MessageLimits } from '../limits.js';
-import { DeleteBody, SyncBody } from '../schemas.js';
+import { DeleteBody, DeleteReply, SyncBody, SyncReply } from '../schemas.js';
 import { deleteComments, syncThread } from '../threads.js';
 
 /** A thread's sync and the deletion of own comments. */
 export function conversationRoutes(app: FastifyInstance, limits: MessageLimits): void {
   const { db } = app;
 
-  app.post<{ Body: SyncBody }>('/conversation/sync', { schema: { body: SyncBody } }, async (request) => {
-    const body = request.body;
-    // Only a sync that brings comments needs an allowance.
-    if (body.messages?.length) limits.comments.check(request.ip);
-    const caller = await callerOf(db, request, app.now());
-    const lastSync = Date.parse(body.lastSync ?? '');
-    const { thread, rejected, stored } = await syncThread(
-      db,
-      accountBase(request),
-      caller,
-      {
-        threadId: body.clientConversationId,
-        title: (body.title ?? '').trim(),
-        messages: body.messages ?? [],
-        lastSync: Number.isFinite(lastSync) ? lastSync : 0,
-      },
-      app.now(),
-    );
-    countMany(limits.comments, request.ip, stored);
-    return ok(withName(caller, { ...thread, rejected }));
-  });
+  app.post<{ Body: SyncBody }>(
+    '/conversation/sync',
+    { schema: { body: SyncBody, response: SyncReply } },
+    async (request) => {
+      const body = request.body;
+      // Only a sync that brings comments needs an allowance.
+      if (body.messages?.length) limits.comments.check(request.ip);
+      const caller = await callerOf(db, request, app.now());
+      const lastSync = Date.parse(body.lastSync ?? '');
+      const { thread, rejected, stored } = await syncThread(
+        db,
+        accountBase(request),
+        caller,
+        {
+          threadId: body.clientConversationId,
+          title: (body.title ?? '').trim(),
+          messages: body.messages ?? [],
+          lastSync: Number.isFinite(lastSync) ? lastSync : 0,
+        },
+        app.now(),
+      );
+      countMany(limits.comments, request.ip, stored);
+      return ok(withName(caller, { ...thread, rejected }));
+    },
+  );
 
   app.post<{ Body: DeleteBody }>(
     '/conversation/deletemessages',
-    { schema: { body: DeleteBody } },
+    { schema: { body: DeleteBody, response: DeleteReply } },
     async (request) => {
       const caller = await callerOf(db, request, app.now());
       const { clientConversationId, messageIds } = request.body;

@@ -3,23 +3,27 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope.js';
 import { callerOf, withName } from '../caller.js';
 import type { MessageLimits } from '../limits.js';
-import { ReactionBody } from '../schemas.js';
+import { ReactionBody, ReactionReply } from '../schemas.js';
 import { react } from '../reactions.js';
 
 export function reactionRoutes(app: FastifyInstance, limits: MessageLimits): void {
-  app.post<{ Body: ReactionBody }>('/reaction', { schema: { body: ReactionBody } }, async (request) => {
-    limits.reactions.check(request.ip);
-    const caller = await callerOf(app.db, request, app.now());
-    const { clientConversationId, clientMessageId, reaction } = request.body;
-    const { counts, added } = await react(
-      app.db,
-      caller,
-      clientConversationId,
-      clientMessageId,
-      reaction,
-      app.now(),
-    );
-    if (added) limits.reactions.count(request.ip);
-    return ok(withName(caller, { clientConversationId, clientMessageId, ...counts, reaction }));
-  });
+  app.post<{ Body: ReactionBody }>(
+    '/reaction',
+    { schema: { body: ReactionBody, response: ReactionReply } },
+    async (request) => {
+      limits.reactions.check(request.ip);
+      const caller = await callerOf(app.db, request, app.now());
+      const { clientConversationId, clientMessageId, reaction } = request.body;
+      const { counts, added } = await react(
+        app.db,
+        caller,
+        clientConversationId,
+        clientMessageId,
+        reaction,
+        app.now(),
+      );
+      if (added) limits.reactions.count(request.ip);
+      return ok(withName(caller, { clientConversationId, clientMessageId, ...counts, reaction }));
+    },
+  );
 }

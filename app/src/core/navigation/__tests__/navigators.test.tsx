@@ -53,6 +53,9 @@ function renderShell() {
 describe('navigation shell', () => {
   test('the account entry follows the sign-in', async () => {
     const store = renderShell();
+    // the drawer's content is drawn once the drawer opens
+    expect(screen.queryByText('Anmelden')).toBeNull();
+    fireEvent.press(await screen.findByTestId('tab_header.menu.Home'));
     expect(await screen.findByText('Anmelden')).toBeTruthy();
     act(() => void store.dispatch(authUser({ userId: 'u1', token: 't' })));
     expect(screen.getByText('Mein Profil')).toBeTruthy();

@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
+import { iconButtonLabel } from '../iconLabels';
 import { ioniconName } from '../iconNames';
 import { useTheme } from '../useTheme';
 
 export interface CardOptionsIconProps {
   onPress?: () => void;
   icon?: string;
+  /** Name for screen readers; the icon's usual name when not given. */
+  label?: string;
   testID?: string;
 }
 
@@ -14,6 +17,7 @@ export interface CardOptionsIconProps {
 export default function CardOptionsIcon({
   onPress,
   icon = 'ellipsis-vertical',
+  label,
   testID,
 }: CardOptionsIconProps) {
   const theme = useTheme();
@@ -21,11 +25,12 @@ export default function CardOptionsIcon({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={iconButtonLabel(icon, label)}
       onPress={onPress}
       hitSlop={10}
       style={{ paddingHorizontal: theme.spacing.size[3] }}
     >
-      <Ionicons name={ioniconName(icon)} size={26} color={theme.colors.navItem} />
+      <Ionicons name={ioniconName(icon)} size={26} color={theme.colors.navItem} aria-hidden />
     </Pressable>
   );
 }

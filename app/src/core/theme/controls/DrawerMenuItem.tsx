@@ -43,7 +43,7 @@ export default function DrawerMenuItem({ label, icon, focused, onPress, testID }
       onPress={onPress}
       style={[styles.item, focused ? styles.focused : null]}
     >
-      <Ionicons name={ioniconName(icon || 'heart')} size={24} color={theme.colors.black} />
+      <Ionicons name={ioniconName(icon || 'heart')} size={24} color={theme.colors.black} aria-hidden />
       <DrawerLabel label={label} focused={focused} />
     </Pressable>
   );

@@ -28,8 +28,14 @@ export default function ModalCloseBtn({ onclick, children, testID }: ModalCloseB
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onclick} style={styles.btn}>
-      <Ionicons name="chevron-down-sharp" size={30} color={theme.colors.onBg} />
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={typeof children === 'string' ? children : 'Schließen'}
+      onPress={onclick}
+      style={styles.btn}
+    >
+      <Ionicons name="chevron-down-sharp" size={30} color={theme.colors.onBg} aria-hidden />
       {children ? <Text style={styles.text}>{children}</Text> : null}
     </Pressable>
   );

@@ -22,6 +22,7 @@ export default function NavBackBtn({ onPress, disabled, forceText, children, tes
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={typeof children === 'string' ? children : 'Zurück'}
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { useTheme } from '../useTheme';
+import StartIcon from './StartIcon';
 
-/** The warning icon of banners. */
+/** The warning icon of banners, drawn without the icon font. */
 export default function WarningIcon() {
   const theme = useTheme();
-  return <Ionicons name="warning" size={22} color={theme.colors.white} />;
+  return <StartIcon name="warning" size={22} color={theme.colors.white} />;
 }

@@ -1,4 +1,4 @@
-import { apiError } from '../http/errors.js';
+import { apiError } from './errors.js';
 
 /** Counts events per key in a fixed window; `hit` fails once a key used up its allowance. */
 export class RateLimiter {

@@ -1,0 +1,34 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MessageDetailsStackParamList } from '../core/navigation/types';
+import { useAppSelector } from '../core/store/hooks';
+import { KelvoMap } from '../map/KelvoMap';
+import { useMessageSearch } from '../search/useMessageSearch';
+import { detailsMapTitle } from './detailsRules';
+
+const BUCKET = 'messageSearchDetails';
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+type Props = NativeStackScreenProps<MessageDetailsStackParamList, 'MessageDetailsMap'>;
+
+/** The message of the details screen alone on a map. */
+export default function MessageDetailsMapScreen({ navigation }: Props) {
+  const message = useAppSelector((state) => state.messageSearch[BUCKET].messagesArr[0]);
+  const markers = useAppSelector((state) => state.messageSearch[BUCKET].mapPointsArr);
+  const stats = useAppSelector((state) => state.messageSearch[BUCKET].stats);
+  useMessageSearch({ stateBucket: BUCKET, target: 'map', componentReady: true });
+
+  // Titled once, from the message shown when the map opens.
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: detailsMapTitle(message) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="message_details_map">
+      <KelvoMap navigation={navigation} viewMode="singleMessage" markers={markers} stats={stats} />
+    </View>
+  );
+}

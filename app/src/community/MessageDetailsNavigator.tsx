@@ -1,0 +1,70 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { MessageDetailsStackParamList } from '../core/navigation/types';
+import NavBackBtn from '../core/theme/controls/NavBackBtn';
+import NavIconBtn from '../core/theme/controls/NavIconBtn';
+import { useTheme } from '../core/theme/useTheme';
+import CommentScreen from './CommentScreen';
+import { detailsTexts } from './detailsRules';
+import MessageDetailsMapScreen from './MessageDetailsMapScreen';
+import MessageDetailsScreen from './MessageDetailsScreen';
+
+const Stack = createNativeStackNavigator<MessageDetailsStackParamList>();
+
+const styles = StyleSheet.create({ side: { paddingHorizontal: 12 } });
+/** Keeps a header button off the screen's edge. */
+const Side = ({ children }: { children: ReactNode }) => <View style={styles.side}>{children}</View>;
+
+/** The details of one message, its map and the comment picker. */
+export default function MessageDetailsNavigator() {
+  const theme = useTheme();
+  const header: NativeStackNavigationOptions = {
+    headerShown: true,
+    headerStyle: { backgroundColor: theme.colors.bg },
+    headerShadowVisible: false,
+    headerTintColor: theme.colors.onSurface,
+    headerTitleStyle: { color: theme.colors.onSurface },
+  };
+  const modal = (close: () => void): NativeStackNavigationOptions => ({
+    presentation: 'modal',
+    headerBackTitle: ' ',
+    headerLeft: () => (
+      <Side>
+        <NavIconBtn name="close" onPress={close} testID="message_details.close" />
+      </Side>
+    ),
+  });
+  return (
+    <Stack.Navigator screenOptions={header}>
+      <Stack.Screen
+        name="MessageDetails"
+        component={MessageDetailsScreen}
+        options={({ navigation }) => ({
+          title: detailsTexts.title,
+          headerLeft: () => (
+            <Side>
+              <NavBackBtn onPress={() => navigation.goBack()} testID="message_details.back">
+                {detailsTexts.back}
+              </NavBackBtn>
+            </Side>
+          ),
+        })}
+      />
+      <Stack.Screen
+        name="MessageDetailsMap"
+        component={MessageDetailsMapScreen}
+        options={({ navigation }) => modal(() => navigation.goBack())}
+      />
+      <Stack.Screen
+        name="CommentPicker"
+        component={CommentScreen}
+        options={({ navigation }) => modal(() => navigation.goBack())}
+      />
+    </Stack.Navigator>
+  );
+}

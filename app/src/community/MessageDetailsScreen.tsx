@@ -1,0 +1,212 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { getProfilePictureUrl } from '../account/user';
+import { useFocusTracker } from '../core/navigation/FocusTracker';
+import type { MessageDetailsStackParamList } from '../core/navigation/types';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import ListSeparator from '../core/theme/controls/ListSeparator';
+import type { Theme } from '../core/theme/themes';
+import { useStyles, useTheme } from '../core/theme/useTheme';
+import { setMessageSearchParams, setTriggerSearch, type MessageVersion } from '../search/messageSearch';
+import { ErrorBanner } from '../search/results/ErrorBanner';
+import { InfoCard } from '../search/results/InfoCard';
+import { OWN_REFRESH_SPINNER, useListScroll } from '../search/results/listScroll';
+import { MessageCard, type CardNavigation } from '../search/results/MessageCard';
+import { Snack } from '../search/results/Snack';
+import { useMessageSearch } from '../search/useMessageSearch';
+import { originPlatform } from './conversationActions';
+import { addNewMessageToState, setTriggerForcedSync, type ReactionName } from './conversations';
+import { commentThreadTitle, detailsTexts, newCommentAuthor, reactionSnackText } from './detailsRules';
+import { useConversationSync } from './useConversationSync';
+
+const BUCKET = 'messageSearchDetails';
+// Height of the pull indicator (browser) when a release would refresh.
+const PULL_SPACE = 56;
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    content: { paddingBottom: theme.spacing.size[8] },
+    empty: { marginHorizontal: theme.spacing.size[3], marginTop: theme.spacing.size[3] },
+    spinner: { paddingTop: theme.spacing.size[4] },
+    pull: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
+  });
+
+type Props = NativeStackScreenProps<MessageDetailsStackParamList, 'MessageDetails'>;
+
+/** One traffic message with its older versions and the comments written while each was current. */
+export default function MessageDetailsScreen({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
+  const { msgId, srcId, didReceiveNewComment } = route.params ?? {};
+
+  const message = useAppSelector((state) => state.messageSearch[BUCKET].messagesArr[0]);
+  const params = useAppSelector((state) => state.messageSearch[BUCKET].params);
+  const inProgress = useAppSelector((state) => state.messageSearch[BUCKET].inProgress);
+  const page = useAppSelector((state) => state.messageSearch[BUCKET].stats.page);
+  const activeConversationId = useAppSelector((state) => state.conversations.activeConversationId);
+  const syncingMessages = useAppSelector((state) => state.conversations.syncingMessages);
+  const userId = useAppSelector((state) => state.user.userId);
+  const profilePicture = useAppSelector((state) => state.user.profilePicture);
+  const anonymousName = useAppSelector((state) => state.user.anonymousName);
+  const [snack, setSnack] = useState({ visible: false, text: '' });
+  const listRef = useRef<FlatList<MessageVersion>>(null);
+  // The "no longer current" card waits for the first search of the message asked for.
+  const [searched, setSearched] = useState(false);
+  const wasInProgress = useRef(inProgress);
+  useEffect(() => {
+    if (wasInProgress.current && !inProgress) setSearched(true);
+    wasInProgress.current = inProgress;
+  }, [inProgress]);
+
+  // The details search: for each message asked for, the bucket's parameters change.
+  // The runner waits for that change, so it never searches the previous parameters.
+  const asked = `${msgId ?? ''}|${srcId ?? ''}`;
+  const [paramsFor, setParamsFor] = useState<string | null>(null);
+  const paramsRef = useRef(params);
+  paramsRef.current = params;
+  useEffect(() => {
+    setSearched(false);
+    dispatch(
+      setMessageSearchParams(BUCKET, {
+        ...paramsRef.current,
+        msgId: msgId ?? null,
+        srcId: srcId ?? null,
+        history: 1,
+        target: 'list',
+        page: 1,
+      }),
+    );
+    setParamsFor(`${msgId ?? ''}|${srcId ?? ''}`);
+  }, [dispatch, msgId, srcId]);
+
+  const focused = useFocusTracker();
+  const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
+  useMessageSearch({
+    stateBucket: BUCKET,
+    target: 'list',
+    componentReady: focused && paramsFor === asked,
+    onParamsChanged: scrollToTop,
+  });
+  useConversationSync();
+
+  // A code from the comment picker becomes a comment of the active thread, sent at once.
+  useEffect(() => {
+    if (didReceiveNewComment === undefined || didReceiveNewComment === null || didReceiveNewComment === '')
+      return;
+    const version = message?.versions?.[0];
+    dispatch(
+      addNewMessageToState({
+        clientId: activeConversationId || message?.srcId || null,
+        author: newCommentAuthor({ userId, profilePictureUrl: getProfilePictureUrl(profilePicture) }),
+        title: commentThreadTitle(version),
+        contentId: String(didReceiveNewComment),
+        content: '',
+        anonymousId: userId ? '' : anonymousName,
+        anonymousSrc: originPlatform(),
+      }),
+    );
+    dispatch(setTriggerForcedSync(true));
+    navigation.setParams({ didReceiveNewComment: undefined });
+    // Only a new code posts; the other values are read as they are then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [didReceiveNewComment]);
+
+  const onRefresh = useCallback(() => {
+    if (!inProgress) dispatch(setTriggerSearch(BUCKET, true));
+    if (!syncingMessages) dispatch(setTriggerForcedSync(true));
+  }, [dispatch, inProgress, syncingMessages]);
+  const refreshing = page === 1 && inProgress;
+  const pull = useListScroll(listRef, onRefresh);
+
+  const showReactionSnack = useCallback(
+    (reaction: ReactionName) => setSnack({ visible: true, text: reactionSnackText(reaction) }),
+    [],
+  );
+  const hideSnack = useCallback(() => setSnack((s) => ({ ...s, visible: false })), []);
+
+  const cardNavigation: CardNavigation = navigation;
+  const renderItem = useCallback<ListRenderItem<MessageVersion>>(
+    ({ index }) =>
+      message ? (
+        <MessageCard
+          msgId={message.hashId}
+          versionIndex={index}
+          conversationId={activeConversationId}
+          context="details"
+          navigation={cardNavigation}
+          onReactionImmediateFeedback={showReactionSnack as (reaction: string) => void}
+        />
+      ) : null,
+    [message, activeConversationId, cardNavigation, showReactionSnack],
+  );
+
+  return (
+    <View style={styles.screen} testID="message_details">
+      <ErrorBanner />
+      <FlatList
+        ref={listRef}
+        testID="message_details.list"
+        contentContainerStyle={styles.content}
+        data={message?.versions ?? []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <>
+            {OWN_REFRESH_SPINNER && refreshing ? (
+              <ActivityIndicator
+                style={styles.spinner}
+                color={theme.colors.onBg}
+                testID="message_details.refreshing"
+              />
+            ) : OWN_REFRESH_SPINNER && pull > 0 ? (
+              <View style={[styles.pull, { height: pull * PULL_SPACE, opacity: pull }]}>
+                <ActivityIndicator color={theme.colors.onBg} animating={pull >= 1} hidesWhenStopped={false} />
+              </View>
+            ) : null}
+            <ListSeparator label={detailsTexts.current} />
+          </>
+        }
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            {(!searched || inProgress) && !(OWN_REFRESH_SPINNER && refreshing) ? (
+              <ActivityIndicator
+                style={styles.spinner}
+                color={theme.colors.onBg}
+                testID="message_details.loading"
+              />
+            ) : null}
+            <InfoCard
+              testID="message_details.gone"
+              isVisible={searched && !inProgress}
+              text={detailsTexts.gone}
+            />
+          </View>
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.onBg}
+          />
+        }
+      />
+      <Snack visible={snack.visible} onDismiss={hideSnack}>
+        {snack.text}
+      </Snack>
+    </View>
+  );
+}
+
+const keyOf = (version: MessageVersion): string => version.hashId;

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import AvatarImage from '../../account/AvatarImage';
+import { useAppSelector } from '../../core/store/hooks';
+import CommentChip from '../../core/theme/controls/CommentChip';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles } from '../../core/theme/useTheme';
+import type { ReactionName } from '../conversations';
+import Reactions from '../Reactions';
+import { communityRows } from './homeRules';
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    thread: { paddingHorizontal: theme.spacing.size[4], paddingBottom: theme.spacing.size[3] },
+    row: { flexDirection: 'row', marginBottom: theme.spacing.size[3] },
+    body: { flex: 1, marginLeft: theme.spacing.size[3] },
+    meta: { color: theme.colors.onBg, fontSize: theme.fontSize.sm, marginTop: 4 },
+    title: { color: theme.colors.onSurface, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.bold },
+  });
+
+export interface ConversationListProps {
+  onOpen: (threadId: string) => void;
+  onReaction: (reaction: ReactionName) => void;
+  onReacted: () => void;
+}
+
+/** The first four commented messages with all their comments. */
+export default function ConversationList({ onOpen, onReaction, onReacted }: ConversationListProps) {
+  const styles = useStyles(makeStyles);
+  const conversations = useAppSelector((state) => state.conversationList.conversations);
+  const anonymousName = useAppSelector((state) => state.user.anonymousName);
+  const authenticated = useAppSelector((state) => state.user.authenticated);
+  const username = useAppSelector((state) => state.user.username);
+  const threads = communityRows(conversations, { anonymousName, authenticated, username });
+  return (
+    <View testID="home.community">
+      {threads.map((rows, i) => (
+        <View key={rows[0]?.threadId ?? i} testID={`home.community.thread.${i}`} style={styles.thread}>
+          {rows.map((row) => (
+            <View key={row.comment.clientId} style={styles.row}>
+              <AvatarImage size="medium" url={row.pictureUrl} />
+              <View style={styles.body}>
+                <Pressable
+                  testID={`home.community.comment.${row.comment.clientId}`}
+                  accessibilityRole="button"
+                  onPress={() => onOpen(row.threadId)}
+                >
+                  <View style={{ alignSelf: 'flex-start' }}>
+                    <CommentChip>{row.comment.content}</CommentChip>
+                  </View>
+                  <Text style={styles.meta}>{row.ageLine}</Text>
+                  <Text style={styles.title} numberOfLines={3}>
+                    {row.title}
+                  </Text>
+                </Pressable>
+                {row.question ? null : (
+                  <Reactions
+                    conversationId={row.threadId}
+                    commentId={row.comment.clientId}
+                    message={row.comment}
+                    onReactionImmediateFeedback={onReaction}
+                    onReaction={onReacted}
+                  />
+                )}
+              </View>
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}

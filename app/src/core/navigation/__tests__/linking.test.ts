@@ -1,0 +1,158 @@
+import { addressFromState, createAppLinking, screens, stateFromAddress } from '../linking';
+
+const options = { screens };
+
+type Route = { name: string; params?: Record<string, unknown>; state?: { routes: Route[]; index?: number } };
+/** The names and parameters down the focused routes. */
+function focusedChain(state: { routes: Route[]; index?: number }): [string, object | undefined][] {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  const here: [string, object | undefined] = [route.name, route.params];
+  return route.state ? [here, ...focusedChain(route.state)] : [here];
+}
+const tabs = (inner: Route[], index?: number) => ({
+  routes: [{ name: 'Tabs', state: { routes: inner, index: index ?? inner.length - 1 } }],
+});
+
+describe('addresses of the screens', () => {
+  it.each([
+    ['/', ['Tabs', 'MainTabs', 'Home']],
+    ['/verkehr', ['Tabs', 'MainTabs', 'Verkehr', 'SearchResult']],
+    ['/karte', ['Tabs', 'MainTabs', 'Karte', 'SearchResultMap']],
+    ['/meldung/ab12', ['Tabs', 'MessageDetailsStack', 'MessageDetails']],
+    ['/meldung/ab12/karte', ['Tabs', 'MessageDetailsStack', 'MessageDetailsMap']],
+    ['/suche', ['Tabs', 'SearchParamsStack', 'SearchParams']],
+    ['/favoriten', ['Tabs', 'FavoriteStack', 'SearchParams']],
+    ['/einstellungen', ['Tabs', 'SettingsScreen']],
+    ['/ueber/datenschutz', ['Tabs', 'AboutStack', 'PrivacyScreen']],
+    ['/konto/profil/passwort', ['Tabs', 'MyAccountStack', 'MyProfile', 'ChangePw']],
+    ['/konto/anmelden', ['Tabs', 'MyAccountStack', 'AuthFlow', 'AuthFlowScreen']],
+  ])('%s opens %j', (path, names) => {
+    expect(focusedChain(stateFromAddress(path, options)).map(([name]) => name)).toEqual(names);
+  });
+
+  it.each(['/gibt-es-nicht', '/meldung', '/verkehr/zu/tief', '/%E0%A4%A'])(
+    'an unknown or incomplete address %s opens Home',
+    (path) => {
+      expect(focusedChain(stateFromAddress(path, options)).map(([name]) => name)).toEqual([
+        'Tabs',
+        'MainTabs',
+        'Home',
+      ]);
+    },
+  );
+
+  it('reads the message id and the source id of the details', () => {
+    const chain = focusedChain(stateFromAddress('/meldung/ab12?srcId=src-9', options));
+    expect(chain.at(-1)).toEqual(['MessageDetails', { msgId: 'ab12', srcId: 'src-9' }]);
+  });
+
+  it('opens a screen on top of the one beneath it in its stack', () => {
+    const state = stateFromAddress('/meldung/ab12/kommentieren', options);
+    const stack = state.routes[0].state!.routes[0].state!;
+    expect(stack.routes).toEqual([
+      { name: 'MessageDetails', params: { msgId: 'ab12' } },
+      expect.objectContaining({ name: 'CommentPicker', params: undefined }),
+    ]);
+    expect(stack.index).toBe(1);
+    const about = stateFromAddress('/ueber/nutzungsbedingungen', options).routes[0].state!.routes[0].state!;
+    expect(about.routes.map((r) => [r.name, r.params])).toEqual([
+      ['AboutScreen', undefined],
+      ['TermsScreen', { page: 'TermsPage' }],
+    ]);
+  });
+
+  it('opens the search overview for the editor, whose record an address cannot carry', () => {
+    const chain = focusedChain(stateFromAddress('/suche/bearbeiten', options));
+    expect(chain.map(([name]) => name)).toEqual(['Tabs', 'SearchParamsStack', 'SearchParams']);
+  });
+
+  it.each([
+    [
+      'details by nested parameters, without records and one-off codes',
+      tabs([
+        { name: 'MainTabs' },
+        {
+          name: 'MessageDetailsStack',
+          params: {
+            screen: 'MessageDetails',
+            params: { msgId: 'ab12', didReceiveNewComment: 3, searchParams: { age: 24 } },
+          },
+        },
+      ]),
+      '/meldung/ab12',
+    ],
+    [
+      'details by source id',
+      tabs([
+        {
+          name: 'MessageDetailsStack',
+          state: { routes: [{ name: 'MessageDetails', params: { msgId: null, srcId: 's1' } }] },
+        },
+      ]),
+      '/meldung?srcId=s1',
+    ],
+    [
+      'the details map, with the id of the details beneath',
+      tabs([
+        {
+          name: 'MessageDetailsStack',
+          state: {
+            routes: [{ name: 'MessageDetails', params: { msgId: 'ab12' } }, { name: 'MessageDetailsMap' }],
+          },
+        },
+      ]),
+      '/meldung/ab12/karte',
+    ],
+    [
+      'the map tab without its stack yet',
+      tabs([{ name: 'MainTabs', state: { routes: [{ name: 'Karte' }] } }]),
+      '/karte',
+    ],
+    [
+      'the editor without its record',
+      tabs([
+        {
+          name: 'SearchParamsStack',
+          params: {
+            screen: 'SearchParamsEdit',
+            params: { searchParams: { age: 24 }, origin: 'searchResult' },
+          },
+        },
+      ]),
+      '/suche/bearbeiten',
+    ],
+  ])('%s', (_, state, address) => {
+    expect(addressFromState(state, options)).toBe(address);
+  });
+});
+
+describe('start-up before the screen of the address', () => {
+  it('holds the address during set-up and enters it afterwards', () => {
+    const { linking, leaveSetup } = createAppLinking();
+    const initial = linking.getStateFromPath!('/meldung/ab12', linking.config);
+    expect(initial).toEqual({ routes: [{ name: 'Setup' }] });
+    // the address bar keeps the address while set-up runs
+    expect(linking.getPathFromState!(initial as never, linking.config)).toBe('/meldung/ab12');
+
+    const action = leaveSetup()!;
+    expect(action.type).toBe('RESET');
+    const reset = action.payload as { routes: Route[] };
+    expect(reset.routes).toHaveLength(1);
+    // below the drawer the screens come as parameters, which a screen keeps until its navigator takes them
+    const drawer = reset.routes[0].state!;
+    const details = drawer.routes[drawer.index ?? 0];
+    expect(details).toMatchObject({
+      name: 'MessageDetailsStack',
+      params: { state: { routes: [{ name: 'MessageDetails', params: { msgId: 'ab12' } }] } },
+    });
+    expect(addressFromState(reset as never, linking.config)).toBe('/meldung/ab12');
+    // afterwards addresses open their screens directly (Back and Forward)
+    expect(
+      focusedChain(linking.getStateFromPath!('/karte', linking.config) as never).map(([n]) => n),
+    ).toEqual(['Tabs', 'MainTabs', 'Karte', 'SearchResultMap']);
+  });
+
+  it('leaves the hand-over to the set-up screen when no address was read (a phone start)', () => {
+    expect(createAppLinking().leaveSetup()).toBeNull();
+  });
+});

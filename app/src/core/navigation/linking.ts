@@ -1,0 +1,305 @@
+import {
+  CommonActions,
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './types';
+
+// Addresses of the screens, so the browser's address bar, history and reload
+// follow the app. The set-up screen has no address of its own: whatever the
+// page was opened with is held while it runs and entered afterwards.
+
+type Params = Record<string, unknown>;
+interface RouteLike {
+  name: string;
+  key?: string;
+  params?: Params;
+  path?: string;
+  state?: StateLike;
+}
+interface StateLike {
+  index?: number;
+  routes: RouteLike[];
+  [field: string]: unknown;
+}
+
+type Options = Parameters<typeof defaultGetStateFromPath>[1];
+type ResultState = ReturnType<typeof defaultGetStateFromPath>;
+
+export const screens: PathConfigMap<RootStackParamList> = {
+  Tabs: {
+    path: '',
+    screens: {
+      MainTabs: {
+        path: '',
+        screens: {
+          Home: '',
+          Verkehr: { path: 'verkehr', screens: { SearchResult: '' } },
+          Karte: { path: 'karte', screens: { SearchResultMap: '' } },
+        },
+      },
+      MessageDetailsStack: {
+        path: 'meldung',
+        screens: {
+          MessageDetails: ':msgId?',
+          MessageDetailsMap: ':msgId/karte',
+          CommentPicker: ':msgId/kommentieren',
+        },
+      },
+      MyAccountStack: {
+        path: 'konto',
+        screens: {
+          AuthFlow: {
+            path: 'anmelden',
+            screens: {
+              AuthFlowScreen: '',
+              TermsScreen: 'nutzungsbedingungen',
+              PrivacyScreen: 'datenschutz',
+            },
+          },
+          MyProfile: { path: 'profil', screens: { MyProfileScreen: '', ChangePw: 'passwort' } },
+        },
+      },
+      SearchParamsStack: { path: 'suche', screens: { SearchParams: '', SearchParamsEdit: 'bearbeiten' } },
+      FavoriteStack: { path: 'favoriten', screens: { SearchParams: '', SearchParamsEdit: 'bearbeiten' } },
+      SettingsScreen: 'einstellungen',
+      AboutStack: {
+        path: 'ueber',
+        screens: { AboutScreen: '', TermsScreen: 'nutzungsbedingungen', PrivacyScreen: 'datenschutz' },
+      },
+    },
+  },
+};
+
+/** The parameters an address may carry, by route; all others (records, one-off codes) stay out of it. */
+const ADDRESS_PARAMS: Record<string, string[]> = {
+  MessageDetails: ['msgId', 'srcId'],
+  MessageDetailsMap: ['msgId'],
+  CommentPicker: ['msgId'],
+};
+
+/** Parameters that follow from the address alone. */
+const FIXED_PARAMS: Record<string, Params> = {
+  TermsScreen: { page: 'TermsPage' },
+  PrivacyScreen: { page: 'PrivacyPage' },
+};
+
+/**
+ * Screens that an address opens on top of another one of their stack, by
+ * stack and screen: the screen beneath and the parameters it shares.
+ */
+const BENEATH: Record<string, { name: string; shared: string[] }> = {
+  'MessageDetailsStack/MessageDetailsMap': { name: 'MessageDetails', shared: ['msgId'] },
+  'MessageDetailsStack/CommentPicker': { name: 'MessageDetails', shared: ['msgId'] },
+  'MyProfile/ChangePw': { name: 'MyProfileScreen', shared: [] },
+  'AuthFlow/TermsScreen': { name: 'AuthFlowScreen', shared: [] },
+  'AuthFlow/PrivacyScreen': { name: 'AuthFlowScreen', shared: [] },
+  'AboutStack/TermsScreen': { name: 'AboutScreen', shared: [] },
+  'AboutStack/PrivacyScreen': { name: 'AboutScreen', shared: [] },
+};
+
+/**
+ * Screens whose content an address cannot carry (the edited search record):
+ * opened from an address, the stack shows this screen instead.
+ */
+const INSTEAD: Record<string, string> = { SearchParamsEdit: 'SearchParams' };
+
+const HOME_STATE: StateLike = {
+  routes: [
+    { name: 'Tabs', state: { routes: [{ name: 'MainTabs', state: { routes: [{ name: 'Home' }] } }] } },
+  ],
+};
+
+const SETUP_STATE: StateLike = { routes: [{ name: 'Setup' }] };
+
+const TITLES: Record<string, string> = {
+  SearchResult: 'Verkehr',
+  Verkehr: 'Verkehr',
+  SearchResultMap: 'Karte',
+  Karte: 'Karte',
+  MessageDetails: 'Meldung im Detail',
+  MessageDetailsStack: 'Meldung im Detail',
+  MessageDetailsMap: 'Kartenansicht',
+  CommentPicker: 'Kommentieren',
+  SearchParams: 'Stau-Suche',
+  SearchParamsStack: 'Stau-Suche',
+  SearchParamsEdit: 'Suche ändern',
+  FavoriteStack: 'Meine Favoriten',
+  MyAccountStack: 'Konto',
+  AuthFlowScreen: 'Anmelden',
+  MyProfileScreen: 'Mein Profil',
+  ChangePw: 'Passwort ändern',
+  SettingsScreen: 'Einstellungen',
+  AboutStack: 'Über Kelvo',
+  AboutScreen: 'Über Kelvo',
+  TermsScreen: 'Nutzungsbedingungen',
+  PrivacyScreen: 'Datenschutz',
+};
+
+/** The browser tab's title for a screen. */
+export function documentTitle(routeName: string | undefined): string {
+  const title = routeName ? TITLES[routeName] : undefined;
+  return title ? `${title} – Kelvo` : 'Kelvo';
+}
+
+const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+function pick(params: Params | undefined, names: string[]): Params | undefined {
+  if (!params) return undefined;
+  const kept = Object.fromEntries(names.filter((n) => isPresent(params[n])).map((n) => [n, params[n]]));
+  return Object.keys(kept).length ? kept : undefined;
+}
+
+/** A route's nested state, also where it is still given as `screen` parameters. */
+function nestedState(route: RouteLike): StateLike | undefined {
+  if (route.state) return route.state;
+  const params = route.params;
+  if (params?.state && Array.isArray((params.state as StateLike).routes)) return params.state as StateLike;
+  if (params && typeof params.screen === 'string') {
+    const inner = params.params as Params | undefined;
+    return { routes: [{ name: params.screen, params: inner }] };
+  }
+  return undefined;
+}
+
+/** The state as an address shows it: nested states spelled out, only address parameters kept. */
+function stateForAddress(state: StateLike): StateLike {
+  const routes = state.routes.map((route): RouteLike => {
+    const nested = nestedState(route);
+    const out: RouteLike = { name: route.name };
+    const params = pick(route.params, ADDRESS_PARAMS[route.name] ?? []);
+    if (params) out.params = params;
+    if (nested) out.state = stateForAddress(nested);
+    return out;
+  });
+  // a screen on top of another takes the shared parameters from the one beneath
+  routes.forEach((route, i) => {
+    const below = routes[i - 1];
+    if (!below) return;
+    const shared = ADDRESS_PARAMS[route.name]?.filter((n) => !isPresent(route.params?.[n])) ?? [];
+    const taken = pick(below.params, shared);
+    if (taken) route.params = { ...route.params, ...taken };
+  });
+  return { index: state.index, routes };
+}
+
+/** Completes a state read from an address: screens beneath, fixed parameters, screens that need more. */
+function completeState(state: StateLike, parent: string | undefined): StateLike | null {
+  const completed: RouteLike[] = [];
+  for (const original of state.routes) {
+    let route: RouteLike = { ...original };
+    const instead = INSTEAD[route.name];
+    if (instead) route = { name: instead };
+    if (FIXED_PARAMS[route.name]) route.params = { ...route.params, ...FIXED_PARAMS[route.name] };
+    if (route.name === 'MessageDetails' && !pick(route.params, ['msgId', 'srcId'])) return null;
+    if (route.state) {
+      const inner = completeState(route.state, route.name);
+      if (!inner) return null;
+      route.state = inner;
+    }
+    const beneath = parent ? BENEATH[`${parent}/${route.name}`] : undefined;
+    if (beneath && state.routes.length === 1) {
+      const shared = pick(route.params, beneath.shared);
+      const rest = route.params ? { ...route.params } : undefined;
+      beneath.shared.forEach((n) => rest && delete rest[n]);
+      if (beneath.shared.length && !shared) return null;
+      completed.push({ name: beneath.name, params: shared });
+      route = { ...route, params: rest && Object.keys(rest).length ? rest : undefined };
+    }
+    completed.push(route);
+  }
+  return { ...state, index: completed.length - 1, routes: completed };
+}
+
+/** The state an address opens; unknown or incomplete addresses open Home. */
+export function stateFromAddress(path: string, options?: Options): StateLike {
+  let parsed: ResultState | undefined;
+  try {
+    parsed = defaultGetStateFromPath(path, options);
+  } catch {
+    parsed = undefined;
+  }
+  const completed = parsed ? completeState(parsed as unknown as StateLike, undefined) : null;
+  if (!completed || completed.routes[0]?.name !== 'Tabs') return HOME_STATE;
+  return completed;
+}
+
+/** The address of a state. */
+export function addressFromState(state: StateLike, options?: Options): string {
+  const address = defaultGetPathFromState(
+    stateForAddress(state) as Parameters<typeof defaultGetPathFromState>[0],
+    options,
+  );
+  // an optional part left empty leaves a slash before the query
+  return address.replace(/(.)\/+(\?|$)/, '$1$2');
+}
+
+/**
+ * A state to enter with its nested states given as route parameters: a
+ * navigator takes them as its first state when it shows, and a screen that is
+ * not a navigator yet keeps them, so the address stays whole.
+ */
+function nestedAsParams(state: StateLike): StateLike {
+  return {
+    ...state,
+    routes: state.routes.map(({ state: nested, ...route }) =>
+      nested ? { ...route, params: { ...route.params, state: nestedAsParams(nested) } } : route,
+    ),
+  };
+}
+
+export interface AppLinking {
+  linking: LinkingOptions<RootStackParamList>;
+  /**
+   * Ends set-up for the addresses: the action that enters the screen the page
+   * was opened with, or null when there was none (the set-up screen then
+   * replaces itself by the tabs).
+   */
+  leaveSetup(): NavigationAction | null;
+}
+
+export function createAppLinking(): AppLinking {
+  let setupDone = false;
+  let held: { path: string; state: StateLike } | undefined;
+
+  const linking: LinkingOptions<RootStackParamList> = {
+    prefixes: ['kelvo://'],
+    config: { screens },
+    getStateFromPath(path, options) {
+      const state = stateFromAddress(path, options);
+      if (setupDone) return state as unknown as ResultState;
+      // start-up runs first; the screen of the address follows it
+      held = { path, state };
+      return SETUP_STATE as unknown as ResultState;
+    },
+    getPathFromState(state, options) {
+      const root = state as unknown as StateLike;
+      const focused = root.routes[root.index ?? root.routes.length - 1];
+      if (focused?.name === 'Setup') return held?.path ?? '/';
+      return addressFromState(root, options);
+    },
+  };
+
+  return {
+    linking,
+    leaveSetup() {
+      setupDone = true;
+      const tabs = held?.state.routes[0]?.state;
+      held = undefined;
+      if (!tabs) return null;
+      return CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'Tabs', state: nestedAsParams(tabs) as unknown as PartialState<NavigationState> }],
+      });
+    },
+  };
+}
+
+/** The app's one linking set-up. */
+export const appLinking = createAppLinking();

@@ -1,0 +1,103 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useFocusTracker } from '../../core/navigation/FocusTracker';
+import type { DrawerParamList, SearchParamsStackParamList } from '../../core/navigation/types';
+import { clearLastErrorCode } from '../../core/store/config';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import ListItem from '../../core/theme/controls/ListItem';
+import ListSeparator from '../../core/theme/controls/ListSeparator';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles } from '../../core/theme/useTheme';
+import { setMessageSearchParams, setParamsFavId } from '../messageSearch';
+import { favLabel, type SortedFav } from '../MessageSearchFav';
+import { selectSortedFavs } from '../messageSearchFavs';
+import { MessageSearchParams } from '../MessageSearchParams';
+import { ErrorBanner } from '../results/ErrorBanner';
+import { InfoCard } from '../results/InfoCard';
+import { paramsTexts } from './editRules';
+
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    content: { paddingBottom: theme.spacing.size[7] },
+    card: { marginHorizontal: theme.spacing.size[3], marginTop: theme.spacing.size[3] },
+  });
+
+type Props = NativeStackScreenProps<SearchParamsStackParamList, 'SearchParams'>;
+
+/** "Stau-Suche": the current search and the favourites to choose from. */
+export default function SearchParamsScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const styles = useStyles(makeStyles);
+  const drawer = useNavigation<NavigationProp<DrawerParamList>>();
+  const params = useAppSelector((state) => state.messageSearch.messageSearch.params);
+  const paramsFavId = useAppSelector((state) => state.messageSearch.messageSearch.paramsFavId);
+  const favs = useAppSelector((state) => state.messageSearchFavs.favs);
+  const sortedFavs = useAppSelector(selectSortedFavs);
+  const signedIn = useAppSelector((state) => state.user.authenticated);
+  const lastSearchResultView = useAppSelector((state) => state.config.lastSearchResultView);
+
+  useFocusTracker(undefined, () => dispatch(clearLastErrorCode()));
+
+  const shown = new MessageSearchParams(params).getAsJson();
+  const currentFav = paramsFavId ? favs[paramsFavId] : undefined;
+  const currentName = currentFav ? favLabel(currentFav) : new MessageSearchParams(shown).asText('navBar');
+
+  const edit = (searchParams: typeof shown, favIdSelectedForEdit: string | null, turnOnSaveToFavs = false) =>
+    navigation.navigate('SearchParamsEdit', { searchParams, favIdSelectedForEdit, turnOnSaveToFavs });
+
+  const choose = (fav: SortedFav) => {
+    dispatch(setParamsFavId('messageSearch', fav.id));
+    dispatch(setMessageSearchParams('messageSearch', fav.params));
+    drawer.navigate('MainTabs', { screen: lastSearchResultView !== 'list' ? 'Karte' : 'Verkehr' });
+  };
+
+  return (
+    <View style={styles.screen} testID="search_params">
+      <ErrorBanner />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ListSeparator label={paramsTexts.currentSearch} />
+        <ListItem
+          label={currentName}
+          testID="search_params.current"
+          btnRightLabel={paramsTexts.change}
+          onBtnRightClick={() => edit(shown, null)}
+        />
+        <ListSeparator label={paramsTexts.orFromFavs} />
+        {signedIn ? (
+          sortedFavs.length > 0 ? (
+            sortedFavs.map((fav) => (
+              <ListItem
+                key={fav.id}
+                label={favLabel(fav)}
+                testID={`search_params.fav.${fav.order}`}
+                onSelect={() => choose(fav)}
+                btnRightIcon="information-circle-outline"
+                onBtnRightClick={() => edit(new MessageSearchParams(fav.params).getAsJson(), fav.id)}
+              />
+            ))
+          ) : (
+            <View style={styles.card}>
+              <InfoCard
+                testID="search_params.no_favs"
+                actionBtnLabel={paramsTexts.createFavs}
+                actionBtnOnPress={() => edit(shown, null, true)}
+              />
+            </View>
+          )
+        ) : (
+          <View style={styles.card}>
+            <InfoCard
+              testID="search_params.sign_in"
+              text={paramsTexts.signInForFavs}
+              actionBtnLabel={paramsTexts.signInFree}
+              actionBtnOnPress={() => drawer.navigate('MyAccountStack')}
+            />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}

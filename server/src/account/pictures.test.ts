@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startTestServer, type TestServer } from '../../test/testServer.js';
+import { pictureDir, storePicture } from './pictures.js';
+import { client, pngPicture } from '../../test/account.js';
+
+/** A JPEG of width×height: left half red, right half blue, with an EXIF orientation. */
+async function orientedJpeg(width: number, height: number, orientation: number): Promise<Buffer> {
+  const data = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++)
+      data.set(x < width / 2 ? [220, 20, 20] : [20, 20, 220], (y * width + x) * 3);
+  }
+  return sharp(data, { raw: { width, height, channels: 3 } })
+    .jpeg()
+    .withMetadata({ orientation, exif: { IFD0: { Make: 'Testkamera', Artist: 'Geheim' } } })
+    .toBuffer();
+}
+
+describe('storing a picture', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-pictures-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const stored = async (upload: Buffer) => {
+    const file = await storePicture(dir, upload);
+    return sharp(path.join(pictureDir(dir), file));
+  };
+
+  it('turns a photo upright by its EXIF orientation and drops the camera data', async () => {
+    // Orientation 6: the camera was turned, the picture is shown rotated by 90° clockwise.
+    const image = await stored(await orientedJpeg(64, 32, 6));
+    const meta = await image.metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 32, 64]);
+    expect(meta.orientation ?? 1).toBe(1);
+    expect(meta.exif).toBeUndefined();
+    // The left half (red) is now on top.
+    const { data } = await image.raw().toBuffer({ resolveWithObject: true });
+    expect(data[0]).toBeGreaterThan(150);
+    expect(data[data.length - 1]).toBeGreaterThan(150);
+  });
+
+  it('scales to 512 pixels on the longest side over white', async () => {
+    const transparent = await sharp({
+      create: { width: 2000, height: 1000, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
+      .png()
+      .toBuffer();
+    const image = await stored(transparent);
+    const meta = await image.metadata();
+    expect([meta.width, meta.height]).toEqual([512, 256]);
+    const { data } = await image.raw().toBuffer({ resolveWithObject: true });
+    expect(Math.min(...data.subarray(0, 30))).toBeGreaterThan(245);
+  });
+
+  it.each([
+    [
+      'a picture beyond 24 million pixels',
+      () =>
+        sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#888' } })
+          .png()
+          .toBuffer(),
+      413,
+    ],
+    [
+      'a GIF',
+      () =>
+        sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
+          .gif()
+          .toBuffer(),
+      415,
+    ],
+    ['a JPEG cut off after its header', async () => (await orientedJpeg(64, 64, 1)).subarray(0, 400), 415],
+    [
+      'a PNG with a broken header',
+      async () => Buffer.concat([(await pngPicture()).subarray(0, 30), Buffer.alloc(60)]),
+      415,
+    ],
+  ])('refuses %s', async (_name, make, status) => {
+    await expect(storePicture(dir, await make())).rejects.toMatchObject({
+      statusCode: status,
+      code: 'E0004',
+    });
+  });
+});
+
+describe('picture uploads per user', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ KELVO_DEMO_DATA: '0' });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('takes ten an hour and refuses the eleventh', async () => {
+    const device = client(server.url, server.config.sessionKey);
+    const signUp = await device.call('POST', '/account/user/signup', {
+      body: { email: 'bilder@example.de', password: 'Bilder-Passwort-1' },
+    });
+    const { userId, token } = signUp.body.result;
+    const picture = new Uint8Array(await pngPicture());
+    const upload = () => {
+      const form = new FormData();
+      form.append('owner', userId);
+      form.append('profilePicture', new Blob([picture], { type: 'image/png' }), 'bild.png');
+      return device.call('POST', '/account/user/profilepicture', { form, token });
+    };
+    for (let i = 0; i < 10; i++) expect((await upload()).status).toBe(200);
+    const refused = await upload();
+    expect([refused.status, refused.body.error.code]).toEqual([429, 'E0222']);
+  });
+});

@@ -1,0 +1,85 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+/** A throw-away PostgreSQL cluster on a loopback port, run by an unprivileged user. */
+export interface Cluster {
+  /** Admin address, e.g. postgres://postgres@127.0.0.1:54321/postgres */
+  url: string;
+  stop(): void;
+}
+
+/** Folder of Debian's PostgreSQL programs (the newest version), or of those on PATH. */
+function binDir(): string {
+  const base = '/usr/lib/postgresql';
+  const versions = fs.existsSync(base)
+    ? fs
+        .readdirSync(base)
+        .filter((v) => fs.existsSync(path.join(base, v, 'bin', 'initdb')))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  if (versions.length) return path.join(base, versions[0], 'bin');
+  const onPath = spawnSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' }).stdout.trim();
+  if (onPath) return path.dirname(onPath);
+  throw new Error('PostgreSQL fehlt: Debians Paket "postgresql" installieren (apt-get install postgresql).');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startCluster(): Promise<Cluster> {
+  const bin = binDir();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-pg-'));
+  const data = path.join(dir, 'data');
+  // PostgreSQL refuses to run as root: then the cluster belongs to "nobody".
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) {
+    const uid = Number(execFileSync('id', ['-u', 'nobody'], { encoding: 'utf8' }).trim());
+    const gid = Number(execFileSync('id', ['-g', 'nobody'], { encoding: 'utf8' }).trim());
+    fs.chownSync(dir, uid, gid);
+  }
+  const run = (program: string, args: string[]) => {
+    const [cmd, full] = asRoot
+      ? ['runuser', ['-u', 'nobody', '--', path.join(bin, program), ...args]]
+      : [path.join(bin, program), args];
+    const result = spawnSync(cmd, full, { encoding: 'utf8', cwd: dir });
+    if (result.status !== 0) {
+      throw new Error(`${program} schlug fehl (${result.status}):\n${result.stdout}\n${result.stderr}`);
+    }
+  };
+  try {
+    run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    const port = await freePort();
+    const options = [
+      `-p ${port}`,
+      "-c listen_addresses='127.0.0.1'",
+      `-c unix_socket_directories='${dir}'`,
+      '-c fsync=off',
+      '-c max_connections=300',
+    ].join(' ');
+    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start']);
+    return {
+      url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      stop() {
+        try {
+          run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        } finally {
+          fs.rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (err) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+}
