@@ -12,7 +12,9 @@ fs.mkdirSync(SHOTS, { recursive: true });
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const isMapSearch = (r: Response) => /\/messages\/search\?.*&target=map/.test(r.url());
+// the home screen's latest updates are a map search too; the map tab's has no sort
+const isMapSearch = (r: Response) =>
+  /\/messages\/search\?.*&target=map/.test(r.url()) && !r.url().includes('sort=updated');
 
 async function mapPointCount(response: Response): Promise<number> {
   const body = (await response.json()) as { result?: { mapPoints?: Record<string, unknown> } };

@@ -1,54 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { lazy, Suspense, useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { SearchResultMapStackParamList } from '../core/navigation/types';
 import { useTheme } from '../core/theme/useTheme';
+import { MapLoadBoundary } from './MapLoadBoundary';
 
 // The map screen with the map libraries loads when the tab is first shown,
 // so the first screen's bundle does not carry it. Every map search needs the
 // focus, so nothing is missed before.
 const loadScreen = () => lazy(() => import('./SearchResultMapScreen'));
-
-export const mapLoadTexts = {
-  failed: 'Die Karte konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
-  retry: 'Erneut versuchen',
-} as const;
-
-interface BoundaryProps {
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-/** A map code that fails to load (no network) shows a notice with a retry instead of an empty app. */
-class MapLoadBoundary extends Component<BoundaryProps & { color: string }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.waiting} testID="search_result_map.load_failed">
-        <Text style={[styles.text, { color: this.props.color }]}>{mapLoadTexts.failed}</Text>
-        <Button
-          mode="contained"
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-          testID="search_result_map.retry"
-        >
-          {mapLoadTexts.retry}
-        </Button>
-      </View>
-    );
-  }
-}
 
 function SearchResultMapEntry() {
   const theme = useTheme();
@@ -89,5 +51,4 @@ export default function SearchResultMapNavigator() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center', marginBottom: 16, fontSize: 16 },
 });
