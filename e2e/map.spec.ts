@@ -150,6 +150,8 @@ test.describe('the map tab', () => {
     await page.mouse.up();
     await settled(page);
 
+    const viewBefore = await centreOf(page);
+    const mapSearchAfter = page.waitForResponse((r) => isMapSearch(r) && /&regions=/.test(r.url()));
     const listSearch = page.waitForRequest((r) =>
       /\/messages\/search\?.*&target=list.*&regions=/.test(r.url()),
     );
@@ -159,6 +161,10 @@ test.describe('the map tab', () => {
     expect(regions.length).toBeGreaterThan(0);
     expect(regions.every((code) => code >= 256 && code <= 271)).toBe(true);
     await expect(page.getByTestId('map.refresh.spinner')).toHaveCount(0);
+    // the list's new states start the map's search for them, which keeps the view the user chose
+    expect(new URL((await mapSearchAfter).url()).searchParams.get('regions')).toBe(regions.join(','));
+    await settled(page);
+    expect(await centreOf(page)).toEqual(viewBefore);
 
     await page.getByRole('tab', { name: /Verkehr/ }).click();
     await expect(page.getByTestId('tab_header.title.Verkehr')).not.toHaveText('Alle aktuellen Meldungen');
