@@ -12,7 +12,9 @@ fs.mkdirSync(SHOTS, { recursive: true });
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const isMapSearch = (r: Response) => /\/messages\/search\?.*&target=map/.test(r.url());
+// the home screen's latest updates are a map search too; the map tab's has no sort
+const isMapSearch = (r: Response) =>
+  /\/messages\/search\?.*&target=map/.test(r.url()) && !r.url().includes('sort=updated');
 
 async function mapPointCount(response: Response): Promise<number> {
   const body = (await response.json()) as { result?: { mapPoints?: Record<string, unknown> } };
@@ -148,6 +150,8 @@ test.describe('the map tab', () => {
     await page.mouse.up();
     await settled(page);
 
+    const viewBefore = await centreOf(page);
+    const mapSearchAfter = page.waitForResponse((r) => isMapSearch(r) && /&regions=/.test(r.url()));
     const listSearch = page.waitForRequest((r) =>
       /\/messages\/search\?.*&target=list.*&regions=/.test(r.url()),
     );
@@ -157,6 +161,10 @@ test.describe('the map tab', () => {
     expect(regions.length).toBeGreaterThan(0);
     expect(regions.every((code) => code >= 256 && code <= 271)).toBe(true);
     await expect(page.getByTestId('map.refresh.spinner')).toHaveCount(0);
+    // the list's new states start the map's search for them, which keeps the view the user chose
+    expect(new URL((await mapSearchAfter).url()).searchParams.get('regions')).toBe(regions.join(','));
+    await settled(page);
+    expect(await centreOf(page)).toEqual(viewBefore);
 
     await page.getByRole('tab', { name: /Verkehr/ }).click();
     await expect(page.getByTestId('tab_header.title.Verkehr')).not.toHaveText('Alle aktuellen Meldungen');
@@ -188,6 +196,23 @@ test.describe('the map tab', () => {
     await expect(page.getByTestId('map.follow')).toBeVisible();
     await banner.getByTestId('error_banner.action.Schließen').click();
     await expect(banner).toHaveCount(0);
+  });
+
+  test('without network the map code does not load: a notice with a retry, which then shows the map', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: /Karte/ })).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: /Karte/ }).click();
+    await expect(page.getByTestId('search_result_map.load_failed')).toContainText(
+      'Die Karte konnte nicht geladen werden.',
+    );
+    await context.setOffline(false);
+    await page.getByTestId('search_result_map.retry').click();
+    await expect(page.getByTestId('map.leaflet')).toBeVisible();
+    await expect.poll(async () => (await drawn(page)).total).toBeGreaterThan(20);
   });
 
   test('dark theme', async ({ page }) => {

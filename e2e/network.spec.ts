@@ -216,3 +216,22 @@ test.describe('when the network is slow', () => {
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
   });
 });
+
+test.describe('when a screen cannot be loaded', () => {
+  test('a screen whose code cannot be loaded offline shows a notice with a retry, not a blank app', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('tab_header.title.Home')).toBeVisible();
+    await context.setOffline(true);
+    await page.getByTestId('tab_header.menu.Home').click();
+    await page.getByTestId('drawer.item.SettingsScreen').click();
+    await expect(page.getByTestId('deferred_screen.failed')).toContainText(
+      'Dieser Bereich konnte nicht geladen werden.',
+    );
+    await context.setOffline(false);
+    await page.getByTestId('deferred_screen.retry').click();
+    await expect(page.getByTestId('settings.screen')).toBeVisible();
+  });
+});

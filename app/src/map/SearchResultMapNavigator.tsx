@@ -1,32 +1,39 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { SearchResultMapStackParamList } from '../core/navigation/types';
 import { useTheme } from '../core/theme/useTheme';
+import { MapLoadBoundary } from './MapLoadBoundary';
 
 // The map screen with the map libraries loads when the tab is first shown,
 // so the first screen's bundle does not carry it. Every map search needs the
 // focus, so nothing is missed before.
-const SearchResultMapScreen = lazy(() => import('./SearchResultMapScreen'));
+const loadScreen = () => lazy(() => import('./SearchResultMapScreen'));
 
 function SearchResultMapEntry() {
   const theme = useTheme();
   const focused = useIsFocused();
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
+  // A failed load is cached by lazy(); a retry takes a new one.
+  const [Screen, setScreen] = useState(loadScreen);
+  const retry = useCallback(() => setScreen(loadScreen), []);
   const waiting = (
     <View style={[styles.waiting, { backgroundColor: theme.colors.bg }]} testID="search_result_map.loading">
       {shown ? <ActivityIndicator color={theme.colors.onBg} /> : null}
     </View>
   );
-  return shown ? (
-    <Suspense fallback={waiting}>
-      <SearchResultMapScreen />
-    </Suspense>
-  ) : (
-    waiting
+  if (!shown) return waiting;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.bg }]}>
+      <MapLoadBoundary onRetry={retry} color={theme.colors.onBg}>
+        <Suspense fallback={waiting}>
+          <Screen />
+        </Suspense>
+      </MapLoadBoundary>
+    </View>
   );
 }
 
@@ -42,5 +49,6 @@ export default function SearchResultMapNavigator() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
