@@ -5,7 +5,7 @@ import sharp, { type Metadata, type Sharp } from 'sharp';
 
 import { ApiError } from '../http/envelope.js';
 import { randomId } from './crypto.js';
-import { RateLimiter } from './rateLimit.js';
+import { RateLimiter } from '../http/rateLimit.js';
 
 export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
 /** Longest side of a stored profile picture. */
