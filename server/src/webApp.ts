@@ -17,7 +17,9 @@ export const REVALIDATE = 'no-cache';
 /**
  * Headers of the web app's page: scripts only from this origin, styles also
  * inline (the web app writes its styles at run time), pictures also from map
- * tile servers, and no framing by other sites.
+ * tile servers, calls also to the page's own blob and data addresses (a chosen
+ * profile picture is read through them before its upload), and no framing by
+ * other sites.
  */
 export const APP_PAGE_HEADERS = {
   'content-security-policy': [
@@ -26,7 +28,7 @@ export const APP_PAGE_HEADERS = {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    "connect-src 'self' blob: data:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
