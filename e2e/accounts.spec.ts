@@ -122,6 +122,27 @@ test('sign up with the mailed PIN, set up the profile with a picture, sign out a
   await expect(page.getByTestId('tab_header.title.Home')).toBeVisible();
 });
 
+test('a reload while the new account awaits its PIN comes back to the PIN form, not to an empty profile', async ({
+  page,
+}) => {
+  const email = `neu-reload-${Date.now()}@kelvo.example`;
+  await page.goto(`${server.url}/`);
+  await openAccount(page);
+  await page.getByTestId('auth.sign_in.sign_up').click();
+  await page.getByTestId('auth.sign_up.email').fill(email);
+  await page.getByTestId('auth.sign_up.password').fill('geheim-123');
+  await page.getByTestId('auth.sign_up.repeat').fill('geheim-123');
+  await page.getByTestId('auth.sign_up.submit').click();
+  await expect(page.getByTestId('auth.confirm')).toBeVisible();
+  const pin = pinOf(await mailbox.next(email));
+
+  await page.reload();
+  await expect(page.getByTestId('auth.confirm')).toBeVisible();
+  await expect(page.getByTestId('profile.username.value')).toHaveCount(0);
+  await typePin(page, pin);
+  await expect(page.getByTestId('auth.setup_profile')).toBeVisible();
+});
+
 test('a demo account signs in from the drawer and the drawer shows its name', async ({ page }) => {
   await page.goto(`${server.url}/`);
   await openAccount(page);
