@@ -165,6 +165,31 @@ test.describe('when the network fails', () => {
     );
     await page.screenshot({ path: `${SHOTS}/unknown-code.png` });
   });
+
+  test('a screen whose code cannot be loaded offline says so and loads when asked again', async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await openTrafficTab(page);
+    await expect(cards(page).first()).toBeVisible();
+    // The details' code is loaded when they first open: offline it cannot come.
+    await context.setOffline(true);
+    await page
+      .getByTestId(/^message_list\.card\.[^.]+\.details$/)
+      .first()
+      .click();
+    const failed = page.getByTestId('deferred_screen.failed');
+    await expect(failed).toContainText('Internetverbindung derzeit nicht verfügbar.');
+    await page.screenshot({ path: `${SHOTS}/screen-code-offline.png` });
+
+    await context.setOffline(false);
+    await failed.getByTestId('deferred_screen.failed.action').click();
+    await expect(page.getByTestId('message_details')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('when the network is slow', () => {

@@ -1,23 +1,14 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import HomeScreen from '../../community/home/HomeScreen';
 import SearchResultNavigator from '../../search/results/SearchResultNavigator';
+import { deferred } from './deferredScreen';
 
 // What each tab and drawer route shows.
 //
 // Only the first screens (Home and the traffic list) are in the first bundle;
 // every other route is loaded when it is first drawn, so its code does not
 // slow the start.
-
-type ScreenModule = { default: ComponentType<object> };
-
-/** A route component whose code is loaded when the route is first drawn. */
-function deferred(load: () => Promise<ScreenModule>): ComponentType {
-  const Screen = lazy(load);
-  return function DeferredScreen(props: object) {
-    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
-  };
-}
 
 const SearchResultMapNavigator = deferred(() => import('../../map/SearchResultMapNavigator'));
 const MessageDetailsNavigator = deferred(() => import('../../community/MessageDetailsNavigator'));
