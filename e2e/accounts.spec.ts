@@ -146,6 +146,17 @@ test('a reload while the new account awaits its PIN comes back to the PIN form, 
 test('a demo account signs in from the drawer and the drawer shows its name', async ({ page }) => {
   await page.goto(`${server.url}/`);
   await openAccount(page);
+  // The form's texts and buttons stand apart, none touching the next.
+  const stacked = [
+    page.getByTestId('auth.sign_in.submit'),
+    page.getByText('Noch kein Benutzerkonto?'),
+    page.getByTestId('auth.sign_in.sign_up'),
+    page.getByTestId('auth.cancel'),
+  ];
+  const boxes = await Promise.all(stacked.map(async (item) => (await item.boundingBox())!));
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i].y - (boxes[i - 1].y + boxes[i - 1].height)).toBeGreaterThanOrEqual(4);
+  }
   await signIn(page, 'anna@kelvo.example', 'kelvo-demo-2026');
   await expect(page.getByTestId('tab_header.title.Home')).toBeVisible();
   await page.getByTestId('tab_header.menu.Home').click();
