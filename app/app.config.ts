@@ -15,6 +15,8 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'de.kelvo.app', supportsTablet: false },
   android: { package: 'de.kelvo.app' },
   web: { bundler: 'metro', output: 'single', name: 'Kelvo', lang: 'de' },
+  // Local notifications and the background check of watched favourites.
+  plugins: ['expo-notifications', 'expo-background-task'],
 };
 
 export default config;

@@ -32,6 +32,10 @@ export interface TrafficMessageRecord {
   pubStr: string;
   contributors: { imgUrl: string }[];
   versions: MessageVersionRecord[];
+  /** Set when commenters said after the newest version that it is over; `since` is the last such comment. */
+  communityStale?: { since: string } | null;
+  /** Present and true for road works that have not begun yet. */
+  planned?: boolean;
 }
 
 /** One message shown at a map point; the point's key is "longitude,latitude". */

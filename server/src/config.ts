@@ -30,6 +30,8 @@ export interface ServerConfig {
   logLevel: string;
   /** Base address of the motorway traffic feed; null leaves the import off. */
   feedUrl: string | null;
+  /** Test-only routes for browser tests (KELVO_TEST_HOOKS=1); never in production. */
+  testHooks: boolean;
 }
 
 /** Development key; refused in production. */
@@ -55,6 +57,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
   if (production && sessionKey === DEV_SESSION_KEY) {
     throw new Error('Der Entwicklungsschlüssel darf mit NODE_ENV=production nicht verwendet werden.');
   }
+  const testHooks = flag(env.KELVO_TEST_HOOKS, false);
+  if (production && testHooks) {
+    throw new Error('KELVO_TEST_HOOKS darf mit NODE_ENV=production nicht gesetzt sein.');
+  }
   const dataDir = path.resolve(root, env.KELVO_DATA_DIR ?? 'data');
   const webDir = env.KELVO_WEB_DIR === '' ? null : path.resolve(root, env.KELVO_WEB_DIR ?? '../app/dist/web');
   return {
@@ -75,5 +81,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     production,
     logLevel: env.KELVO_LOG_LEVEL ?? 'info',
     feedUrl: env.KELVO_FEED_URL || null,
+    testHooks,
   };
 }

@@ -17,9 +17,8 @@ export const REVALIDATE = 'no-cache';
 /**
  * Headers of the web app's page: scripts only from this origin, styles also
  * inline (the web app writes its styles at run time), pictures also from map
- * tile servers, calls also to the page's own blob and data addresses (a chosen
- * profile picture is read through them before its upload), and no framing by
- * other sites.
+ * tile servers, requests to this origin and to local picture data, and no
+ * framing by other sites.
  */
 export const APP_PAGE_HEADERS = {
   'content-security-policy': [
@@ -28,7 +27,8 @@ export const APP_PAGE_HEADERS = {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
-    "connect-src 'self' blob: data:",
+    // a picked picture is read as bytes from its data: or blob: address before the upload
+    "connect-src 'self' data: blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -84,6 +84,10 @@ export interface TrafficMessage {
   pubStr?: string;
   contributors?: { imgUrl: string; [key: string]: unknown }[];
   versions?: MessageVersion[];
+  /** Commenters said it is over: the time of the last such comment. */
+  communityStale?: { since: string } | null;
+  /** Road works that have not begun yet. */
+  planned?: boolean;
   [key: string]: unknown;
 }
 

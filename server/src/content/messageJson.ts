@@ -60,6 +60,8 @@ export function writeMessage(
   now: PubNow,
   contributors: { imgUrl: string }[],
   allVersions: boolean,
+  communityStale: { since: string } | null = null,
+  planned = false,
 ): string {
   const people = contributors.length ? JSON.stringify(contributors) : '[]';
   let out = `${m.head}${quoted(pubText(m.published, now))},"contributors":${people},"versions":[`;
@@ -68,7 +70,8 @@ export function writeMessage(
     const v = m.versions[i];
     out += `${i ? ',' : ''}${v.head}${quoted(pubText(v.inserted, now))}${v.tail}`;
   }
-  return `${out}]}`;
+  const stale = communityStale ? JSON.stringify(communityStale) : 'null';
+  return `${out}],"communityStale":${stale}${planned ? ',"planned":true' : ''}}`;
 }
 
 /**

@@ -7,12 +7,14 @@ import { loadGazetteer } from '../gazetteer/load.js';
 import { ok } from '../http/envelope.js';
 import { publicOrigin } from '../http/publicUrl.js';
 import { contributorsFor } from '../message/contributors.js';
+import { freshnessCommentsFor } from '../message/freshness.js';
 import { CatalogLoader } from './catalog.js';
 import { LookupBatch } from './lookupBatch.js';
 import { ReplyCache } from './replyCache.js';
 import { replyJson, searchMessages, SearchState } from './search.js';
 import { parseSearchQuery } from './searchQuery.js';
 import { lookupSearchTerms, parseSearchTermQuery } from './searchTerms.js';
+import { testHookRoutes } from './testHooks.js';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -30,6 +32,7 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
   const cache = new ReplyCache();
   // Searches running at the same time ask for their commenters in one query.
   const commenters = new LookupBatch((accountBase, srcIds) => contributorsFor(app.db, srcIds, accountBase));
+  const freshness = new LookupBatch((_group, srcIds) => freshnessCommentsFor(app.db, srcIds));
   // Concurrent equal searches share one computation.
   const running = new Map<string, Promise<Buffer>>();
 
@@ -48,6 +51,7 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
           now,
           version,
           contributors: (srcIds) => commenters.get(origin + PREFIXES.account, srcIds),
+          freshness: (srcIds) => freshness.get('', srcIds),
           pictureUrl: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
         });
         return Buffer.from(replyJson(result, source));
@@ -69,4 +73,5 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
   };
   app.get('/searchterm/', searchTerms);
   app.get('/searchterm', searchTerms);
+  if (app.config.testHooks) testHookRoutes(app);
 }

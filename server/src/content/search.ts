@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import type { FreshnessComment } from '../message/freshness.js';
 import {
   archiveWindow,
   CandidateCaches,
@@ -54,6 +55,8 @@ export interface SearchContext {
   contributors: (srcIds: string[]) => Promise<Map<string, { imgUrl: string }[]>>;
   /** Turns a stored picture path into an address. */
   pictureUrl: (path: string) => string;
+  /** Comments for or against messages still being true, by source id. */
+  freshness?: (srcIds: string[]) => Promise<Map<string, FreshnessComment[]>>;
 }
 
 const found = (c: Candidates) => (c.kind === 'near' ? c.hits.length : 0);

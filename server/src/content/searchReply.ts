@@ -7,6 +7,7 @@ import type {
 } from '@kelvo/protocol';
 
 import type { Db } from '../db/index.js';
+import { communityStale, type FreshnessComment } from '../message/freshness.js';
 import { pubNow } from './berlinTime.js';
 import { bbox, regionsOf, type Window } from './candidates.js';
 import type { Catalog, SectionEntry } from './catalog.js';
@@ -43,6 +44,8 @@ export interface ReplyContext {
   contributors: (srcIds: string[]) => Promise<Map<string, { imgUrl: string }[]>>;
   /** Turns a stored picture path into an address. */
   pictureUrl: (path: string) => string;
+  /** Comments for or against messages still being true, by source id. */
+  freshness?: (srcIds: string[]) => Promise<Map<string, FreshnessComment[]>>;
   caches: ReplyCaches;
 }
 
@@ -197,6 +200,7 @@ export async function buildMessages(
   if (rows.length === 0) return '{}';
   const ids = rows.map((m) => m.id);
   const commentersLoading = ctx.contributors(rows.map((m) => m.src_id));
+  const freshnessLoading = ctx.freshness?.(rows.map((m) => m.src_id));
   let texts: Map<string, MessageJson>;
   if (current) {
     const missing = rows.filter((m) => !current.json.has(m.id));
@@ -214,6 +218,7 @@ export async function buildMessages(
     texts = new Map(rows.map((m) => [m.id, messageJson(m, read.get(m.id)!)]));
   }
   const commenters = await commentersLoading;
+  const freshness = await freshnessLoading;
   const now = pubNow(ctx.now);
   const entries: [string, string][] = rows.map((m) => {
     const text = texts.get(m.id)!;
@@ -221,7 +226,9 @@ export async function buildMessages(
       ...(commenters.get(m.src_id) ?? []),
       ...text.pictures.map((path) => ({ imgUrl: ctx.pictureUrl(path) })),
     ];
-    return [m.id, writeMessage(text, now, contributors, q.history === 1)];
+    const said = freshness?.get(m.src_id);
+    const stale = said ? communityStale(said, m.updated_at) : null;
+    return [m.id, writeMessage(text, now, contributors, q.history === 1, stale, m.age_at === -Infinity)];
   });
   return objectJson(entries);
 }

@@ -6,6 +6,7 @@ import {
 import { useState } from 'react';
 
 import { selectAuthenticated } from '../../account/user';
+import { withFavAlerts } from '../../search/alerts/FavAlertsRunner';
 import { useAppSelector } from '../store/hooks';
 import DrawerContent from './DrawerContent';
 import { drawerComponents } from './routeComponents';
@@ -32,6 +33,7 @@ export default function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="MainTabs"
       screenOptions={{ headerShown: false }}
+      layout={withFavAlerts}
       drawerContent={(props) => <DeferredDrawerContent {...props} />}
     >
       <Drawer.Screen name="MainTabs" component={TabNavigator} options={{ title: 'Home' }} />

@@ -27,6 +27,7 @@ import ListSeparator from '../../core/theme/controls/ListSeparator';
 import NavTextBtn from '../../core/theme/controls/NavTextBtn';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
+import FavAlertSwitch from '../alerts/FavAlertSwitch';
 import { setMessageSearchParams, setParamsFavId } from '../messageSearch';
 import { deleteFav, updateFav } from '../messageSearchFavs';
 import { MessageSearchParams, type Chip, type MessageSearchParamsJson } from '../MessageSearchParams';
@@ -349,6 +350,9 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
                 btnRightIcon="trash-outline"
                 onBtnRightClick={removeFav}
               />
+            ) : null}
+            {rows.deleteRow && favIdSelectedForEdit && favs[favIdSelectedForEdit] ? (
+              <FavAlertSwitch favId={favIdSelectedForEdit} params={favs[favIdSelectedForEdit].params} />
             ) : null}
             {rows.saveRow ? (
               <ListItem

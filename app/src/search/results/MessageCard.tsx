@@ -9,6 +9,7 @@ import ListSeparator from '../../core/theme/controls/ListSeparator';
 import Spacer from '../../core/theme/controls/Spacer';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
+import CommunityStaleNote from '../alerts/CommunityStaleNote';
 import { EventIcons } from '../icons/EventIcons';
 import { RoadIcon } from '../icons/RoadIcon';
 import { selectBucket, type TrafficMessage } from '../messageSearch';
@@ -152,6 +153,7 @@ function MessageCardView({
             >
               {messageDescription(version)}
             </Text>
+            {newest ? <CommunityStaleNote stale={message.communityStale} /> : null}
             {list ? (
               <View style={styles.footer}>
                 <View style={styles.contributors}>
