@@ -122,9 +122,41 @@ test('sign up with the mailed PIN, set up the profile with a picture, sign out a
   await expect(page.getByTestId('tab_header.title.Home')).toBeVisible();
 });
 
+test('a reload while the new account awaits its PIN comes back to the PIN form, not to an empty profile', async ({
+  page,
+}) => {
+  const email = `neu-reload-${Date.now()}@kelvo.example`;
+  await page.goto(`${server.url}/`);
+  await openAccount(page);
+  await page.getByTestId('auth.sign_in.sign_up').click();
+  await page.getByTestId('auth.sign_up.email').fill(email);
+  await page.getByTestId('auth.sign_up.password').fill('geheim-123');
+  await page.getByTestId('auth.sign_up.repeat').fill('geheim-123');
+  await page.getByTestId('auth.sign_up.submit').click();
+  await expect(page.getByTestId('auth.confirm')).toBeVisible();
+  const pin = pinOf(await mailbox.next(email));
+
+  await page.reload();
+  await expect(page.getByTestId('auth.confirm')).toBeVisible();
+  await expect(page.getByTestId('profile.username.value')).toHaveCount(0);
+  await typePin(page, pin);
+  await expect(page.getByTestId('auth.setup_profile')).toBeVisible();
+});
+
 test('a demo account signs in from the drawer and the drawer shows its name', async ({ page }) => {
   await page.goto(`${server.url}/`);
   await openAccount(page);
+  // The form's texts and buttons stand apart, none touching the next.
+  const stacked = [
+    page.getByTestId('auth.sign_in.submit'),
+    page.getByText('Noch kein Benutzerkonto?'),
+    page.getByTestId('auth.sign_in.sign_up'),
+    page.getByTestId('auth.cancel'),
+  ];
+  const boxes = await Promise.all(stacked.map(async (item) => (await item.boundingBox())!));
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i].y - (boxes[i - 1].y + boxes[i - 1].height)).toBeGreaterThanOrEqual(4);
+  }
   await signIn(page, 'anna@kelvo.example', 'kelvo-demo-2026');
   await expect(page.getByTestId('tab_header.title.Home')).toBeVisible();
   await page.getByTestId('tab_header.menu.Home').click();

@@ -165,6 +165,31 @@ test.describe('when the network fails', () => {
     );
     await page.screenshot({ path: `${SHOTS}/unknown-code.png` });
   });
+
+  test('a screen whose code cannot be loaded offline says so and loads when asked again', async ({
+    page,
+    context,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await openTrafficTab(page);
+    await expect(cards(page).first()).toBeVisible();
+    // The details' code is loaded when they first open: offline it cannot come.
+    await context.setOffline(true);
+    await page
+      .getByTestId(/^message_list\.card\.[^.]+\.details$/)
+      .first()
+      .click();
+    const failed = page.getByTestId('deferred_screen.failed');
+    await expect(failed).toContainText('Dieser Bereich konnte nicht geladen werden.');
+    await page.screenshot({ path: `${SHOTS}/screen-code-offline.png` });
+
+    await context.setOffline(false);
+    await failed.getByTestId('deferred_screen.retry').click();
+    await expect(page.getByTestId('message_details')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('when the network is slow', () => {
@@ -214,24 +239,5 @@ test.describe('when the network is slow', () => {
     await expect(page.getByTestId('message_list.refreshing')).toBeVisible();
     await expect(page.getByTestId('message_list.refreshing')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
-  });
-});
-
-test.describe('when a screen cannot be loaded', () => {
-  test('a screen whose code cannot be loaded offline shows a notice with a retry, not a blank app', async ({
-    page,
-    context,
-  }) => {
-    await page.goto('/');
-    await expect(page.getByTestId('tab_header.title.Home')).toBeVisible();
-    await context.setOffline(true);
-    await page.getByTestId('tab_header.menu.Home').click();
-    await page.getByTestId('drawer.item.SettingsScreen').click();
-    await expect(page.getByTestId('deferred_screen.failed')).toContainText(
-      'Dieser Bereich konnte nicht geladen werden.',
-    );
-    await context.setOffline(false);
-    await page.getByTestId('deferred_screen.retry').click();
-    await expect(page.getByTestId('settings.screen')).toBeVisible();
   });
 });

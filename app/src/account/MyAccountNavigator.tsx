@@ -9,11 +9,16 @@ import MyProfileNavigator from './profile/MyProfileNavigator';
 
 const Stack = createNativeStackNavigator<MyAccountStackParamList>();
 
-/** The account entry: the flow while nobody is signed in or a flow runs, else the profile. */
+/**
+ * The account entry: the flow while nobody is signed in, the account still awaits
+ * its PIN (also after a restart or reload in the middle of a sign-up) or a flow
+ * runs; else the profile.
+ */
 export default function MyAccountNavigator() {
   const authenticated = useAppSelector((state) => state.user.authenticated);
+  const confirmed = useAppSelector((state) => state.user.confirmed);
   const flowInProgress = useAppSelector((state) => state.config.authFlowInProgress);
-  const inFlow = !authenticated || flowInProgress;
+  const inFlow = !authenticated || !confirmed || flowInProgress;
   const navigation = useNavigation();
   // Signing out from the profile goes to the tabs, not to the sign-in form.
   const wasProfile = useRef(!inFlow);

@@ -14,7 +14,8 @@ const makeStyles = (theme: Theme) =>
     logo: { marginBottom: theme.spacing.size[5] },
     banner: { alignSelf: 'stretch', marginBottom: theme.spacing.size[4] },
     gap: { height: theme.spacing.size[4] },
-    fullWidth: { alignSelf: 'stretch' },
+    // Apart from the text or button above it, as the main button is.
+    fullWidth: { alignSelf: 'stretch', marginTop: theme.spacing.size[3] },
     frame: { width: '100%', alignItems: 'center' },
     // Stands over the card's upper edge.
     top: { zIndex: 2, marginBottom: -56 },
