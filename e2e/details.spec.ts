@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pullDown } from './gestures';
 
 // The details of a message in the browser against the real server: its versions,
 // commenting, reactions, the details map and a message the server no longer has.
@@ -53,20 +54,6 @@ function mapTitle({ text, direction }: NewestVersion): string {
   const join = text.segment.indexOf(' - ');
   if (join === -1) return `${text.road} ${text.segment}`;
   return direction ? `${text.road} Richt. ${text.segment.slice(join + 3)}` : `${text.road} beide Richtungen`;
-}
-
-/** A finger drags the list down from its top, as in pull to refresh. */
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function openDetails(page: Page, msgId: string) {

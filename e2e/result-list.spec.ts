@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { pullDown } from './gestures';
 import { startKelvoServer, type KelvoServer } from './server';
 
 // The traffic tab's result list in the browser against the real server with its demo data.
@@ -25,20 +26,6 @@ async function openTrafficTab(page: Page, base = '') {
 
 async function cardIds(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
-}
-
-/** A finger drags the list down from its top, as in pull to refresh. */
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The mouse wheel over the list, down to its end or up to its top. */
