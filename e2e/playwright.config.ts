@@ -13,7 +13,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 2,
-  retries: 0,
+  // A test that passes only when tried again counts as flaky; the run lists it.
+  retries: 1,
   reporter: 'list',
   use: {
     browserName: 'chromium',

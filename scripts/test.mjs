@@ -138,6 +138,7 @@ async function e2e() {
       }
     : { tests: true, passed: 0, failed: 1 };
   report('Ende-zu-Ende (Chromium)', result, counts);
+  if (stats?.flaky) console.log(`Unzuverlässig (erst im zweiten Versuch bestanden): ${stats.flaky}`);
   if (counts.failed > 0) console.log(`Bildschirmfotos der Fehlschläge: ${artifacts}`);
 }
 

@@ -18,7 +18,13 @@ export default function MessageDetailsMapScreen({ navigation }: Props) {
   const message = useAppSelector((state) => state.messageSearch[BUCKET].messagesArr[0]);
   const markers = useAppSelector((state) => state.messageSearch[BUCKET].mapPointsArr);
   const stats = useAppSelector((state) => state.messageSearch[BUCKET].stats);
-  useMessageSearch({ stateBucket: BUCKET, target: 'map', componentReady: true });
+  // Opened by its address, the map stands above a details screen that sets the
+  // message to search for; until then the bucket still holds other parameters.
+  const asked = useAppSelector((state) => {
+    const { msgId, srcId } = state.messageSearch[BUCKET].params;
+    return Boolean(msgId || srcId);
+  });
+  useMessageSearch({ stateBucket: BUCKET, target: 'map', componentReady: asked });
 
   // Titled once, from the message shown when the map opens.
   useLayoutEffect(() => {
