@@ -151,6 +151,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         .headers(APP_PAGE_HEADERS)
         .send(fs.createReadStream(indexHtml));
     }
+    // An address below the contact page that matches no route gets an HTML page, as the route's refusals do.
+    if (isPageUrl(request.url)) return errorPage(reply, 404, 'Diese Seite gibt es nicht.');
     return reply
       .status(404)
       .send(failure('E0004', `Unbekannte Adresse: ${request.method} ${redactUrl(request.url)}`));

@@ -16,6 +16,7 @@ const appId = makeAppId(DEV_SESSION_KEY);
 
 /** Runs per route; KELVO_FUZZ_RUNS raises it for a longer hunt. */
 const RUNS = Number(process.env.KELVO_FUZZ_RUNS ?? 25);
+const SEED = Number(process.env.KELVO_FC_SEED ?? 20261223);
 
 const TABLE_CODES = new Set([
   ...['E0000', 'E0001', 'E0002', 'E0003', 'E0004', 'E0005', 'E0006', 'E0007', 'E0008', 'E0103'],
@@ -324,7 +325,8 @@ describe('generated bad input', () => {
             expect(await snapshot(), what).toBe(before);
           },
         ),
-        { numRuns: RUNS },
+        // A fixed seed keeps the run repeatable; KELVO_FC_SEED explores other inputs.
+        { numRuns: RUNS, seed: SEED },
       );
     },
   );

@@ -11,6 +11,17 @@ export interface ReactionCounts {
 
 const commentNotFound = () => apiError('commentNotFound');
 
+/** Refuses a reaction to a comment that does not exist, before anything is stored for the caller. */
+export async function assertCommentExists(db: Db, threadId: string, clientId: string): Promise<void> {
+  const comment = await db
+    .selectFrom('comments')
+    .select('id')
+    .where('thread_id', '=', threadId)
+    .where('client_id', '=', clientId)
+    .executeTakeFirst();
+  if (!comment) throw commentNotFound();
+}
+
 /** Records one reaction per kind, comment and user (or device without account); answers the counts. */
 export async function react(
   db: Db,

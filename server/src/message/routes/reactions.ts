@@ -4,7 +4,7 @@ import { ok } from '../../http/envelope.js';
 import { callerOf, withName } from '../caller.js';
 import type { MessageLimits } from '../limits.js';
 import { ReactionBody, ReactionReply } from '../schemas.js';
-import { react } from '../reactions.js';
+import { assertCommentExists, react } from '../reactions.js';
 
 export function reactionRoutes(app: FastifyInstance, limits: MessageLimits): void {
   app.post<{ Body: ReactionBody }>(
@@ -12,8 +12,10 @@ export function reactionRoutes(app: FastifyInstance, limits: MessageLimits): voi
     { schema: { body: ReactionBody, response: ReactionReply } },
     async (request) => {
       limits.reactions.check(request.ip);
-      const caller = await callerOf(app.db, request, app.now());
       const { clientConversationId, clientMessageId, reaction } = request.body;
+      // a refused reaction leaves no anonymous name behind
+      await assertCommentExists(app.db, clientConversationId, clientMessageId);
+      const caller = await callerOf(app.db, request, app.now());
       const { counts, added } = await react(
         app.db,
         caller,
