@@ -20,7 +20,7 @@ import {
   MAX_ZOOM_LEVEL,
   MIN_ZOOM_LEVEL,
 } from './mapGeometry';
-import { MapPanelBottom, MapPanelTop } from './MapPanels';
+import { MapControls } from './MapPanels';
 import { type MapAdapter, useKelvoMapController } from './useKelvoMapController';
 
 const EMPTY: readonly never[] = [];
@@ -121,15 +121,7 @@ export function KelvoMap(props: KelvoMapProps) {
             )
           : markers.map((point, i) => marker(point, `p${i}`))}
       </MapView>
-      {controller.viewMode === 'messages' ? (
-        <MapPanelTop showRefreshSpinner={showRefreshSpinner} onRefreshPress={controller.refreshPress} />
-      ) : null}
-      <MapPanelBottom
-        following={controller.following}
-        onFollowPress={controller.followPress}
-        onZoomIn={controller.zoomIn}
-        onZoomOut={controller.zoomOut}
-      />
+      <MapControls controller={controller} showRefreshSpinner={showRefreshSpinner} />
     </View>
   );
 }

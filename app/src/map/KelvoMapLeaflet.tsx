@@ -25,7 +25,7 @@ import { KelvoMapMarkerContent } from './KelvoMapMarkerContent';
 import { LEAFLET_CSS } from './leafletCss';
 import type { KelvoMapProps } from './kelvoMapProps';
 import { INITIAL_REGION, MAX_ZOOM_LEVEL, MIN_ZOOM_LEVEL, type MapRegion } from './mapGeometry';
-import { MapPanelBottom, MapPanelTop } from './MapPanels';
+import { MapControls } from './MapPanels';
 import {
   handleCalloutPress,
   hasCallouts,
@@ -410,15 +410,7 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
         data-theme={theme.name}
         style={{ position: 'absolute', inset: 0, zIndex: 0, background: colors.sea }}
       />
-      {controller.viewMode === 'messages' ? (
-        <MapPanelTop showRefreshSpinner={showRefreshSpinner} onRefreshPress={controller.refreshPress} />
-      ) : null}
-      <MapPanelBottom
-        following={controller.following}
-        onFollowPress={controller.followPress}
-        onZoomIn={controller.zoomIn}
-        onZoomOut={controller.zoomOut}
-      />
+      <MapControls controller={controller} showRefreshSpinner={showRefreshSpinner} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import MapPanelBtn from '../core/theme/controls/MapPanelBtn';
+import type { KelvoMapController } from './useKelvoMapController';
 
 export interface MapPanelBottomProps {
   following: boolean;
@@ -45,6 +46,29 @@ export function MapPanelTop({ showRefreshSpinner, onRefreshPress }: MapPanelTopP
         testID="map.refresh"
       />
     </View>
+  );
+}
+
+/** Both panels over a map: refresh in the message view, following and zoom always. */
+export function MapControls({
+  controller,
+  showRefreshSpinner,
+}: {
+  controller: KelvoMapController;
+  showRefreshSpinner: boolean;
+}) {
+  return (
+    <>
+      {controller.viewMode === 'messages' ? (
+        <MapPanelTop showRefreshSpinner={showRefreshSpinner} onRefreshPress={controller.refreshPress} />
+      ) : null}
+      <MapPanelBottom
+        following={controller.following}
+        onFollowPress={controller.followPress}
+        onZoomIn={controller.zoomIn}
+        onZoomOut={controller.zoomOut}
+      />
+    </>
   );
 }
 

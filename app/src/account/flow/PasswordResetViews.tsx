@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { clearLastErrorCode } from '../../core/store/config';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { requestPwReset, submitNewPw } from '../userActions';
-import { AuthButton, AuthHeadline, AuthInput, AuthText } from './authControls';
+import { AuthButton, AuthHeadline, AuthInput, AuthText, NewPasswordFields } from './authControls';
 import { checkPasswords, FLOW_TEXTS } from './authFlowRules';
 import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
 import { useClearOnChange } from './useClearOnChange';
@@ -83,20 +83,13 @@ export function PwResetFormView({ onAction, challenge }: FormProps & { challenge
       <AuthHeadline>Passwort ändern</AuthHeadline>
       <AuthText>Setzen Sie hier Ihr neues Passwort</AuthText>
       <Gap />
-      <AuthInput
-        testID="auth.pw_reset_form.password"
-        label="Passwort"
-        kind="newPassword"
-        value={password}
-        onChangeText={onChange(setPassword)}
-      />
-      <AuthInput
-        testID="auth.pw_reset_form.repeat"
-        label="Passwort wiederholen"
-        kind="newPassword"
-        value={repeat}
-        onChangeText={onChange(setRepeat)}
-        onSubmitEditing={submit}
+      <NewPasswordFields
+        testID="auth.pw_reset_form"
+        password={password}
+        repeat={repeat}
+        onPassword={onChange(setPassword)}
+        onRepeat={onChange(setRepeat)}
+        onSubmit={submit}
       />
       <AuthButton testID="auth.pw_reset_form.submit" syncing={syncing} onPress={submit}>
         Passwort ändern

@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
 import { signUpUser } from '../userActions';
-import { AuthButton, AuthInput, AuthText } from './authControls';
+import { AuthButton, AuthInput, AuthText, NewPasswordFields } from './authControls';
 import { checkPasswords, FLOW_TEXTS } from './authFlowRules';
 import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
 import { useClearOnChange } from './useClearOnChange';
@@ -57,20 +57,13 @@ export function SignUpView({ onAction }: FormProps) {
         value={email}
         onChangeText={onChange(setEmail)}
       />
-      <AuthInput
-        testID="auth.sign_up.password"
-        label="Passwort"
-        kind="newPassword"
-        value={password}
-        onChangeText={onChange(setPassword)}
-      />
-      <AuthInput
-        testID="auth.sign_up.repeat"
-        label="Passwort wiederholen"
-        kind="newPassword"
-        value={repeat}
-        onChangeText={onChange(setRepeat)}
-        onSubmitEditing={submit}
+      <NewPasswordFields
+        testID="auth.sign_up"
+        password={password}
+        repeat={repeat}
+        onPassword={onChange(setPassword)}
+        onRepeat={onChange(setRepeat)}
+        onSubmit={submit}
       />
       <Text style={styles.consent}>
         Mit der Registrierung aktzeptieren Sie unsere

@@ -291,3 +291,43 @@ export function PinField({ value, onChange, testID = 'pin' }: PinFieldProps) {
     </View>
   );
 }
+
+export interface NewPasswordFieldsProps {
+  /** testID prefix: "<prefix>.password" and "<prefix>.repeat". */
+  testID: string;
+  password: string;
+  repeat: string;
+  onPassword: (text: string) => void;
+  onRepeat: (text: string) => void;
+  onSubmit: () => void;
+}
+
+/** A new password and its repetition, as the sign-up and the reset forms ask for them. */
+export function NewPasswordFields({
+  testID,
+  password,
+  repeat,
+  onPassword,
+  onRepeat,
+  onSubmit,
+}: NewPasswordFieldsProps) {
+  return (
+    <>
+      <AuthInput
+        testID={`${testID}.password`}
+        label="Passwort"
+        kind="newPassword"
+        value={password}
+        onChangeText={onPassword}
+      />
+      <AuthInput
+        testID={`${testID}.repeat`}
+        label="Passwort wiederholen"
+        kind="newPassword"
+        value={repeat}
+        onChangeText={onRepeat}
+        onSubmitEditing={onSubmit}
+      />
+    </>
+  );
+}
