@@ -135,7 +135,10 @@ test.describe('when the network fails', () => {
     await openTrafficTab(page);
     await expect(page.getByTestId('message_list.header')).toHaveText('Stand: 22.12.26, 07:05 Uhr');
     await expect(banner(page)).toHaveText(/Internetverbindung derzeit nicht verfügbar\./);
-    expect(await cards(page).evaluateAll((els) => els.map((el) => el.dataset.testid))).toEqual(shown);
+    // rows below the fold are drawn a few frames after the first ones
+    await expect
+      .poll(() => cards(page).evaluateAll((els) => els.map((el) => el.dataset.testid)))
+      .toEqual(shown);
     await page.screenshot({ path: `${SHOTS}/offline-cached.png` });
 
     // back online, the refresh brings the present result and time

@@ -84,7 +84,7 @@ test.describe('the result list', () => {
     await pullDown(page, scroller(page));
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
     await expect(page.getByTestId('message_list.header')).toHaveText(/^Stand: /);
-    expect(await cardIds(page)).toEqual(pageOne);
+    await expect.poll(() => cardIds(page)).toEqual(pageOne);
     expect(errors).toEqual([]);
   });
 
@@ -168,7 +168,7 @@ test.describe('with a server of its own', () => {
     await expect(page.getByTestId('message_list').getByTestId('error_banner')).toHaveText(
       /Internetverbindung derzeit nicht verfügbar\./,
     );
-    expect(await cardIds(page)).toEqual(shown);
+    await expect.poll(() => cardIds(page)).toEqual(shown);
     await page.screenshot({ path: `${SHOTS}/list-error.png` });
   });
 });
