@@ -21,7 +21,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
@@ -29,6 +29,12 @@ export default tseslint.config(
               name: '@expo/vector-icons',
               message:
                 "Import one icon set ('@expo/vector-icons/Ionicons'): the index loads the glyph maps of all sets.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              allowTypeImports: true,
+              message:
+                'Use core/theme/icons/MaterialCommunityIcons: it draws our glyphs without the full glyph map (190 KB).',
             },
           ],
         },
