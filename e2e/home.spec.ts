@@ -37,6 +37,24 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home.region_map')).not.toBeInViewport();
   });
 
+  test('replies that come while another tab shows are there when home shows again', async ({ page }) => {
+    // the community list and the affected roads answer only once the list tab shows
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/conversations\/search\?|\/messages\/search\?.*target=map/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await page.getByRole('tab', { name: /Verkehr/ }).click();
+    await expect(page.getByTestId(/^message_list\.card\.[^.]+$/).first()).toBeVisible();
+    release();
+    await page.waitForResponse(/\/conversations\/search\?/);
+    await page.getByRole('tab', { name: /Home/ }).click();
+    await expect(page.getByTestId(/^home\.community\.comment\./).first()).toBeVisible();
+    await expect(page.getByTestId(/^home\.road\.A\d+$/).first()).toBeVisible();
+  });
+
   test('home in the dark theme', async ({ page }) => {
     await openHome(page);
     await page.evaluate(() => localStorage.setItem('theme', 'dark'));

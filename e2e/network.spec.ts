@@ -100,11 +100,14 @@ test.describe('when the network fails', () => {
     await expect(banner(page)).toHaveText(/Internetverbindung derzeit nicht verfügbar\./);
     await expect(page.getByText('Für diese Auswahl liegen derzeit keine Meldungen vor.')).toHaveCount(0);
     await expect(page.getByText('Auch Dauermeldungen anzeigen')).toHaveCount(0);
+    // no "Stand: …" of a result that never came
+    await expect(page.getByTestId('message_list.header')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/first-load-offline.png` });
 
     offline = false;
     await failed.getByText('Erneut versuchen').click();
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
+    await expect(page.getByTestId('message_list.header')).toHaveText(/^Stand: /);
     await expect(banner(page)).toHaveCount(0);
     await expect(failed).toHaveCount(0);
   });
@@ -209,6 +212,7 @@ test.describe('when the network is slow', () => {
     const loading = page.getByTestId('message_list.loading');
     await expect(loading).toBeVisible();
     await expect(loading).toContainText('Aktuelle Meldungen werden geladen...');
+    await expect(page.getByText('Aktuelle Meldungen werden geladen...')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/slow-first-load.png` });
     for (let i = 0; i < 2; i++) {
       await page.getByRole('tab', { name: /Home/ }).click();

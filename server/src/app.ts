@@ -13,6 +13,7 @@ import demoPlugin from './demo/plugin.js';
 import { ApiError, failure } from './http/envelope.js';
 import { clientErrorHandler, frameworkErrorHandler, frameworkText } from './http/frameworkErrors.js';
 import { registerTurnBudget } from './http/turnBudget.js';
+import { registerCompression } from './http/compression.js';
 import { finiteNumbers, removeNul, validationMessage, type SchemaError } from './http/validation.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
@@ -89,6 +90,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  registerCompression(app);
 
   // No text keeps a NUL character: PostgreSQL cannot store one, and no client means to send one.
   app.addHook('preHandler', async (request) => {

@@ -6,6 +6,10 @@ import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { acceptedEncoding } from './http/compression.js';
+
+export { acceptedEncoding };
+
 /** The exported web app's folders whose file names carry a content hash. */
 const HASHED = /^\/(?:_expo\/static|assets)\//;
 
@@ -106,20 +110,6 @@ export function isAppPageAddress(url: string): boolean {
   if (/^\/(?:_expo|assets)(?:\/|$)/.test(pathname)) return false;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !last.includes('.');
-}
-
-/** The best encoding the request accepts, of brotli and gzip. */
-export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | null {
-  const accepted = new Set(
-    (header ?? '')
-      .split(',')
-      .map((part) => part.trim().split(';'))
-      .filter(([, q]) => !/^\s*q=0(?:\.0*)?\s*$/.test(q ?? ''))
-      .map(([name]) => name.trim().toLowerCase()),
-  );
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return null;
 }
 
 /**

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useContentWindow } from '../../core/navigation/contentWindow';
 import { useFocusTracker } from '../../core/navigation/FocusTracker';
+import { Freeze } from '../../core/navigation/Freeze';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import CardOptionsIcon from '../../core/theme/controls/CardOptionsIcon';
 import CardTitle from '../../core/theme/controls/CardTitle';
@@ -91,79 +92,82 @@ export default function HomeScreen() {
 
   return (
     <MainContainer>
-      <ScrollView testID="home.screen" contentContainerStyle={styles.column}>
-        <ErrorBanner noRadius={false} />
-        <ListCard testID="home.states" height={size.card}>
-          <CardTitle
-            title="Aktuelle Staus"
-            subtitle="Bundesland auswählen"
-            right={() => <CardOptionsIcon testID="home.states.options" onPress={openSearchParams} />}
-          />
-          <RegionMap
-            width={size.width}
-            height={size.height}
-            onSelect={(code) => showResults(regionSearch(code))}
-          />
-        </ListCard>
-        {authenticated && favs.length > 0 ? (
-          <>
-            <View style={styles.gap} />
-            <ListCard testID="home.favs">
-              <CardTitle
-                title="Meine Favoriten"
-                subtitle="Schnellauswahl"
-                right={() => (
-                  <CardOptionsIcon
-                    testID="home.favs.options"
-                    icon="md-bookmark-outline"
-                    onPress={openSearchParams}
-                  />
-                )}
-              />
-              <View style={styles.chips}>
-                {favs.map((fav) => (
-                  <FavChip
-                    key={fav.id}
-                    testID={`home.fav.${fav.id}`}
-                    mode="flat"
-                    style={styles.chip}
-                    onPress={() => {
-                      dispatch(setParamsFavId('messageSearch', fav.id));
-                      showResults(fav.params);
-                    }}
-                  >
-                    {favChipLabel(fav)}
-                  </FavChip>
-                ))}
-              </View>
-            </ListCard>
-          </>
-        ) : null}
-        <View style={styles.gap} />
-        <ListCard testID="home.roads">
-          <CardTitle
-            title="Aktuelle Meldungen"
-            subtitle="Betroffene Autobahnen"
-            right={() => <CardOptionsIcon testID="home.roads.options" onPress={openSearchParams} />}
-          />
-          <AffectedRoads onSelect={(name) => showResults(roadSearch(name))} />
-        </ListCard>
-        <View style={styles.gap} />
-        <ListCard testID="home.community_card">
-          <CardTitle
-            title="Kelvo Community"
-            subtitle="Kommentierte Meldungen"
-            right={() => (
-              <CardOptionsIcon
-                testID="home.community.options"
-                icon="people-outline"
-                onPress={openCommunity}
-              />
-            )}
-          />
-          <ConversationList onOpen={openThread} onReaction={onReaction} onReacted={loadCommunity} />
-        </ListCard>
-      </ScrollView>
+      {/* hidden behind another tab, replies are drawn once the overview shows again */}
+      <Freeze frozen={!focused}>
+        <ScrollView testID="home.screen" contentContainerStyle={styles.column}>
+          <ErrorBanner noRadius={false} />
+          <ListCard testID="home.states" height={size.card}>
+            <CardTitle
+              title="Aktuelle Staus"
+              subtitle="Bundesland auswählen"
+              right={() => <CardOptionsIcon testID="home.states.options" onPress={openSearchParams} />}
+            />
+            <RegionMap
+              width={size.width}
+              height={size.height}
+              onSelect={(code) => showResults(regionSearch(code))}
+            />
+          </ListCard>
+          {authenticated && favs.length > 0 ? (
+            <>
+              <View style={styles.gap} />
+              <ListCard testID="home.favs">
+                <CardTitle
+                  title="Meine Favoriten"
+                  subtitle="Schnellauswahl"
+                  right={() => (
+                    <CardOptionsIcon
+                      testID="home.favs.options"
+                      icon="md-bookmark-outline"
+                      onPress={openSearchParams}
+                    />
+                  )}
+                />
+                <View style={styles.chips}>
+                  {favs.map((fav) => (
+                    <FavChip
+                      key={fav.id}
+                      testID={`home.fav.${fav.id}`}
+                      mode="flat"
+                      style={styles.chip}
+                      onPress={() => {
+                        dispatch(setParamsFavId('messageSearch', fav.id));
+                        showResults(fav.params);
+                      }}
+                    >
+                      {favChipLabel(fav)}
+                    </FavChip>
+                  ))}
+                </View>
+              </ListCard>
+            </>
+          ) : null}
+          <View style={styles.gap} />
+          <ListCard testID="home.roads">
+            <CardTitle
+              title="Aktuelle Meldungen"
+              subtitle="Betroffene Autobahnen"
+              right={() => <CardOptionsIcon testID="home.roads.options" onPress={openSearchParams} />}
+            />
+            <AffectedRoads onSelect={(name) => showResults(roadSearch(name))} />
+          </ListCard>
+          <View style={styles.gap} />
+          <ListCard testID="home.community_card">
+            <CardTitle
+              title="Kelvo Community"
+              subtitle="Kommentierte Meldungen"
+              right={() => (
+                <CardOptionsIcon
+                  testID="home.community.options"
+                  icon="people-outline"
+                  onPress={openCommunity}
+                />
+              )}
+            />
+            <ConversationList onOpen={openThread} onReaction={onReaction} onReacted={loadCommunity} />
+          </ListCard>
+        </ScrollView>
+      </Freeze>
       <Snack visible={snack !== null} onDismiss={() => setSnack(null)}>
         {snack}
       </Snack>

@@ -63,10 +63,11 @@ describe('paging and refreshing', () => {
   test('the end asks for the next page once, the last page asks for nothing, refresh returns to page 1', async () => {
     // small pages, so a nationwide search has at least three
     const store = renderList({ amtpp: PAGE_SIZE });
-    expect(screen.getByTestId('message_list.header')).toHaveTextContent(
+    // the loading text once, under the spinner, not again in the header line
+    expect(screen.getByTestId('message_list.loading')).toHaveTextContent(
       'Aktuelle Meldungen werden geladen...',
     );
-    expect(screen.getByTestId('message_list.loading')).toBeTruthy();
+    expect(screen.queryByTestId('message_list.header')).toBeNull();
     await searchDone(store, 1);
     expect(bucket(store).stats.pages).toBeGreaterThanOrEqual(3);
     expect(screen.getByText(/^Stand: \d\d\.\d\d\.\d\d, \d\d:\d\d Uhr$/)).toBeTruthy();
@@ -117,10 +118,11 @@ describe('empty results', () => {
   test('offer long-term messages for 24 hours; without them the text stands alone', async () => {
     const store = renderList({ roads: ['A999'] });
     // while the search runs the empty card stays hidden
-    expect(screen.getByTestId('message_list.header')).toHaveTextContent(
+    // the loading text once, under the spinner, not again in the header line
+    expect(screen.getByTestId('message_list.loading')).toHaveTextContent(
       'Aktuelle Meldungen werden geladen...',
     );
-    expect(screen.getByTestId('message_list.loading')).toBeTruthy();
+    expect(screen.queryByTestId('message_list.header')).toBeNull();
     expect(screen.queryByText('Für diese Auswahl liegen derzeit keine Meldungen vor.')).toBeNull();
     await searchDone(store, 1);
     expect(store.getState().config.lastErrorCode).toBe('');

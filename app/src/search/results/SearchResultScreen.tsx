@@ -44,6 +44,7 @@ import { OWN_REFRESH_SPINNER, useListScroll } from './listScroll';
 import {
   CardHeights,
   hasMorePages,
+  listHeaderShown,
   listHeaderText,
   nextPageToLoad,
   offersLongTermMessages,
@@ -179,6 +180,8 @@ export default function SearchResultScreen() {
     [dispatch, params],
   );
 
+  const firstLoadFailed = failure !== null && failure.page === 1 && ids.length === 0 && !inProgress;
+  const headerShown = listHeaderShown(ids.length, inProgress, firstLoadFailed);
   const header = useMemo(
     () => (
       <View onLayout={onHeaderLayout}>
@@ -197,17 +200,18 @@ export default function SearchResultScreen() {
             <ActivityIndicator color={theme.colors.onBg} animating={pull >= 1} hidesWhenStopped={false} />
           </View>
         ) : null}
-        <ListSeparator
-          label={listHeaderText(inProgress, params, Date.now(), resultAsOf)}
-          noUpper
-          testID="message_list.header"
-        />
+        {headerShown ? (
+          <ListSeparator
+            label={listHeaderText(inProgress, params, Date.now(), resultAsOf)}
+            noUpper
+            testID="message_list.header"
+          />
+        ) : null}
       </View>
     ),
-    [onHeaderLayout, inProgress, params, resultAsOf, refreshing, pull, styles, theme],
+    [onHeaderLayout, inProgress, params, resultAsOf, refreshing, pull, styles, theme, headerShown],
   );
 
-  const firstLoadFailed = failure !== null && failure.page === 1 && ids.length === 0 && !inProgress;
   const pageFailed = failure !== null && failure.page > 1 && !inProgress;
   let empty: ReactElement;
   if (inProgress) {

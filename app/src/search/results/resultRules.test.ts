@@ -3,6 +3,7 @@ import type { MessageVersion } from '../messageSearch';
 import {
   CardHeights,
   errorBannerState,
+  listHeaderShown,
   listHeaderText,
   messageDescription,
   messageTitle,
@@ -191,6 +192,19 @@ describe('list header', () => {
     expect(listHeaderText(false, {}, new Date(2010, 11, 6, 17, 32).getTime())).toBe(
       'Stand: 06.12.10, 17:32 Uhr',
     );
+  });
+});
+
+describe('whether the header line shows', () => {
+  it.each([
+    // rows, in progress, first load failed, shown
+    [0, true, false, false],
+    [0, false, true, false],
+    [0, false, false, true],
+    [20, true, false, true],
+    [20, false, true, true],
+  ])('%i rows, searching %s, first load failed %s: %s', (rows, inProgress, failed, shown) => {
+    expect(listHeaderShown(rows, inProgress, failed)).toBe(shown);
   });
 });
 

@@ -246,6 +246,15 @@ export function listHeaderText(
   return resultTexts.asOf + currentTimeStr(resultAsOf ?? now);
 }
 
+/**
+ * Whether the list shows its header line. Without rows it is left out while the
+ * first search runs (the list's body says the same under its spinner) and after
+ * that search failed (there is no result whose time it could give).
+ */
+export function listHeaderShown(rows: number, inProgress: boolean, firstLoadFailed: boolean): boolean {
+  return rows > 0 || (!inProgress && !firstLoadFailed);
+}
+
 /** Long-term messages can be added only to the default 24-hour search. */
 export const offersLongTermMessages = (params: Pick<SearchParamsRecord, 'age'>): boolean => params.age === 24;
 

@@ -1,14 +1,31 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Theme } from '../themes';
 import { useStyles } from '../useTheme';
 
+// The control kit's elevation 1, drawn by a plain view: a list shows one card
+// per row, and the kit's animated surface costs several times more to draw.
+const elevation1 = Platform.select({
+  android: { elevation: 1 },
+  default: {
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 3,
+  },
+});
+
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
-    card: { backgroundColor: theme.colors.surface, alignSelf: 'stretch', width: '100%' },
-    content: { flexDirection: 'column' },
+    card: {
+      backgroundColor: theme.colors.surface,
+      alignSelf: 'stretch',
+      width: '100%',
+      borderRadius: 12,
+      flexDirection: 'column',
+      ...elevation1,
+    },
   });
 
 export interface ListCardProps {
@@ -21,14 +38,8 @@ export interface ListCardProps {
 export default function ListCard({ children, height, testID }: ListCardProps) {
   const styles = useStyles(makeStyles);
   return (
-    <Card
-      testID={testID}
-      mode="elevated"
-      elevation={1}
-      style={[styles.card, height !== undefined && { height }]}
-      contentStyle={styles.content}
-    >
+    <View testID={testID} style={[styles.card, height !== undefined && { height }]}>
       {children}
-    </Card>
+    </View>
   );
 }
