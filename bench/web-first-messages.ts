@@ -3,6 +3,8 @@
 // a plain DOM append of the same 20 messages. One front server on loopback
 // serves both pages (the app's own requests pass through to the Kelvo server),
 // times are taken inside the page (performance.now() from navigation start).
+// The browser keeps its profile on disk as a returning user's does, with the
+// compiled code of the scripts; BENCH_INCOGNITO=1 runs in a private window.
 // Two profiles: loopback as it is, and a slowed phone (CPU four times slower,
 // a fast mobile network, both through the DevTools protocol). Besides the
 // returning user (web app in the browser cache) the slowed profile also starts
@@ -377,7 +379,7 @@ async function main(): Promise<void> {
   const index = await (await fetch(front.url + '/')).text();
   if (!index.includes('/_expo/static/js/'))
     throw new Error(`der Server liefert die Web-App nicht aus: ${index.slice(0, 200)}`);
-  const browser = await chromium.launch({
+  const launch = {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
       '--disable-background-networking',
@@ -385,11 +387,25 @@ async function main(): Promise<void> {
       '--disable-sync',
       '--no-first-run',
     ],
-  });
+  };
+  const contextOptions = { viewport: { width: 412, height: 860 }, locale: 'de-DE' };
+  // A returning user's browser keeps its profile on disk, and with it the
+  // compiled code of the app's scripts; a private window (BENCH_INCOGNITO=1)
+  // keeps only the files.
+  const incognito = process.env.BENCH_INCOGNITO === '1';
+  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-bench-profile-'));
+  const browser = incognito ? await chromium.launch(launch) : null;
+  const context = browser
+    ? await browser.newContext(contextOptions)
+    : await chromium.launchPersistentContext(profileDir, { ...launch, ...contextOptions });
+  console.log(
+    incognito ? 'Browser: privates Fenster' : 'Browser: Profil auf der Platte (wiederkehrender Nutzer)',
+  );
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'de-DE' });
     await context.addInitScript(FIRST_CARD_PROBE);
     // first start: device registration; later runs start like a returning user
+    // (the browser keeps compiled code of a script from its second load on)
+    await firstCardTime(context, front.url + '/');
     await firstCardTime(context, front.url + '/');
     const cleaner = await context.newPage();
     await cleaner.goto(front.url + '/static.html');
@@ -449,7 +465,9 @@ async function main(): Promise<void> {
     console.log(`Verhältnis App / statisch:   ${(median(appends) / median(plainAppends)).toFixed(1)}`);
     console.log(`\nErste Meldung: ${ratios.join('; ')}`);
   } finally {
-    await browser.close();
+    await context.close();
+    await browser?.close();
+    fs.rmSync(profileDir, { recursive: true, force: true });
     front.close();
     await kelvo.stop();
   }
