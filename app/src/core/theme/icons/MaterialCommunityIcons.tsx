@@ -25,7 +25,7 @@ const FullSetLazy = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons
 export type MaterialCommunityIconProps = ComponentProps<typeof FullSet>;
 
 function isLight(name: string): name is LightName {
-  return Object.hasOwn(lightGlyphs, name);
+  return Object.prototype.hasOwnProperty.call(lightGlyphs, name);
 }
 
 /** A Material Community icon, drawn like the full set's icon of that name. */
