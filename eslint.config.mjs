@@ -11,6 +11,7 @@ export default tseslint.config(
       '**/*.config.js',
       'app/jest.setup.js',
       'app/babel.config.js',
+      'app/paperMappings.js',
     ],
   },
   ...tseslint.configs.recommended,
@@ -20,6 +21,24 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import one icon set ('@expo/vector-icons/Ionicons'): the index loads the glyph maps of all sets.",
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              allowTypeImports: true,
+              message:
+                'Use core/theme/icons/MaterialCommunityIcons: it draws our glyphs without the full glyph map (190 KB).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

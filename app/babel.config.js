@@ -22,5 +22,10 @@ function dynamicImportAsRequire({ types: t }) {
 module.exports = function (api) {
   const test = api.env('test');
   api.cache.using(() => test);
-  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
+  // Paper's plugin turns `import { Button } from 'react-native-paper'` into an
+  // import of that one component's module, so a bundle carries only the
+  // components the app uses instead of the whole library.
+  const plugins = [['react-native-paper/babel', { mappings: require.resolve('./paperMappings.js') }]];
+  if (test) plugins.push(dynamicImportAsRequire);
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
@@ -20,6 +21,14 @@ config.cacheVersion = [config.cacheVersion ?? '', createHash('sha256').update(pu
 // without it. The app drives no gesture by Reanimated on the web, so the web
 // bundle leaves that optional module (about a quarter of the bundle) out.
 const reanimatedWrapper = /react-native-gesture-handler[\\/].*[\\/]reanimatedWrapper\.[jt]s$/;
+// Paper draws its built-in icons (a chip's check, the search bar's magnifier)
+// with the whole Material Community set, whose glyph map is some 190 KB of
+// code. On the web it gets the app's light set, which holds those glyphs and
+// loads the full set only for other names.
+const paperIcon = /react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.js$/;
+// Paper tries both names; Expo maps the second to the first.
+const communityIconSet = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+const lightCommunityIcons = path.join(__dirname, 'src/core/theme/icons/MaterialCommunityIcons.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -28,6 +37,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     reanimatedWrapper.test(context.originModulePath)
   ) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && communityIconSet.test(moduleName) && paperIcon.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: lightCommunityIcons };
   }
   return resolveRequest
     ? resolveRequest(context, moduleName, platform)

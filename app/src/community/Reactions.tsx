@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import ReactionChip from '../core/theme/controls/ReactionChip';
+import MaterialCommunityIcons from '../core/theme/icons/MaterialCommunityIcons';
 import { useTheme } from '../core/theme/useTheme';
 import { submitReaction } from './conversationActions';
 import type { CommentRecord, ReactionName } from './conversations';
