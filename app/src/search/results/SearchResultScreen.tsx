@@ -6,7 +6,6 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -45,7 +44,6 @@ import { OWN_REFRESH_SPINNER, useListScroll } from './listScroll';
 import {
   CardHeights,
   hasMorePages,
-  firstRowsToDraw,
   listHeaderShown,
   listHeaderText,
   nextPageToLoad,
@@ -80,7 +78,6 @@ export default function SearchResultScreen() {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   const navigation = useNavigation<NavigationProp<DrawerParamList>>();
-  const { height: windowHeight } = useWindowDimensions();
 
   const ids = useAppSelector((state) => selectMessageIds(state, BUCKET), shallowEqual);
   const params = useAppSelector((state) => selectBucketParams(state, BUCKET));
@@ -261,7 +258,7 @@ export default function SearchResultScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialNumToRender={firstRowsToDraw(windowHeight, params.amtpp || settings.messageSearch.amtpp)}
+        initialNumToRender={params.amtpp || settings.messageSearch.amtpp}
         ListHeaderComponent={header}
         ListFooterComponent={<LoadMore hasMore={hasMorePages(stats)} failed={pageFailed} onRetry={retry} />}
         ListEmptyComponent={empty}

@@ -3,7 +3,6 @@ import type { MessageVersion } from '../messageSearch';
 import {
   CardHeights,
   errorBannerState,
-  firstRowsToDraw,
   listHeaderShown,
   listHeaderText,
   messageDescription,
@@ -193,20 +192,6 @@ describe('list header', () => {
     expect(listHeaderText(false, {}, new Date(2010, 11, 6, 17, 32).getTime())).toBe(
       'Stand: 06.12.10, 17:32 Uhr',
     );
-  });
-});
-
-describe('rows drawn at once', () => {
-  it.each([
-    // window height, page size, rows
-    [860, 20, 7],
-    [568, 20, 5],
-    [2160, 20, 16],
-    [4000, 20, 20],
-    [860, 3, 3],
-    [0, 20, 1],
-  ])('a window %i high with pages of %i draws %i', (height, pageSize, rows) => {
-    expect(firstRowsToDraw(height, pageSize)).toBe(rows);
   });
 });
 

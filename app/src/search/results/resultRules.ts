@@ -33,18 +33,6 @@ export const resultTexts = {
 /** Card height the list assumes until a card is measured. */
 export const CARD_HEIGHT_ESTIMATE = 177;
 
-/** Height of the lowest list card: a one-line description and no contributors. */
-export const CARD_HEIGHT_MIN = 140;
-
-/**
- * Rows the list draws at once when its messages arrive: enough to fill a
- * window of the given height with the lowest cards, never more than a page.
- * The rest follow in the next frames, below the fold.
- */
-export function firstRowsToDraw(windowHeight: number, pageSize: number): number {
-  return Math.max(1, Math.min(pageSize, Math.ceil(windowHeight / CARD_HEIGHT_MIN)));
-}
-
 /** How long a snack bar stays, in milliseconds. */
 export const SNACK_DURATION = 2000;
 
