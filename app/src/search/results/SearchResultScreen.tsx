@@ -206,7 +206,10 @@ export default function SearchResultScreen() {
             noUpper
             testID="message_list.header"
           />
-        ) : null}
+        ) : (
+          // the same height without its line: the rows' offsets stay put when the line comes
+          <ListSeparator />
+        )}
       </View>
     ),
     [onHeaderLayout, inProgress, params, resultAsOf, refreshing, pull, styles, theme, headerShown],
