@@ -5,9 +5,9 @@ import { clearLastErrorCode } from '../../core/store/config';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { requestPwReset, submitNewPw } from '../userActions';
 import { AuthButton, AuthHeadline, AuthInput, AuthText, NewPasswordFields } from './authControls';
-import { checkPasswords, FLOW_TEXTS } from './authFlowRules';
 import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
 import { useClearOnChange } from './useClearOnChange';
+import { useNewPassword } from './useNewPassword';
 
 export function ForgotPasswordView({ onAction }: FormProps) {
   const dispatch = useAppDispatch();
@@ -57,40 +57,23 @@ export function PwResetFormView({ onAction, challenge }: FormProps & { challenge
   const dispatch = useAppDispatch();
   const appId = useAppSelector((state) => state.config.appId);
   const syncing = useAppSelector((state) => state.user.syncing);
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [message, setMessage] = useState('');
-  const onChange = useClearOnChange(message, setMessage);
+  const newPassword = useNewPassword();
 
   const submit = () => {
-    if (syncing) return;
-    const check = checkPasswords([], password, repeat);
-    if (check === 'short') return;
-    if (check === 'differ') {
-      setMessage(FLOW_TEXTS.passwordsDiffer);
-      return;
-    }
-    Keyboard.dismiss();
-    dispatch(clearLastErrorCode());
-    setMessage('');
+    if (syncing || !newPassword.accept([])) return;
     void dispatch(
-      submitNewPw(appId, '', { password, challenge }, () => onAction({ name: 'successfulPwReset' })),
+      submitNewPw(appId, '', { password: newPassword.password, challenge }, () =>
+        onAction({ name: 'successfulPwReset' }),
+      ),
     );
   };
 
   return (
-    <FormFrame testID="auth.pw_reset_form" message={message}>
+    <FormFrame testID="auth.pw_reset_form" message={newPassword.message}>
       <AuthHeadline>Passwort ändern</AuthHeadline>
       <AuthText>Setzen Sie hier Ihr neues Passwort</AuthText>
       <Gap />
-      <NewPasswordFields
-        testID="auth.pw_reset_form"
-        password={password}
-        repeat={repeat}
-        onPassword={onChange(setPassword)}
-        onRepeat={onChange(setRepeat)}
-        onSubmit={submit}
-      />
+      <NewPasswordFields testID="auth.pw_reset_form" {...newPassword.fields} onSubmit={submit} />
       <AuthButton testID="auth.pw_reset_form.submit" syncing={syncing} onPress={submit}>
         Passwort ändern
       </AuthButton>

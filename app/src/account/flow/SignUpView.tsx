@@ -1,15 +1,13 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { clearLastErrorCode } from '../../core/store/config';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
 import { signUpUser } from '../userActions';
 import { AuthButton, AuthInput, AuthText, NewPasswordFields } from './authControls';
-import { checkPasswords, FLOW_TEXTS } from './authFlowRules';
 import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
-import { useClearOnChange } from './useClearOnChange';
+import { useNewPassword } from './useNewPassword';
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
@@ -27,29 +25,20 @@ export function SignUpView({ onAction }: FormProps) {
   const appId = useAppSelector((state) => state.config.appId);
   const syncing = useAppSelector((state) => state.user.syncing);
   const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [message, setMessage] = useState('');
-  const onChange = useClearOnChange(message, setMessage);
+  const newPassword = useNewPassword();
+  const onChange = newPassword.onChange;
 
   const submit = () => {
-    if (syncing) return;
-    const check = checkPasswords([email], password, repeat);
-    if (check === 'short') return;
-    if (check === 'differ') {
-      setMessage(FLOW_TEXTS.passwordsDiffer);
-      return;
-    }
-    Keyboard.dismiss();
-    dispatch(clearLastErrorCode());
-    setMessage('');
+    if (syncing || !newPassword.accept([email])) return;
     void dispatch(
-      signUpUser(email, password, appId, (record) => onAction({ name: 'successfulSignUp', payload: record })),
+      signUpUser(email, newPassword.password, appId, (record) =>
+        onAction({ name: 'successfulSignUp', payload: record }),
+      ),
     );
   };
 
   return (
-    <FormFrame testID="auth.sign_up" message={message}>
+    <FormFrame testID="auth.sign_up" message={newPassword.message}>
       <AuthInput
         testID="auth.sign_up.email"
         label="Ihre E-Mail"
@@ -57,14 +46,7 @@ export function SignUpView({ onAction }: FormProps) {
         value={email}
         onChangeText={onChange(setEmail)}
       />
-      <NewPasswordFields
-        testID="auth.sign_up"
-        password={password}
-        repeat={repeat}
-        onPassword={onChange(setPassword)}
-        onRepeat={onChange(setRepeat)}
-        onSubmit={submit}
-      />
+      <NewPasswordFields testID="auth.sign_up" {...newPassword.fields} onSubmit={submit} />
       <Text style={styles.consent}>
         Mit der Registrierung aktzeptieren Sie unsere
         <Text testID="auth.sign_up.terms" style={styles.link} onPress={() => onAction({ name: 'showTerms' })}>
