@@ -2,18 +2,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PREFIXES } from '@kelvo/protocol';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import accountPlugin from './account/plugin.js';
 import type { ServerConfig } from './config.js';
 import { DataVersion } from './content/dataVersion.js';
 import contentPlugin from './content/plugin.js';
+import { isDatabaseUnavailable } from './db/availability.js';
 import { migrate, openDb, type Db, type DbKind } from './db/index.js';
+import { underStartupLock } from './db/startupLock.js';
 import demoPlugin from './demo/plugin.js';
 import { ApiError, failure } from './http/envelope.js';
 import { clientErrorHandler, frameworkErrorHandler, frameworkText } from './http/frameworkErrors.js';
 import { registerTurnBudget } from './http/turnBudget.js';
 import { registerCompression } from './http/compression.js';
+import { registerHealth } from './http/health.js';
+import { oneHopTrust } from './http/proxy.js';
 import { finiteNumbers, removeNul, validationMessage, type SchemaError } from './http/validation.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
@@ -45,6 +55,21 @@ export interface Timeouts {
 
 export const TIMEOUTS: Timeouts = { requestMs: 120_000, idleMs: 30_000 };
 
+/**
+ * A request that failed because the database is away or stalled: 503 with the
+ * code of a failed read or write, so the client tries again later.
+ */
+function databaseAway(request: FastifyRequest, reply: FastifyReply, error: Error) {
+  request.log.error({ err: error }, 'Datenbank nicht erreichbar');
+  const read = request.method === 'GET' || request.method === 'HEAD';
+  const text = read
+    ? 'Die Daten konnten nicht geladen werden: Die Datenbank ist gerade nicht erreichbar.'
+    : 'Die Daten konnten nicht gespeichert werden: Die Datenbank ist gerade nicht erreichbar.';
+  reply.header('retry-after', '5');
+  if (isPageUrl(request.url)) return errorPage(reply, 503, text);
+  return reply.status(503).send(failure(read ? 'E0002' : 'E0003', text));
+}
+
 // Paths whose last segment carries an app id are logged without it.
 const redactUrl = (url: string) => url.replace(/(\/kontakt\/)[^/?]+/, '$1…');
 
@@ -59,7 +84,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 500 },
-    trustProxy: config.trustProxy,
+    trustProxy: oneHopTrust(config.trustProxy),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     // Node arms its request time-out only when given at construction; it checks at this interval.
@@ -75,8 +100,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
   });
 
-  const { db, kind } = openDb(config.db);
-  await migrate(db);
+  const { db, kind } = openDb(config.db, config.dbPool, (err) =>
+    app.log.warn({ err }, 'Verbindung zur Datenbank beendet'),
+  );
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dbKind', kind);
@@ -104,6 +130,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       if (isPageUrl(request.url)) return errorPage(reply, error.statusCode, error.message);
       return reply.status(error.statusCode).send(failure(error.code, error.message));
     }
+    if (isDatabaseUnavailable(error)) return databaseAway(request, reply, error);
     const status = 'statusCode' in error && error.statusCode ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       const text =
@@ -121,13 +148,17 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   registerTurnBudget(app);
   registerSessionGuard(app);
 
-  app.get('/health', async () => ({ status: 'ok', result: { up: true } }));
+  registerHealth(app);
 
-  await app.register(demoPlugin);
-  await app.register(accountPlugin, { prefix: PREFIXES.account });
-  await app.register(contentPlugin, { prefix: PREFIXES.content });
-  await app.register(messagePlugin, { prefix: PREFIXES.message });
-  await app.register(webPlugin, { prefix: PREFIXES.web });
+  // Migrations, reference and demo data: one server at a time on a shared database.
+  await underStartupLock(db, kind, async () => {
+    await migrate(db);
+    await app.register(demoPlugin);
+    await app.register(accountPlugin, { prefix: PREFIXES.account });
+    await app.register(contentPlugin, { prefix: PREFIXES.content });
+    await app.register(messagePlugin, { prefix: PREFIXES.message });
+    await app.register(webPlugin, { prefix: PREFIXES.web });
+  });
 
   const webDir = config.webDir;
   const indexHtml = webDir ? path.join(webDir, 'index.html') : null;

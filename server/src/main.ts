@@ -9,7 +9,13 @@ async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
   app.log.info(`${signal}: Server wird beendet`);
+  // A load balancer learns from /health to send nothing new; what it still sends is answered.
+  app.readiness.drain();
+  if (signal === 'SIGTERM' && config.drainMs > 0) {
+    await new Promise((resolve) => setTimeout(resolve, config.drainMs));
+  }
   try {
+    // Takes no new connections, answers the requests under way, then closes the database.
     await app.close();
     process.exit(0);
   } catch (err) {

@@ -44,7 +44,7 @@ export async function seedDemoAccounts(app: FastifyInstance): Promise<void> {
   const hash = await hashPassword(config.demoPassword);
   const t = app.now();
   for (const account of DEMO_ACCOUNTS) {
-    const picture = await storeAvatar(config.dataDir, [...account.colour]);
+    const picture = await storeAvatar(db, [...account.colour], t);
     await db
       .insertInto('users')
       .values({

@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestServer, type TestServer } from '../../test/testServer.js';
-import { pictureDir, storePicture } from './pictures.js';
+import { encodePicture } from './pictures.js';
 import { client, pngPicture } from '../../test/account.js';
 
 /** A JPEG of width×height: left half red, right half blue, with an EXIF orientation. */
@@ -23,16 +19,7 @@ async function orientedJpeg(width: number, height: number, orientation: number):
 }
 
 describe('storing a picture', () => {
-  let dir: string;
-  beforeAll(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-pictures-'));
-  });
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-  const stored = async (upload: Buffer) => {
-    const file = await storePicture(dir, upload);
-    return sharp(path.join(pictureDir(dir), file));
-  };
+  const stored = async (upload: Buffer) => sharp(await encodePicture(upload));
 
   it('turns a photo upright by its EXIF orientation and drops the camera data', async () => {
     // Orientation 6: the camera was turned, the picture is shown rotated by 90° clockwise.
@@ -84,7 +71,7 @@ describe('storing a picture', () => {
       415,
     ],
   ])('refuses %s', async (_name, make, status) => {
-    await expect(storePicture(dir, await make())).rejects.toMatchObject({
+    await expect(encodePicture(await make())).rejects.toMatchObject({
       statusCode: status,
       code: 'E0004',
     });
@@ -100,19 +87,49 @@ describe('picture uploads per user', () => {
     await server.close();
   });
 
-  it('takes ten an hour and refuses the eleventh', async () => {
+  const uploader = async (email: string) => {
     const device = client(server.url, server.config.sessionKey);
     const signUp = await device.call('POST', '/account/user/signup', {
-      body: { email: 'bilder@example.de', password: 'Bilder-Passwort-1' },
+      body: { email, password: 'Bilder-Passwort-1' },
     });
     const { userId, token } = signUp.body.result;
     const picture = new Uint8Array(await pngPicture());
-    const upload = () => {
+    return () => {
       const form = new FormData();
       form.append('owner', userId);
       form.append('profilePicture', new Blob([picture], { type: 'image/png' }), 'bild.png');
       return device.call('POST', '/account/user/profilepicture', { form, token });
     };
+  };
+
+  it('serves a picture with a strong tag and a long cache life, 304 for a matching tag; a replaced one is gone', async () => {
+    const upload = await uploader('etag@example.de');
+    const first: string = (await upload()).body.result.profilePicture.url;
+    const second: string = (await upload()).body.result.profilePicture.url;
+    expect(second).not.toBe(first);
+    expect((await fetch(first)).status).toBe(404);
+
+    const res = await fetch(second);
+    expect(res.status).toBe(200);
+    const etag = res.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^"[A-Za-z0-9_-]{16,}"$/);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const cases: [string, number][] = [
+      [etag, 304],
+      [`W/${etag}`, 304],
+      [`"anders", ${etag}`, 304],
+      ['"anders"', 200],
+    ];
+    for (const [tag, status] of cases) {
+      const again = await fetch(second, { headers: { 'if-none-match': tag } });
+      expect([tag, again.status]).toEqual([tag, status]);
+      expect(again.headers.get('etag')).toBe(etag);
+      if (status === 304) expect((await again.arrayBuffer()).byteLength).toBe(0);
+    }
+  });
+
+  it('takes ten an hour and refuses the eleventh', async () => {
+    const upload = await uploader('bilder@example.de');
     for (let i = 0; i < 10; i++) expect((await upload()).status).toBe(200);
     const refused = await upload();
     expect([refused.status, refused.body.error.code]).toEqual([429, 'E0222']);

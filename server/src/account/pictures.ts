@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import sharp, { type Metadata, type Sharp } from 'sharp';
 
+import type { Db } from '../db/index.js';
 import { ApiError } from '../http/envelope.js';
 import { randomId } from './crypto.js';
 import { RateLimiter } from '../http/rateLimit.js';
@@ -19,8 +21,6 @@ const UPLOADS_PER_HOUR = 10;
 
 export const DEFAULT_PICTURE = 'default.jpg';
 const FILE_NAME = /^[A-Za-z0-9]{1,40}\.jpg$/;
-
-export const pictureDir = (dataDir: string) => path.join(dataDir, 'profiles');
 
 const notAPicture = () => new ApiError('E0004', 415, 'Nur Bilder im Format JPEG oder PNG sind erlaubt.');
 const tooManyPixels = () =>
@@ -84,13 +84,13 @@ export async function decodePicture(buf: Buffer): Promise<Rgba> {
 }
 
 /**
- * Stores an uploaded picture as a fresh JPEG under a new file name, upright,
- * at most 512 pixels on its longest side, transparency turned white. Encoding
- * anew drops everything but the pixels (camera data, location, hidden content).
- * Decoding and encoding run on libvips threads, never on the event loop.
+ * An uploaded picture as a fresh JPEG, upright, at most 512 pixels on its longest
+ * side, transparency turned white. Encoding anew drops everything but the pixels
+ * (camera data, location, hidden content). Decoding and encoding run on libvips
+ * threads, never on the event loop.
  */
-export async function storePicture(dataDir: string, upload: Buffer): Promise<string> {
-  const encoded = await inSlot(async () => {
+export async function encodePicture(upload: Buffer): Promise<Buffer> {
+  return inSlot(async () => {
     const image = await openPicture(upload);
     try {
       return await image
@@ -102,7 +102,11 @@ export async function storePicture(dataDir: string, upload: Buffer): Promise<str
       throw notAPicture();
     }
   });
-  return writePicture(dataDir, `${randomId(24)}.jpg`, encoded);
+}
+
+/** Stores an uploaded picture under a new name, which it returns. */
+export async function storePicture(db: Db, upload: Buffer, now: number): Promise<string> {
+  return writePicture(db, `${randomId(24)}.jpg`, await encodePicture(upload), now);
 }
 
 /** Counts a user's picture uploads; throws 429 beyond ten an hour. */
@@ -111,28 +115,38 @@ export function pictureUploadLimit(now: () => number): (userId: string) => void 
   return (userId) => limiter.hit(userId);
 }
 
-async function writePicture(dataDir: string, file: string, data: Buffer): Promise<string> {
-  const dir = pictureDir(dataDir);
-  await fs.mkdir(dir, { recursive: true });
-  const tmp = path.join(dir, `.${file}.${randomId(8)}.tmp`);
-  await fs.writeFile(tmp, data);
-  await fs.rename(tmp, path.join(dir, file));
-  return file;
+/** A strong entity tag: the picture's bytes decide it, whichever server computes it. */
+const entityTag = (data: Buffer) => `"${createHash('sha256').update(data).digest('base64url').slice(0, 32)}"`;
+
+/** Writes a picture once; a name that is taken keeps its picture. */
+async function writePicture(db: Db, name: string, data: Buffer, now: number): Promise<string> {
+  await db
+    .insertInto('pictures')
+    .values({ name, data, etag: entityTag(data), created_at: now })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  return name;
 }
 
-export async function removePicture(dataDir: string, file: string | null): Promise<void> {
-  if (!file || file === DEFAULT_PICTURE || !FILE_NAME.test(file)) return;
-  await fs.rm(path.join(pictureDir(dataDir), file), { force: true });
+export async function removePicture(db: Db, name: string | null): Promise<void> {
+  if (!name || name === DEFAULT_PICTURE || !FILE_NAME.test(name)) return;
+  await db.deleteFrom('pictures').where('name', '=', name).execute();
+}
+
+export interface StoredPicture {
+  data: Buffer;
+  etag: string;
 }
 
 /** The stored picture of that name, or null for a name that is not one of ours. */
-export async function readPicture(dataDir: string, file: string): Promise<Buffer | null> {
-  if (file !== DEFAULT_PICTURE && !FILE_NAME.test(file)) return null;
-  try {
-    return await fs.readFile(path.join(pictureDir(dataDir), file));
-  } catch {
-    return null;
-  }
+export async function readPicture(db: Db, name: string): Promise<StoredPicture | null> {
+  if (name !== DEFAULT_PICTURE && !FILE_NAME.test(name)) return null;
+  const row = await db
+    .selectFrom('pictures')
+    .select(['data', 'etag'])
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row ? { data: Buffer.from(row.data), etag: row.etag } : null;
 }
 
 /** A plain avatar: a light figure (head and shoulders) on a coloured ground. */
@@ -160,16 +174,38 @@ export async function drawAvatar(background: [number, number, number], size = 25
 }
 
 /** Writes the default picture when it is missing. */
-export async function ensureDefaultPicture(dataDir: string): Promise<void> {
-  const file = path.join(pictureDir(dataDir), DEFAULT_PICTURE);
-  try {
-    await fs.access(file);
-  } catch {
-    await writePicture(dataDir, DEFAULT_PICTURE, await drawAvatar([176, 184, 194]));
-  }
+export async function ensureDefaultPicture(db: Db, now: number): Promise<void> {
+  if (await readPicture(db, DEFAULT_PICTURE)) return;
+  await writePicture(db, DEFAULT_PICTURE, await drawAvatar([176, 184, 194]), now);
 }
 
 /** Writes a generated avatar as a new user picture (demo accounts). */
-export async function storeAvatar(dataDir: string, background: [number, number, number]): Promise<string> {
-  return writePicture(dataDir, `${randomId(24)}.jpg`, await drawAvatar(background));
+export async function storeAvatar(
+  db: Db,
+  background: [number, number, number],
+  now: number,
+): Promise<string> {
+  return writePicture(db, `${randomId(24)}.jpg`, await drawAvatar(background), now);
+}
+
+/**
+ * Moves the pictures of the folder that earlier versions kept them in into the
+ * database, once: the folder is renamed afterwards, so the next start skips it.
+ */
+export async function importPictureFolder(db: Db, dataDir: string, now: number): Promise<number> {
+  const dir = path.join(dataDir, 'profiles');
+  let names: string[];
+  try {
+    names = await fs.readdir(dir);
+  } catch {
+    return 0;
+  }
+  let moved = 0;
+  for (const name of names) {
+    if (name === DEFAULT_PICTURE || !FILE_NAME.test(name)) continue;
+    await writePicture(db, name, await fs.readFile(path.join(dir, name)), now);
+    moved++;
+  }
+  await fs.rename(dir, `${dir}.imported`).catch(() => undefined);
+  return moved;
 }

@@ -6,7 +6,7 @@ import { createMailer, type Mail } from '../mail/index.js';
 import type { AccountContext } from './context.js';
 import { seedDemoAccounts } from './demo.js';
 import { AccountLimits } from './limits.js';
-import { ensureDefaultPicture, PICTURE_MAX_BYTES } from './pictures.js';
+import { ensureDefaultPicture, importPictureFolder, PICTURE_MAX_BYTES } from './pictures.js';
 import { deviceRoutes } from './routes/device.js';
 import { favRoutes } from './routes/favs.js';
 import { pictureRoutes } from './routes/pictures.js';
@@ -39,7 +39,9 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
 
-  await ensureDefaultPicture(config.dataDir);
+  await ensureDefaultPicture(db, app.now());
+  const moved = await importPictureFolder(db, config.dataDir, app.now());
+  if (moved) app.log.info(`${moved} Profilbilder aus dem Datenordner in die Datenbank übernommen`);
   if (config.demoData) await seedDemoAccounts(app);
 
   await app.register(multipart, {

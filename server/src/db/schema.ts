@@ -25,6 +25,7 @@ export interface Database {
   web_contact_messages: WebContactMessageTable;
   feed_items: FeedItemTable;
   feed_lease: FeedLeaseTable;
+  pictures: PictureTable;
 }
 
 export interface MetaTable {
@@ -61,7 +62,7 @@ export interface UserTable {
   oauth: ColumnType<number, number | undefined, number>;
   confirmed: ColumnType<number, number | undefined, number>;
   url_path: string;
-  /** File name under the profile picture folder; null for the default picture. */
+  /** Name of the profile picture (a row of `pictures`); null for the default picture. */
   picture: string | null;
   created_at: number;
   updated_at: number;
@@ -256,4 +257,13 @@ export interface FeedLeaseTable {
   name: string;
   owner: string;
   expires_at: number | string;
+}
+
+/** A stored profile picture: a JPEG under its file name, never changed once written. */
+export interface PictureTable {
+  name: string;
+  data: Buffer;
+  /** Strong entity tag of the bytes, quoted as sent. */
+  etag: string;
+  created_at: number;
 }

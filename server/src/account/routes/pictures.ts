@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { apiError } from '../../http/errors.js';
 import type { AccountContext } from '../context.js';
-import { pictureUploadLimit, readPicture, removePicture, storePicture } from '../pictures.js';
+import {
+  DEFAULT_PICTURE,
+  pictureUploadLimit,
+  readPicture,
+  removePicture,
+  storePicture,
+} from '../pictures.js';
 import { PictureParams, UserReply } from '../schemas.js';
 import { requireUser } from '../session.js';
 import { userReply } from '../users.js';
@@ -30,9 +36,20 @@ async function readUpload(request: FastifyRequest) {
   return { owner, upload };
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Whether an If-None-Match header names this tag (or is "*"). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === etag || t === '*');
+}
+
 /** Profile pictures: the upload of one's own, and the stored pictures by file name. */
 export function pictureRoutes(app: FastifyInstance, ctx: AccountContext): void {
-  const { db, config } = ctx;
+  const { db } = ctx;
 
   const countUpload = pictureUploadLimit(ctx.now);
   app.post('/user/profilepicture', { schema: { response: UserReply } }, async (request) => {
@@ -41,13 +58,13 @@ export function pictureRoutes(app: FastifyInstance, ctx: AccountContext): void {
     const { owner, upload } = await readUpload(request);
     if (owner !== user.id) throw apiError('otherPicture');
     if (!upload) throw apiError('pictureMissing');
-    const file = await storePicture(config.dataDir, upload);
+    const file = await storePicture(db, upload, ctx.now());
     await db
       .updateTable('users')
       .set({ picture: file, updated_at: ctx.now() })
       .where('id', '=', user.id)
       .execute();
-    await removePicture(config.dataDir, user.picture);
+    await removePicture(db, user.picture);
     return userReply(db, request, user.id, token);
   });
 
@@ -55,13 +72,16 @@ export function pictureRoutes(app: FastifyInstance, ctx: AccountContext): void {
     '/img/profiles/:file',
     { schema: { params: PictureParams } },
     async (request, reply) => {
-      const data = await readPicture(config.dataDir, request.params.file);
-      if (!data) throw apiError('pictureNotFound');
-      return reply
-        .type('image/jpeg')
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=86400')
-        .send(data);
+      const name = request.params.file;
+      const picture = await readPicture(db, name);
+      if (!picture) throw apiError('pictureNotFound');
+      // An uploaded picture never changes under its name; the default one may with a new version.
+      reply
+        .header('etag', picture.etag)
+        .header('cache-control', name === DEFAULT_PICTURE ? 'public, max-age=86400' : IMMUTABLE)
+        .header('x-content-type-options', 'nosniff');
+      if (matchesTag(request.headers['if-none-match'], picture.etag)) return reply.status(304).send();
+      return reply.type('image/jpeg').send(picture.data);
     },
   );
 }

@@ -6,6 +6,7 @@ import * as m20261223T1001 from './20261223T1001_comments.js';
 import * as m20261223T1100 from './20261223T1100_traffic.js';
 import * as m20261223T1101 from './20261223T1101_contact.js';
 import * as m20261223T1200 from './20261223T1200_feed.js';
+import * as m20261225T1300 from './20261225T1300_pictures.js';
 
 /** All migrations by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '20261223T1100_traffic': m20261223T1100,
   '20261223T1101_contact': m20261223T1101,
   '20261223T1200_feed': m20261223T1200,
+  '20261225T1300_pictures': m20261225T1300,
 };
