@@ -9,6 +9,33 @@ export interface Cluster {
   /** Admin address, e.g. postgres://postgres@127.0.0.1:54321/postgres */
   url: string;
   stop(): void;
+  /** Shuts the server down (fast mode: sessions are ended) and keeps its data. */
+  shutDown(): void;
+  /** Starts the shut-down server again on its port. */
+  startAgain(): void;
+  /** Stops every process of the server (SIGSTOP): it takes connections and answers nothing. */
+  freeze(): void;
+  /** Lets the frozen processes run on. */
+  thaw(): void;
+}
+
+/** The cluster's processes: the postmaster named in its pid file and its children. */
+function clusterProcesses(data: string): number[] {
+  const postmaster = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+        // The parent id is the second field after the parenthesised name.
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [postmaster, ...children];
 }
 
 /** Folder of Debian's PostgreSQL programs (the newest version), or of those on PATH. */
@@ -67,12 +94,25 @@ export async function startCluster(): Promise<Cluster> {
       '-c fsync=off',
       '-c max_connections=300',
     ].join(' ');
-    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start']);
+    const start = () =>
+      run('pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', options, '-w', '-t', '60', 'start']);
+    start();
+    const signal = (name: NodeJS.Signals) => {
+      for (const pid of clusterProcesses(data)) process.kill(pid, name);
+    };
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      shutDown: () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+      startAgain: start,
+      freeze: () => signal('SIGSTOP'),
+      thaw: () => signal('SIGCONT'),
       stop() {
         try {
-          run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+          // A frozen server would not stop; one shut down has nothing left to stop.
+          if (fs.existsSync(path.join(data, 'postmaster.pid'))) {
+            signal('SIGCONT');
+            run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+          }
         } finally {
           fs.rmSync(dir, { recursive: true, force: true });
         }

@@ -9,9 +9,12 @@ import {
   SqliteDialect,
   type Dialect,
   type MigrationProvider,
+  type PostgresPool,
+  type PostgresPoolClient,
 } from 'kysely';
 import pg from 'pg';
 
+import { isDatabaseUnavailable } from './availability.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 
@@ -21,6 +24,71 @@ export type DbKind = 'sqlite' | 'postgres';
 export interface OpenedDb {
   db: Db;
   kind: DbKind;
+}
+
+/** Limits of the PostgreSQL connection pool. */
+export interface PoolSettings {
+  /** Connections the pool opens at most. */
+  size: number;
+  /** Longest wait for a connection, free in the pool or newly opened. */
+  connectTimeoutMs: number;
+  /** Longest run of one statement; the server cancels it, the client gives up a little later. */
+  statementTimeoutMs: number;
+  /** An unused connection is closed after this time. */
+  idleTimeoutMs: number;
+}
+
+export const POOL_DEFAULTS: PoolSettings = {
+  size: 10,
+  connectTimeoutMs: 5000,
+  statementTimeoutMs: 15_000,
+  idleTimeoutMs: 30_000,
+};
+
+/** Extra time the client waits beyond the statement time-out before it takes the connection for stalled. */
+const STALL_MARGIN_MS = 2000;
+
+type PoolError = (err: Error) => void;
+
+/**
+ * The pool as Kysely sees it. A connection whose query failed because the
+ * database went away or stalled goes back marked broken, so the pool closes it
+ * and opens a fresh one for the next query instead of waiting behind it.
+ */
+function postgresPool(url: string, settings: PoolSettings, onError: PoolError): PostgresPool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: settings.size,
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    idleTimeoutMillis: settings.idleTimeoutMs,
+    statement_timeout: settings.statementTimeoutMs,
+    query_timeout: settings.statementTimeoutMs + STALL_MARGIN_MS,
+    keepAlive: true,
+  });
+  // An idle connection that the server ends (restart, failover, pg_terminate_backend)
+  // reports here; unhandled, the error would end the process.
+  pool.on('error', onError);
+  // A connection that ends while a request holds it reports on the connection itself.
+  pool.on('connect', (client) => client.on('error', onError));
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      const wrapped = {
+        async query(text: string, parameters: readonly unknown[]) {
+          try {
+            return await client.query(text, [...parameters]);
+          } catch (err) {
+            if (isDatabaseUnavailable(err)) broken = err as Error;
+            throw err;
+          }
+        },
+        release: () => client.release(broken),
+      };
+      return wrapped as unknown as PostgresPoolClient;
+    },
+    end: () => pool.end(),
+  };
 }
 
 const STATEMENTS_KEPT = 500;
@@ -57,9 +125,13 @@ function sqliteDialect(file: string): Dialect {
 }
 
 /** Opens the database named by a `sqlite:` or `postgres://` address. */
-export function openDb(url: string): OpenedDb {
+export function openDb(
+  url: string,
+  settings: PoolSettings = POOL_DEFAULTS,
+  onPoolError: PoolError = () => {},
+): OpenedDb {
   if (url.startsWith('postgres://') || url.startsWith('postgresql://')) {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const pool = postgresPool(url, settings, onPoolError);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
   if (url.startsWith('sqlite:')) {
