@@ -22,6 +22,7 @@ import { ApiError, failure } from './http/envelope.js';
 import { clientErrorHandler, frameworkErrorHandler, frameworkText } from './http/frameworkErrors.js';
 import { registerTurnBudget } from './http/turnBudget.js';
 import { registerCompression } from './http/compression.js';
+import { capConnections } from './http/connectionCaps.js';
 import { registerHealth } from './http/health.js';
 import { oneHopTrust } from './http/proxy.js';
 import { finiteNumbers, removeNul, validationMessage, type SchemaError } from './http/validation.js';
@@ -99,6 +100,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       plugins: [finiteNumbers],
     },
   });
+
+  capConnections(app.server, { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress });
 
   const { db, kind } = openDb(config.db, config.dbPool, (err) =>
     app.log.warn({ err }, 'Verbindung zur Datenbank beendet'),
