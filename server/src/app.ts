@@ -19,12 +19,18 @@ import { migrate, openDb, type Db, type DbKind } from './db/index.js';
 import { underStartupLock } from './db/startupLock.js';
 import demoPlugin from './demo/plugin.js';
 import { ApiError, failure } from './http/envelope.js';
-import { clientErrorHandler, frameworkErrorHandler, frameworkText } from './http/frameworkErrors.js';
+import {
+  clientErrorHandler,
+  envelopeNodeRefusals,
+  frameworkErrorHandler,
+  frameworkText,
+  refuseWithoutHost,
+} from './http/frameworkErrors.js';
 import { registerTurnBudget } from './http/turnBudget.js';
 import { registerCompression } from './http/compression.js';
 import { capConnections } from './http/connectionCaps.js';
 import { registerHealth } from './http/health.js';
-import { oneHopTrust } from './http/proxy.js';
+import { proxyTrust } from './http/proxy.js';
 import { finiteNumbers, removeNul, validationMessage, type SchemaError } from './http/validation.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
@@ -85,13 +91,15 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 500 },
-    trustProxy: oneHopTrust(config.trustProxy),
+    trustProxy: proxyTrust(config.trustProxy),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     // Node arms its request time-out only when given at construction; it checks at this interval.
     http: {
       requestTimeout: timeouts.requestMs,
       connectionsCheckingInterval: Math.min(timeouts.requestMs, 30_000),
+      // Refused by our own hook, with the envelope instead of Node's empty 400.
+      requireHostHeader: false,
     },
     clientErrorHandler,
     frameworkErrors: frameworkErrorHandler((url) => (isPageUrl(url) ? errorPage : null)),
@@ -101,6 +109,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
   });
 
+  envelopeNodeRefusals(app.server);
+  app.addHook('onRequest', refuseWithoutHost);
   capConnections(app.server, { total: config.maxConnections, perAddress: config.maxConnectionsPerAddress });
 
   const { db, kind } = openDb(config.db, config.dbPool, (err) =>

@@ -107,6 +107,8 @@ describe('refusals of the framework and of the HTTP parser', () => {
     ['too large headers', get('/health', `x-filler: ${'x'.repeat(20000)}\r\n`), 431],
     ['a malformed chunk size', chunked('zz\r\n{}\r\n0\r\n\r\n'), 400],
     ['a chunk longer than announced', chunked('2\r\n{"a":1}\r\n0\r\n\r\n'), 400],
+    ['an HTTP/1.1 request without Host', 'GET /health HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['an expectation other than 100-continue', get('/health', 'Expect: foo\r\n'), 417],
   ])('answers %s with the envelope', async (_name, request, status) => {
     const res = await rawRequest(server.url, request);
     expect(res.status).toBe(status);

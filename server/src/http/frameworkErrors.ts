@@ -16,6 +16,7 @@ export const CLIENT_ERROR_TEXT: Record<number, string> = {
   413: 'Die Anfrage ist zu groß.',
   414: 'Die Adresse ist zu lang.',
   415: 'Dieses Datenformat wird nicht angenommen.',
+  417: 'Diese Erwartung (Expect) kann der Server nicht erfüllen.',
   431: 'Die Kopfzeilen der Anfrage sind zu groß.',
 };
 
@@ -83,4 +84,34 @@ export function frameworkErrorHandler(
     if (html) return html(reply, status, text);
     return reply.status(status).send(failure('E0004', text));
   };
+}
+
+/** Text of an HTTP/1.1 request without the Host header, which the protocol requires. */
+export const MISSING_HOST_TEXT = 'Der Anfrage fehlt die Kopfzeile Host.';
+
+/**
+ * Refusals that Node's HTTP server would send with an empty body get the error
+ * envelope: an `Expect` other than 100-continue (417), and an HTTP/1.1 request
+ * without `Host` (400), which Node then passes on for `refuseWithoutHost`.
+ */
+export function envelopeNodeRefusals(server: http.Server): void {
+  server.on('checkExpectation', (_request: http.IncomingMessage, response: http.ServerResponse) => {
+    const body = JSON.stringify(failure('E0004', clientErrorText(417)));
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+      connection: 'close',
+      'content-length': Buffer.byteLength(body),
+    });
+    response.end(body);
+  });
+}
+
+/** First hook of every request: an HTTP/1.1 request must name its host. */
+export function refuseWithoutHost(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+    void reply.status(400).header('connection', 'close').send(failure('E0004', MISSING_HOST_TEXT));
+    return;
+  }
+  done();
 }
