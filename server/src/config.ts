@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { POOL_DEFAULTS, type PoolSettings } from './db/index.js';
-import { parsePublicUrl } from './http/publicUrl.js';
+import { ownHostNames, parseHostNames, parsePublicUrl } from './http/publicUrl.js';
 
 export interface ServerConfig {
   port: number;
@@ -45,6 +45,8 @@ export interface ServerConfig {
   maxConnections: number;
   /** Open connections from one client address; 0: no limit. */
   maxConnectionsPerAddress: number;
+  /** Host names whose requests may name this server in links; others get the listening address. */
+  allowedHosts: string[];
 }
 
 /** Development key; refused in production. */
@@ -133,6 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
       ),
     },
     maxConnections: positive('KELVO_MAX_CONNECTIONS', env.KELVO_MAX_CONNECTIONS, 4096),
+    allowedHosts: env.KELVO_ALLOWED_HOSTS ? parseHostNames(env.KELVO_ALLOWED_HOSTS) : ownHostNames(),
     maxConnectionsPerAddress: whole(
       'KELVO_MAX_CONNECTIONS_PER_ADDRESS',
       env.KELVO_MAX_CONNECTIONS_PER_ADDRESS,

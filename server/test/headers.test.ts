@@ -84,13 +84,15 @@ describe('picture addresses', () => {
       await server.close();
     });
 
-    it('takes a well-formed host from the request', async () => {
-      expect(await signUp(server, 'kelvo.example:8443')).toBe(
-        'http://kelvo.example:8443/account/img/profiles/default.jpg',
+    it('takes a host name of this machine from the request', async () => {
+      expect(await signUp(server, `127.0.0.1:${server.config.port}`)).toBe(
+        `http://127.0.0.1:${server.config.port}/account/img/profiles/default.jpg`,
       );
     });
 
     it.each([
+      ['a foreign name', 'evil.example'],
+      ['a foreign name and port', 'evil.example:8443'],
       ['markup', 'evil.example"><script>x</script>'],
       ['a user part', 'user@evil.example'],
       ['a path', 'evil.example/phish'],
@@ -98,6 +100,27 @@ describe('picture addresses', () => {
     ])('ignores a host with %s', async (_name, host) => {
       const url = await signUp(server, host);
       expect(url).toBe(`http://localhost:${server.config.port}/account/img/profiles/default.jpg`);
+    });
+  });
+
+  describe('with KELVO_ALLOWED_HOSTS', () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer({ KELVO_DEMO_DATA: '0', KELVO_ALLOWED_HOSTS: 'Kelvo.example, [::1]' });
+    });
+    afterAll(async () => {
+      await server.close();
+    });
+
+    it.each([
+      ['a listed name with its port', 'KELVO.example:8443', 'http://kelvo.example:8443'],
+      ['a listed IPv6 address', '[::1]:8080', 'http://[::1]:8080'],
+      ['a name not listed, if of this machine', '127.0.0.1', null],
+      ['a name that only starts like a listed one', 'kelvo.example.evil.example', null],
+    ])('answers %s', async (_name, host, origin) => {
+      expect(await signUp(server, host)).toBe(
+        `${origin ?? `http://localhost:${server.config.port}`}/account/img/profiles/default.jpg`,
+      );
     });
   });
 
@@ -121,6 +144,13 @@ describe('picture addresses', () => {
     'refuses the setting %s at start',
     (value) => {
       expect(() => loadConfig({ KELVO_PUBLIC_URL: value })).toThrow(/KELVO_PUBLIC_URL/);
+    },
+  );
+
+  it.each(['kelvo.example:8080', 'http://kelvo.example', 'kelvo example'])(
+    'refuses %s among the allowed host names at start',
+    (value) => {
+      expect(() => loadConfig({ KELVO_ALLOWED_HOSTS: value })).toThrow(/KELVO_ALLOWED_HOSTS/);
     },
   );
 });

@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import type { FastifyRequest } from 'fastify';
 
 // A host name or IPv4 address, or an IPv6 address in brackets, with an optional port.
@@ -22,15 +24,44 @@ export function parsePublicUrl(value: string): string {
 }
 
 /**
+ * The host names this machine answers to: its own name, its addresses and
+ * loopback (IPv6 addresses in brackets, as they stand in a Host header).
+ */
+export function ownHostNames(): string[] {
+  const addresses = Object.values(os.networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .map((entry) => (entry.family === 'IPv6' ? `[${entry.address.replace(/%.*$/, '')}]` : entry.address));
+  return [
+    ...new Set([os.hostname(), 'localhost', '127.0.0.1', '[::1]', ...addresses].map((h) => h.toLowerCase())),
+  ];
+}
+
+/** The setting's comma-separated host names, in lower case and without ports. */
+export function parseHostNames(value: string): string[] {
+  const names = value
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter(Boolean);
+  const wrong = names.find((name) => !HOST.test(name) || /:\d+$/.test(name.replace(/^\[.*\]/, '')));
+  if (wrong !== undefined)
+    throw new Error(`KELVO_ALLOWED_HOSTS enthält keinen Hostnamen ohne Port: ${wrong}`);
+  return names;
+}
+
+/** The host of a Host header without its port. */
+const withoutPort = (host: string) => host.replace(/:\d{1,5}$/, '');
+
+/**
  * The address clients reach this server under, for links in replies (pictures):
- * the configured public address, else the request's host when it is well-formed,
- * else the address the server listens on.
+ * the configured public address, else the request's host when it is one of the
+ * host names this server answers to, else the address the server listens on.
+ * A foreign Host never reaches a reply.
  */
 export function publicOrigin(request: FastifyRequest): string {
-  const { publicUrl, port } = request.server.config;
+  const { publicUrl, port, allowedHosts } = request.server.config;
   if (publicUrl) return publicUrl;
   const protocol = request.protocol === 'https' ? 'https' : 'http';
-  const host = request.host;
-  if (typeof host === 'string' && HOST.test(host)) return `${protocol}://${host.toLowerCase()}`;
+  const host = typeof request.host === 'string' ? request.host.toLowerCase() : '';
+  if (HOST.test(host) && allowedHosts.includes(withoutPort(host))) return `${protocol}://${host}`;
   return `http://localhost:${port}`;
 }
