@@ -3,7 +3,14 @@ import zlib from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { MIN_COMPRESSED_SIZE } from '../src/http/compression.js';
+import Fastify from 'fastify';
+
+import {
+  compress,
+  MIN_COMPRESSED_SIZE,
+  registerCompression,
+  type Encoding,
+} from '../src/http/compression.js';
 import { sessionHeaders } from './session.js';
 import { startTestServer, type TestServer } from './testServer.js';
 
@@ -45,6 +52,13 @@ describe('compressed server replies', () => {
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.1, gzip;q=1', 'gzip'],
+    ['br;Q=0.1, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.8', 'br'],
+    ['gzip;q=0.9, *;q=0.2', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, gzip;q=0, *', 'none'],
+    ['br;q=2, gzip;q=0.3', 'gzip'],
     ['identity', 'none'],
   ])('a map search asked with "%s" comes as %s and reads as the plain reply', async (accept, expected) => {
     const plain = await get(server.url + mapSearch, { ...session, 'accept-encoding': 'identity' });
@@ -65,5 +79,34 @@ describe('compressed server replies', () => {
     expect(small.body.length).toBeLessThan(MIN_COMPRESSED_SIZE);
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.body.toString())).toEqual({ status: 'ok', result: { up: true } });
+  });
+});
+
+describe('compressed forms of a reply', () => {
+  // A reply kept as a buffer, as the reply caches keep theirs, and one made anew per request.
+  const kept = Buffer.from(JSON.stringify({ status: 'ok', result: 'x'.repeat(4 * MIN_COMPRESSED_SIZE) }));
+  const made: Encoding[] = [];
+  const app = Fastify();
+  registerCompression(app, (data, encoding) => {
+    made.push(encoding);
+    return compress(data, encoding);
+  });
+  app.get('/kept', (_req, reply) => reply.type('application/json').send(kept));
+  app.get('/fresh', (_req, reply) => reply.type('application/json').send(kept.toString()));
+  afterAll(() => app.close());
+
+  const ask = (url: string, encoding: string) =>
+    app.inject({ url, headers: { 'accept-encoding': encoding } });
+
+  it('are made once per encoding for a kept reply, and per request for a fresh one', async () => {
+    const first = await Promise.all([ask('/kept', 'br'), ask('/kept', 'br'), ask('/kept', 'gzip')]);
+    const again = await ask('/kept', 'br');
+    expect(made.sort()).toEqual(['br', 'gzip']);
+    expect(zlib.brotliDecompressSync(again.rawPayload).equals(kept)).toBe(true);
+    expect(zlib.gunzipSync(first[2].rawPayload).equals(kept)).toBe(true);
+    made.length = 0;
+    await ask('/fresh', 'br');
+    await ask('/fresh', 'br');
+    expect(made).toEqual(['br', 'br']);
   });
 });
