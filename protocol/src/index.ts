@@ -1,7 +1,9 @@
 // The wire module: what app and servers must agree on.
+export * from './comments.ts';
 export * from './envelope.ts';
 export * from './errors.ts';
 export * from './prefixes.ts';
 export * from './records.ts';
 export * from './regions.ts';
 export * from './roadTexts.ts';
+export * from './search.ts';

@@ -2,6 +2,7 @@
 // app side accept less: a field may be missing from what arrives.
 
 import type { LatLng } from './regions.ts';
+import type { SearchParamsJson } from './search.ts';
 
 // --- content server: message search ------------------------------------------------
 
@@ -75,7 +76,7 @@ export interface SearchStatsRecord {
 
 /** The `result` of a message search. */
 export interface SearchReplyRecord {
-  params: Record<string, unknown>;
+  params: SearchParamsJson;
   stats: SearchStatsRecord;
   messages: Record<string, TrafficMessageRecord>;
   mapPoints: Record<string, MapPointRecord[]>;

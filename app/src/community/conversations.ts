@@ -1,5 +1,8 @@
 import {
+  emptyThread,
   isRecord,
+  REACTIONS,
+  type Reaction,
   type CommentRecord as WireComment,
   type ParticipantRecord as WireParticipant,
   type ThreadRecord as WireThread,
@@ -22,8 +25,8 @@ import {
   UPDATE_REACTIONS,
 } from '../core/store/actionTypes';
 
-export type ReactionName = 'like' | 'confirm' | 'dislike';
-export const reactionNames: readonly ReactionName[] = ['like', 'confirm', 'dislike'];
+export type ReactionName = Reaction;
+export const reactionNames: readonly ReactionName[] = REACTIONS;
 
 /** One comment of a thread as the store holds it: the wire form with its times in milliseconds. */
 export interface CommentRecord extends Omit<WireComment, 'contentId' | 'inserted' | 'published'> {
@@ -50,17 +53,11 @@ export interface ConversationRecord extends Omit<WireThread, 'participants' | 'm
 
 /** A new comment thread starts from this record; made once, when the app starts. */
 export const newConversationTemplate: Readonly<ConversationRecord> = {
-  clientId: '',
-  owner: '',
-  type: '',
-  privacy: 'public',
+  ...emptyThread(''),
   participants: [],
-  title: '',
   messages: [],
   lastUpdate: Date.now(),
   lastSync: pastDate,
-  totalMsgs: 0,
-  teaser: '',
   scrollToBottom: true,
 };
 

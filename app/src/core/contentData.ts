@@ -1,6 +1,12 @@
 // Fixed texts that screens look up through config.contentData.
 
-import { apiError, type ApiErrorTable } from '@kelvo/protocol';
+import {
+  apiError,
+  PRESET_QUESTIONS,
+  PRESET_STATEMENTS,
+  type ApiErrorTable,
+  type Reaction,
+} from '@kelvo/protocol';
 
 export { apiError, type ApiErrorTable };
 
@@ -24,38 +30,12 @@ export const commentModal: CommentModalTexts = {
   selectC: 'Kommentar auswählen',
   selectQ: 'Oder Frage auswählen',
   comments: {
-    statements: [
-      { '23': 'Bitte Rettungsgasse freihalten' },
-      { '3': 'Derzeit Stau' },
-      { '12': 'Derzeit Vollsperrung' },
-      { '22': 'Derzeit keine Vollsperrung' },
-      { '14': 'Linke Spur blockiert' },
-      { '15': 'Mittlere Spur blockiert' },
-      { '13': 'Rechte Spur blockiert' },
-      { '10': 'Räumung der Unfallstelle beginnt' },
-      { '24': 'Standstreifen blockiert' },
-      { '11': 'Stau besteht weiterhin' },
-      { '7': 'Stau kürzer als angegeben' },
-      { '5': 'Stau länger als angegeben' },
-      { '8': 'Staugefahr / zähfließender Verkehr' },
-      { '20': 'Staulänge noch nicht abnehmend' },
-      { '2': 'Störung besteht nicht mehr' },
-      { '1': 'Störung besteht weiterhin' },
-      { '9': 'Ungeräumte Unfallstelle' },
-      { '4': 'Verkehr fließt derzeit wieder' },
-      { '6': 'Vollständiger Verkehrsstillstand' },
-      { '16': 'Vorsicht: ungesicherte Unfallstelle' },
-    ],
-    questions: [
-      { '21': 'Besteht derzeit eine Vollsperrung?' },
-      { '17': 'Besteht diese Störung noch?' },
-      { '19': 'Gibt es derzeit Stau?' },
-      { '18': 'Nimmt die Staulänge bereits ab?' },
-    ],
+    statements: PRESET_STATEMENTS.map(([code, text]) => ({ [code]: text })),
+    questions: PRESET_QUESTIONS.map(([code, text]) => ({ [code]: text })),
   },
 };
 
-export type ReactionName = 'confirm' | 'dislike' | 'like';
+export type ReactionName = Reaction;
 
 export const reactionText: Readonly<Record<ReactionName, string>> = {
   confirm: 'Kann ich bestätigen.',

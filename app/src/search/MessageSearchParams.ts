@@ -4,8 +4,12 @@ import {
   readRoadText,
   writeRoadIdText,
   writeRoadText,
+  type JsonRecord,
+  type JsonValue,
   type RoadEntry,
   type RoadIdEntry,
+  type SearchParamsJson,
+  type SectionEntry,
 } from '@kelvo/protocol';
 import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
@@ -18,49 +22,10 @@ export { readRoadIdText, readRoadText, writeRoadIdText, writeRoadText };
 export type { RoadEntry, RoadIdEntry };
 export type { Chip, ChipType, RegionNameForm, RoadChipValue, TextContext } from './searchParamTexts';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-export type JsonRecord = { [key: string]: JsonValue };
-
-/** Junction names of a chosen road section. */
-export interface SectionEntry {
-  roadId: number | string;
-  n1: string;
-  n2: string;
-  /** Alternative labels of the two ends; present only together. */
-  seg1?: string | null;
-  seg2?: string | null;
-}
+export type { JsonRecord, JsonValue, SectionEntry };
 
 /** The plain record that the store holds, the server echoes and favourites keep. */
-export interface MessageSearchParamsJson {
-  msgId: string | null;
-  srcId: string | null;
-  start: string | null;
-  relativeDate: string | null;
-  end: string | null;
-  roads: string[];
-  roadIds: string[];
-  roadTypes: number[];
-  regions: number[];
-  age: number;
-  near: number[];
-  nearName: string;
-  events: JsonValue[];
-  radius: number | null;
-  flexGeo: number;
-  history: number;
-  locPoints: number;
-  eventCodes: number;
-  sort: string | null;
-  amtpp: number;
-  page: number;
-  sections: SectionEntry[];
-  intersections: JsonRecord;
-  target: string;
-  reporter: JsonValue;
-  report: JsonValue;
-  details: JsonValue;
-}
+export type MessageSearchParamsJson = SearchParamsJson;
 
 /** A JSON form as it may arrive: any key missing, values not yet checked. */
 export type MessageSearchParamsInput = { readonly [K in keyof MessageSearchParamsJson]?: unknown };
@@ -277,34 +242,38 @@ export class MessageSearchParams {
 
   setByJson(input?: MessageSearchParamsInput | null): void {
     const json: MessageSearchParamsInput = input ?? {};
-    this.msgId = textOrNull(json.msgId);
-    this.srcId = textOrNull(json.srcId);
-    this.start = textOrNull(json.start);
-    this.relativeDate = textOrNull(json.relativeDate);
-    this.end = textOrNull(json.end);
-    this.roads = readRoads(json.roads);
-    this.roadIds = readRoadIds(json.roadIds);
-    this.roadTypes = numberList(json.roadTypes, wholeNumber);
-    this.regions = numberList(json.regions, wholeNumber);
-    // age 0 is a value: it lifts the age limit
-    this.age = numberOrNull(json.age) ?? settings.messageSearch.defaultAge;
-    this.near = numberList(json.near, numberOrNull);
-    this.nearName = typeof json.nearName === 'string' ? json.nearName : '';
-    this.events = listOf(json.events).map((event) => cloneJson(event as JsonValue));
-    this.radius = numberOr(json.radius, null);
-    this.flexGeo = numberOr(json.flexGeo, 0);
-    this.history = numberOr(json.history, 0);
-    this.locPoints = numberOr(json.locPoints, 0);
-    this.eventCodes = numberOr(json.eventCodes, 1);
-    this.sort = textOrNull(json.sort);
-    this.amtpp = numberOr(json.amtpp, settings.messageSearch.amtpp);
-    this.page = numberOr(json.page, 1);
-    this.sections = readSections(json.sections);
-    this.intersections = isRecord(json.intersections) ? cloneJson(json.intersections as JsonRecord) : {};
-    this.target = textOrNull(json.target) ?? 'list';
-    this.reporter = json.reporter ? cloneJson(json.reporter as JsonValue) : null;
-    this.report = json.report ? cloneJson(json.report as JsonValue) : null;
-    this.details = json.details ? cloneJson(json.details as JsonValue) : null;
+    // one value for every field of the JSON form, so a new field cannot be missed
+    const fields: { [K in keyof MessageSearchParamsJson]: MessageSearchParams[K] } = {
+      msgId: textOrNull(json.msgId),
+      srcId: textOrNull(json.srcId),
+      start: textOrNull(json.start),
+      relativeDate: textOrNull(json.relativeDate),
+      end: textOrNull(json.end),
+      roads: readRoads(json.roads),
+      roadIds: readRoadIds(json.roadIds),
+      roadTypes: numberList(json.roadTypes, wholeNumber),
+      regions: numberList(json.regions, wholeNumber),
+      // age 0 is a value: it lifts the age limit
+      age: numberOrNull(json.age) ?? settings.messageSearch.defaultAge,
+      near: numberList(json.near, numberOrNull),
+      nearName: typeof json.nearName === 'string' ? json.nearName : '',
+      events: listOf(json.events).map((event) => cloneJson(event as JsonValue)),
+      radius: numberOr(json.radius, null),
+      flexGeo: numberOr(json.flexGeo, 0),
+      history: numberOr(json.history, 0),
+      locPoints: numberOr(json.locPoints, 0),
+      eventCodes: numberOr(json.eventCodes, 1),
+      sort: textOrNull(json.sort),
+      amtpp: numberOr(json.amtpp, settings.messageSearch.amtpp),
+      page: numberOr(json.page, 1),
+      sections: readSections(json.sections),
+      intersections: isRecord(json.intersections) ? cloneJson(json.intersections as JsonRecord) : {},
+      target: textOrNull(json.target) ?? 'list',
+      reporter: json.reporter ? cloneJson(json.reporter as JsonValue) : null,
+      report: json.report ? cloneJson(json.report as JsonValue) : null,
+      details: json.details ? cloneJson(json.details as JsonValue) : null,
+    };
+    Object.assign(this, fields);
   }
 
   getAsJson(): MessageSearchParamsJson {

@@ -1,4 +1,16 @@
-import { isRecord } from '@kelvo/protocol';
+import {
+  encodeQueryValue,
+  isRecord,
+  writeSearchQuery,
+  type MapPointRecord,
+  type MessageRoadRecord,
+  type MessageVersionRecord,
+  type SearchParamsRecord,
+  type SearchReplyRecord,
+  type SearchStatsRecord,
+  type ServerOnlyParams,
+  type TrafficMessageRecord,
+} from '@kelvo/protocol';
 import { createSelector } from '@reduxjs/toolkit';
 import type { UnknownAction } from 'redux';
 
@@ -43,65 +55,28 @@ export const bucketNames: readonly BucketName[] = [
 export const isBucketName = (name: unknown): name is BucketName =>
   typeof name === 'string' && (bucketNames as readonly string[]).includes(name);
 
-/** Keys that only parameter records from the server carry; searches send them on. */
-export interface ServerOnlyParams {
-  startTs?: unknown;
-  endTs?: unknown;
-  timerange?: unknown;
-  archive?: unknown;
-}
+export type { SearchParamsRecord, ServerOnlyParams };
 
 /** A parameter record as the bucket keeps it: the JSON form plus whatever else the server echoed. */
 export type BucketParams = MessageSearchParamsJson & ServerOnlyParams;
 
-/** A parameter record handed to a search: a JSON form, possibly with server-only keys. */
-export type SearchParamsRecord = Partial<MessageSearchParamsJson> & ServerOnlyParams;
+// The reply's records are the wire module's; what arrives may lack any field but its key.
 
-export interface RoadRecord {
-  road: string;
-  number?: number | string;
-  typeName?: string;
-  type?: string;
-  [key: string]: unknown;
-}
+export type RoadRecord = Pick<MessageRoadRecord, 'road'> & Partial<Omit<MessageRoadRecord, 'road'>>;
 
-export interface MessageVersion {
-  hashId: string;
-  text?: { road?: string; segment?: string; section?: string; events?: string; [key: string]: unknown };
-  inserted?: string;
-  pubStr?: string;
-  eventTypes?: (number | string)[];
-  direction?: number;
-  [key: string]: unknown;
-}
+export type MessageVersion = Pick<MessageVersionRecord, 'hashId'> &
+  Partial<Omit<MessageVersionRecord, 'hashId' | 'text'>> & { text?: Partial<MessageVersionRecord['text']> };
+
+export type ReplyMessage = Partial<Omit<TrafficMessageRecord, 'road' | 'versions'>> & {
+  hashId?: string;
+  road?: RoadRecord;
+  versions?: MessageVersion[];
+};
 
 /** A traffic message; `hashId` is its key in `messages`. */
-export interface TrafficMessage {
-  hashId: string;
-  srcId?: string;
-  road?: RoadRecord;
-  region?: number[];
-  pubStr?: string;
-  contributors?: { imgUrl: string; [key: string]: unknown }[];
-  versions?: MessageVersion[];
-  /** Commenters said it is over: the time of the last such comment. */
-  communityStale?: { since: string } | null;
-  /** Road works that have not begun yet. */
-  planned?: boolean;
-  [key: string]: unknown;
-}
+export type TrafficMessage = ReplyMessage & { hashId: string };
 
-export type ReplyMessage = Omit<TrafficMessage, 'hashId'> & { hashId?: string };
-
-export interface MapPointEntry {
-  hashId: string;
-  prio?: number;
-  types?: (number | string)[];
-  text?: string;
-  role?: string;
-  locText?: string;
-  [key: string]: unknown;
-}
+export type MapPointEntry = Pick<MapPointRecord, 'hashId'> & Partial<Omit<MapPointRecord, 'hashId'>>;
 
 /** A map point: longitude and latitude, and the messages shown there. */
 export interface MapPoint {
@@ -109,21 +84,14 @@ export interface MapPoint {
   msgs: MapPointEntry[];
 }
 
-export interface SearchStats {
-  total: number;
-  pages: number;
-  amt: number;
-  version: string | number | null;
-  sections: SectionEntry[];
-  regions: unknown[];
-  reportName: string | null;
-  page?: number;
-  rect?: unknown;
-  roads?: Record<string, Record<string, unknown>>;
-  /** The map area of the result: north-west, south-east; empty for list results. */
-  mapPointsRect?: GeoRect | [];
-  [key: string]: unknown;
-}
+export type SearchStats = Pick<SearchStatsRecord, 'total' | 'pages' | 'amt' | 'reportName' | 'regions'> &
+  Partial<Pick<SearchStatsRecord, 'page' | 'rect' | 'roads'>> & {
+    /** The data version; null before the first reply. */
+    version: number | null;
+    sections: SectionEntry[];
+    /** The map area of the result: north-west, south-east; empty for list results. */
+    mapPointsRect?: GeoRect | [];
+  };
 
 /** The `result` of a search reply. */
 export interface SearchReply {
@@ -131,7 +99,7 @@ export interface SearchReply {
   stats: SearchStats;
   messages: Record<string, ReplyMessage>;
   mapPoints?: Record<string, MapPointEntry[]>;
-  fallback?: unknown;
+  fallback?: SearchReplyRecord['fallback'];
   /** Set by the search itself: key of the favourite the result belongs to. */
   paramsFavId?: string | null;
   /** Only in cache entries: until when (ms since the epoch) the entry may be used. */
@@ -157,7 +125,7 @@ export interface SearchBucket {
   customBounds: null;
   affectedRoads: string[];
   paramsFavId: string | null;
-  fallback?: unknown;
+  fallback?: SearchReplyRecord['fallback'];
   /** The time of a result shown from the cache while the server cannot be reached; null for a live one. */
   resultAsOf: number | null;
 }
@@ -327,7 +295,7 @@ const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
  * area for place and road searches, else the box around the first rectangle
  * of every chosen federal state.
  */
-export function getMapPointsRect(params: SearchParamsRecord, stats: Partial<SearchStats>): GeoRect {
+export function getMapPointsRect(params: SearchParamsRecord, stats: { rect?: unknown }): GeoRect {
   const regionCodes = listOf(params.regions);
   const hasNear = params.near !== undefined && params.near !== null;
   const hasRoads = listOf(params.roads).length > 0 || listOf(params.roadIds).length > 0;
@@ -530,63 +498,10 @@ export const selectMessageIds = createSelector(
 
 // --- the search request -------------------------------------------------------
 
-/** Percent-encodes a value but keeps "|", "!" and ",", which road texts and lists need. */
-export function encodeQueryValue(value: unknown): string {
-  const text = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-  return encodeURIComponent(text).replace(/%7C/gi, '|').replace(/%2C/gi, ',');
-}
-
-const encodeList = (values: unknown[]): string => values.map(encodeQueryValue).join(',');
-
-/** Absent: none, false, 0 or the empty text. */
-const isSet = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-
-const has = (record: SearchParamsRecord, key: keyof ServerOnlyParams): boolean =>
-  Object.prototype.hasOwnProperty.call(record, key) && record[key] !== undefined;
+export { encodeQueryValue };
 
 /** The query after "/messages/search?": the pieces in their fixed order, "&origin=" last. */
-export function buildMessageSearchQuery(params: SearchParamsRecord, origin: 'android' | 'ios'): string {
-  let query = '';
-  const add = (piece: string, value?: unknown): void => {
-    query += value === undefined ? piece : piece + encodeQueryValue(value);
-  };
-  const addList = (piece: string, value: unknown): void => {
-    const list = listOf(value);
-    if (list.length > 0) query += piece + encodeList(list);
-  };
-
-  if (isSet(params.radius)) add('&radius=', params.radius);
-  if (isSet(params.flexGeo)) add('&flexgeo=1');
-  if (isSet(params.start)) add('&start=', params.start);
-  if (isSet(params.end)) add('&end=', params.end);
-  if (has(params, 'startTs')) add('&startts=', params.startTs);
-  if (has(params, 'endTs')) add('&endts=', params.endTs);
-  if (isSet(params.relativeDate)) add('&relativedate=', params.relativeDate);
-  if (isSet(params.locPoints)) add('&locpoints=', params.locPoints);
-  if (isSet(params.eventCodes)) add('&eventcodes=', params.eventCodes);
-  if (has(params, 'timerange')) add('&timerange=', params.timerange);
-  if (isSet(params.sort)) add('&sort=', params.sort);
-  if (isSet(params.page)) add('&page=', params.page);
-  if (isSet(params.history)) add('&history=', params.history);
-  if (params.age !== undefined && params.age !== null) add('&age=', params.age);
-  if (isSet(params.amtpp)) add('&amtpp=', params.amtpp);
-  if (isSet(params.target)) add('&target=', params.target);
-  if (params.archive === true) add('&archive=1');
-  if (isSet(params.msgId)) add('&msgid=', params.msgId);
-  if (isSet(params.details)) add('&details=', params.details);
-  if (isSet(params.srcId)) add('&srcid=', params.srcId);
-  addList('&roads=', params.roads);
-  addList('&roadids=', params.roadIds);
-  addList('&regions=', params.regions);
-  const near = listOf(params.near);
-  if (near.length === 2 && near.every((n) => typeof n === 'number')) query += '&near=' + encodeList(near);
-  if (isSet(params.reporter)) add('&reporter=', params.reporter);
-  if (isSet(params.report)) add('&report=', params.report);
-  addList('&events=', params.events);
-  addList('&roadtypes=', params.roadTypes);
-  return query + '&origin=' + origin;
-}
+export const buildMessageSearchQuery = writeSearchQuery;
 
 export function messageSearchApiRequest(
   appId: string | null | undefined,
@@ -685,6 +600,10 @@ async function fetchAndCache(
   await setStoredItem(key, JSON.stringify({ ...reply, cacheExpires: expires, cachedAt: Date.now() }));
   return reply;
 }
+
+/** Absent: none, false, 0 or the empty text. */
+const isSet = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
 /** The active comment thread after a search, or undefined when the search names none. */
 function activeThreadOf(reply: SearchReply): string | undefined {

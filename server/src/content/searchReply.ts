@@ -1,9 +1,11 @@
-import type {
-  MapPointRecord,
-  MessageVersionRecord,
-  SearchReplyRecord,
-  SearchStatsRecord,
-  TrafficMessageRecord,
+import {
+  echoSearchParams,
+  type MapPointRecord,
+  type MessageVersionRecord,
+  type SearchParamsJson,
+  type SearchReplyRecord,
+  type SearchStatsRecord,
+  type TrafficMessageRecord,
 } from '@kelvo/protocol';
 
 import type { Db } from '../db/index.js';
@@ -134,41 +136,10 @@ export function roadGroups(rows: Msg[]): Record<string, Record<string, number>> 
   return groups;
 }
 
-/** The parameters in their JSON form, as the client sent them. */
-export function echoParams(
-  q: SearchQuery,
-  catalog: Catalog,
-  sections: SectionEntry[],
-): Record<string, unknown> {
-  return {
-    msgId: q.msgId,
-    srcId: q.srcId,
-    start: q.start,
-    relativeDate: q.relativeDate,
-    end: q.end,
-    roads: q.roadTexts,
-    roadIds: q.roadIdTexts,
-    roadTypes: q.roadTypes,
-    regions: q.regions,
-    age: q.age,
-    near: q.near ?? [],
-    nearName: q.near ? catalog.nearName(q.near[0], q.near[1]) : '',
-    events: q.events,
-    radius: q.radius,
-    flexGeo: q.flexGeo,
-    history: q.history,
-    locPoints: q.locPoints,
-    eventCodes: q.eventCodes,
-    sort: q.sort,
-    amtpp: q.amtpp,
-    page: q.page,
-    sections,
-    intersections: {},
-    target: q.target,
-    reporter: q.reporter,
-    report: q.report,
-    details: q.details,
-  };
+/** The parameters in their JSON form, as the client sent them, with the place's name and the sections found. */
+export function echoParams(q: SearchQuery, catalog: Catalog, sections: SectionEntry[]): SearchParamsJson {
+  const nearName = q.near ? catalog.nearName(q.near[0], q.near[1]) : '';
+  return echoSearchParams(q, { nearName, sections });
 }
 
 /** The map points of the shown messages: start and, where there is one, end. */

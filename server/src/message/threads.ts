@@ -1,4 +1,4 @@
-import type { CommentRecord, ThreadRecord } from '@kelvo/protocol';
+import { emptyThread, type CommentRecord, type ThreadRecord } from '@kelvo/protocol';
 import type { Selectable } from 'kysely';
 
 import type { UserRow } from '../account/session.js';
@@ -53,21 +53,6 @@ const isOwn = (row: CommentRow, caller: Caller) =>
   row.device_id === caller.deviceId
     ? row.user_id === null || row.user_id === caller.user?.id
     : caller.user !== null && row.user_id === caller.user.id;
-
-export function emptyThread(clientId: string): ThreadJson {
-  return {
-    clientId,
-    owner: '',
-    type: '',
-    privacy: 'public',
-    participants: [],
-    title: '',
-    messages: [],
-    lastUpdate: iso(0),
-    totalMsgs: 0,
-    teaser: '',
-  };
-}
 
 export async function threadJson(
   db: Db,

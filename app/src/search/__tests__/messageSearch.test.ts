@@ -37,7 +37,7 @@ function reply(changes: Partial<SearchReply> & { keys?: string[] } = {}): Search
   for (const key of keys) messages[key] = { srcId: `src-${key}`, road: { road: 'A7' }, versions: [] };
   return {
     params: params(),
-    stats: { total: 2, pages: 1, amt: 2, version: 'v1', sections: [], regions: [], reportName: null },
+    stats: { total: 2, pages: 1, amt: 2, version: 1, sections: [], regions: [], reportName: null },
     messages,
     ...rest,
   };
@@ -160,7 +160,7 @@ describe('messageSearch reducer', () => {
       paramsFavId: 'fav-7',
       stats: { ...reply().stats, sections },
       mapPoints: { '9.9_53.5': [{ hashId: 'b' }] },
-      fallback: 'x',
+      fallback: { radius: 50 },
     });
     const bucket = dispatchReply(defaultMessageSearchState, MESSAGESEARCH_SET, data).messageSearch;
 
@@ -171,7 +171,7 @@ describe('messageSearch reducer', () => {
     expect(bucket.mapPointsArr).toEqual([]);
     expect(bucket.stats.mapPointsRect).toEqual([]);
     expect(bucket.paramsFavId).toBe('fav-7');
-    expect(bucket.fallback).toBe('x');
+    expect(bucket.fallback).toEqual({ radius: 50 });
     expect(bucket.appendMode).toBe(false);
     // the reply's own records are not changed
     expect(data.messages.a.hashId).toBeUndefined();
@@ -259,7 +259,7 @@ describe('messageSearch reducer', () => {
 });
 
 describe('affected Autobahns', () => {
-  const roads = { g1: { A7: {}, B27: {} }, g2: { A10: {}, A1: {}, A7: {} } };
+  const roads = { g1: { A7: 1, B27: 2 }, g2: { A10: 1, A1: 3, A7: 1 } };
   const latest = reply({
     params: params({ target: 'map' }),
     mapPoints: {},

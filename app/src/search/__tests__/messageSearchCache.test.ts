@@ -64,7 +64,7 @@ function cachedReply(replyParams: SearchParamsRecord, keys = ['m1', 'm2']): Sear
       total: keys.length,
       pages: 1,
       amt: keys.length,
-      version: 'v7',
+      version: 7,
       sections: [],
       regions: [],
       reportName: null,
@@ -116,7 +116,7 @@ describe('result cache', () => {
     await done;
     expect(bucket(store).messagesArr.map((m) => m.hashId)).toEqual(['m1', 'm2']);
     expect(bucket(store).inProgress).toBe(false);
-    expect(bucket(store).stats.version).toBe('v7');
+    expect(bucket(store).stats.version).toBe(7);
     expect(requests.urls).toEqual([]);
     expect(onCallback).toHaveBeenCalledTimes(1);
   });
