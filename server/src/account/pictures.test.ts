@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -16,6 +18,15 @@ async function orientedJpeg(width: number, height: number, orientation: number):
     .jpeg()
     .withMetadata({ orientation, exif: { IFD0: { Make: 'Testkamera', Artist: 'Geheim' } } })
     .toBuffer();
+}
+
+/** A small PNG whose header (with a right checksum) claims 100000×100000 pixels. */
+async function hugePngHeader(): Promise<Buffer> {
+  const png = Buffer.from(await pngPicture());
+  png.writeUInt32BE(100_000, 16);
+  png.writeUInt32BE(100_000, 20);
+  png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
+  return png;
 }
 
 describe('storing a picture', () => {
@@ -64,6 +75,7 @@ describe('storing a picture', () => {
           .toBuffer(),
       415,
     ],
+    ['a PNG whose header claims 100000×100000 pixels', hugePngHeader, 413],
     ['a JPEG cut off after its header', async () => (await orientedJpeg(64, 64, 1)).subarray(0, 400), 415],
     [
       'a PNG with a broken header',
@@ -126,6 +138,27 @@ describe('picture uploads per user', () => {
       expect(again.headers.get('etag')).toBe(etag);
       if (status === 304) expect((await again.arrayBuffer()).byteLength).toBe(0);
     }
+  });
+
+  it.each([
+    ['a second picture', 2, 1, 'Das Formular darf nur ein Bild enthalten.'],
+    ['more than five fields', 1, 6, 'Das Formular enthält zu viele Felder.'],
+  ])('refuses a form with %s for what it is', async (_name, pictures, fields, text) => {
+    const device = client(server.url, server.config.sessionKey);
+    const { userId, token } = (
+      await device.call('POST', '/account/user/signup', {
+        body: { email: `form${pictures}${fields}@example.de`, password: 'Bilder-Passwort-1' },
+      })
+    ).body.result;
+    const picture = new Uint8Array(await pngPicture());
+    const form = new FormData();
+    form.append('owner', userId);
+    for (let i = 1; i < fields; i++) form.append(`feld${i}`, 'x');
+    for (let i = 0; i < pictures; i++) {
+      form.append('profilePicture', new Blob([picture], { type: 'image/png' }), `bild${i}.png`);
+    }
+    const res = await device.call('POST', '/account/user/profilepicture', { form, token });
+    expect([res.status, res.body.error]).toEqual([400, { code: 'E0004', message: text }]);
   });
 
   it('takes ten an hour and refuses the eleventh', async () => {

@@ -61,7 +61,8 @@ async function openPicture(buf: Buffer): Promise<Sharp> {
   let meta: Metadata;
   try {
     // Reads the header only: the size is known before any pixel is decoded.
-    meta = await sharp(buf).metadata();
+    // Without sharp's own pixel limit, so a picture beyond ours is told apart from one that is broken.
+    meta = await sharp(buf, { limitInputPixels: false }).metadata();
   } catch {
     throw notAPicture();
   }

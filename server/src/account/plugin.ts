@@ -9,7 +9,7 @@ import { AccountLimits } from './limits.js';
 import { ensureDefaultPicture, importPictureFolder, PICTURE_MAX_BYTES } from './pictures.js';
 import { deviceRoutes } from './routes/device.js';
 import { favRoutes } from './routes/favs.js';
-import { pictureRoutes } from './routes/pictures.js';
+import { FORM_FIELDS, pictureRoutes } from './routes/pictures.js';
 import { pinRoutes } from './routes/pin.js';
 import { profileRoutes } from './routes/profile.js';
 import { signInRoutes } from './routes/signIn.js';
@@ -45,7 +45,9 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
   if (config.demoData) await seedDemoAccounts(app);
 
   await app.register(multipart, {
-    limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: 5, fieldSize: 1000, parts: 10 },
+    // One field beyond the form's five: the upload route refuses it by name, where the
+    // parser's own limit would only end the form.
+    limits: { fileSize: PICTURE_MAX_BYTES, files: 1, fields: FORM_FIELDS + 1, fieldSize: 1000, parts: 10 },
   });
 
   deviceRoutes(app, ctx);

@@ -49,6 +49,8 @@ export const API_ERRORS = {
   formUnreadable: entry('E0004', 400, 'Das Formular konnte nicht gelesen werden.'),
   pictureMissing: entry('E0004', 400, 'Kein Bild im Formular.'),
   pictureTooLarge: entry('E0004', 413, 'Das Bild ist zu groß.'),
+  formOnePicture: entry('E0004', 400, 'Das Formular darf nur ein Bild enthalten.'),
+  formTooManyFields: entry('E0004', 400, 'Das Formular enthält zu viele Felder.'),
   otherPicture: entry('E0004', 403, 'Nur das eigene Profilbild kann geändert werden.'),
   pictureNotFound: entry('E0004', 404, 'Bild nicht gefunden.'),
   // Favourites

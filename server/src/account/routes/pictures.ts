@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { apiError } from '../../http/errors.js';
+import { ApiError } from '../../http/envelope.js';
+import { apiError, type ApiErrorName } from '../../http/errors.js';
 import type { AccountContext } from '../context.js';
 import {
   DEFAULT_PICTURE,
@@ -13,13 +14,26 @@ import { PictureParams, UserReply } from '../schemas.js';
 import { requireUser } from '../session.js';
 import { userReply } from '../users.js';
 
+/** Fields a picture form may have. */
+export const FORM_FIELDS = 5;
+
+/** The form's limits, by the code of the error that reports them. */
+const FORM_REFUSALS: Record<string, ApiErrorName> = {
+  FST_REQ_FILE_TOO_LARGE: 'pictureTooLarge',
+  FST_FILES_LIMIT: 'formOnePicture',
+  FST_FIELDS_LIMIT: 'formTooManyFields',
+  FST_PARTS_LIMIT: 'formTooManyFields',
+};
+
 /** Reads the form of a picture upload: the owner field and the first picture file. */
 async function readUpload(request: FastifyRequest) {
   if (!request.isMultipart()) throw apiError('formExpected');
   let owner: string | null = null;
   let upload: Buffer | null = null;
+  let fields = 0;
   try {
     for await (const part of request.parts()) {
+      if (part.type !== 'file' && ++fields > FORM_FIELDS) throw apiError('formTooManyFields');
       if (part.type === 'file') {
         const data = await part.toBuffer();
         if (part.fieldname === 'profilePicture' && !upload) upload = data;
@@ -30,8 +44,9 @@ async function readUpload(request: FastifyRequest) {
   } catch (err) {
     // Throw away what the client still sends, so it receives the answer.
     request.raw.resume();
-    const status = (err as { statusCode?: number }).statusCode;
-    throw apiError(status === 413 ? 'pictureTooLarge' : 'formUnreadable');
+    if (err instanceof ApiError) throw err;
+    const { code, statusCode } = err as { code?: string; statusCode?: number };
+    throw apiError(FORM_REFUSALS[code ?? ''] ?? (statusCode === 413 ? 'pictureTooLarge' : 'formUnreadable'));
   }
   return { owner, upload };
 }
