@@ -49,7 +49,7 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** Roads, junctions and places, read once from the database; they do not change at run time. */
+/** Roads, junctions and places as the database holds them; the feed may add roads. */
 export class Catalog {
   readonly roadsByName = new Map<string, CatalogRoad[]>();
   readonly roadById = new Map<number, CatalogRoad>();
@@ -112,13 +112,21 @@ export class Catalog {
   }
 }
 
-/** One server's catalogue: read from the database on first use, again after a failed read. */
+/**
+ * One server's catalogue: read from the database on first use, again after a
+ * failed read and when the data version moved on (the feed adds roads).
+ */
 export class CatalogLoader {
   private loading: Promise<Catalog> | null = null;
+  private version: number | null = null;
 
   constructor(private readonly db: Db) {}
 
-  get(): Promise<Catalog> {
+  get(version: number | null = null): Promise<Catalog> {
+    if (version !== null && version !== this.version) {
+      this.version = version;
+      this.loading = null;
+    }
     if (!this.loading) {
       const loading = readCatalog(this.db);
       this.loading = loading;

@@ -47,7 +47,7 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
     if (body === undefined) {
       const q = parseSearchQuery(request.query as Query, request.url);
       const computing = (async () => {
-        const result = await searchMessages(state, await catalog.get(), q, {
+        const result = await searchMessages(state, await catalog.get(version), q, {
           now,
           version,
           contributors: (srcIds) => commenters.get(origin + PREFIXES.account, srcIds),
@@ -69,7 +69,7 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
 
   const searchTerms = async (request: FastifyRequest) => {
     const q = parseSearchTermQuery(request.query as Query, request.url);
-    return ok(lookupSearchTerms(await catalog.get(), q));
+    return ok(lookupSearchTerms(await catalog.get(await app.dataVersion.current()), q));
   };
   app.get('/searchterm/', searchTerms);
   app.get('/searchterm', searchTerms);

@@ -5,7 +5,14 @@ import type { Kysely } from 'kysely';
 import { bumpDataVersion, insertMessages } from '../content/trafficData.js';
 import type { Database } from '../db/schema.js';
 import { inPool, type FeedClient } from './feedClient.js';
-import { FeedMatcher, mapFeedItem, type FeedGazetteer, type FeedMessage } from './feedMapping.js';
+import {
+  FeedMatcher,
+  isDrop,
+  mapFeedItem,
+  type DropReason,
+  type FeedGazetteer,
+  type FeedMessage,
+} from './feedMapping.js';
 
 export interface ImportResult {
   roads: number;
@@ -15,8 +22,14 @@ export interface ImportResult {
   changed: number;
   ended: number;
   unchanged: number;
-  /** Items that could not be placed (unknown road, no position). */
+  /** Items that could not be placed (no road, no position). */
   skipped: number;
+  /** Items read, by kind of message they became. */
+  kinds: Record<string, number>;
+  /** Items dropped, by reason. */
+  dropped: Partial<Record<DropReason, number>>;
+  /** Roads of the feed that the reference data did not know and that were added. */
+  newRoads: string[];
   /** The new data version, or null when nothing changed. */
   version: number | null;
 }
@@ -47,6 +60,8 @@ export async function importFeed(
   const failedRoads: string[] = [];
   const okRoads = new Set<string>();
   const fresh = new Map<string, FeedMessage>();
+  const kinds: Record<string, number> = {};
+  const dropped: Partial<Record<DropReason, number>> = {};
   let skipped = 0;
   for (const { road, items } of reads) {
     if (!items) {
@@ -55,14 +70,21 @@ export async function importFeed(
     }
     okRoads.add(road);
     for (const item of items) {
-      const mapped = mapFeedItem(item, matcher);
-      if (!mapped) skipped++;
-      // The same item may come from two services (a closure in road works too).
-      else if (!fresh.has(mapped.id)) fresh.set(mapped.id, { ...mapped, roadName: road });
+      const mapped = mapFeedItem(item, matcher, { road, now });
+      if (isDrop(mapped)) {
+        skipped++;
+        dropped[mapped.dropped] = (dropped[mapped.dropped] ?? 0) + 1;
+        continue;
+      }
+      kinds[mapped.kind] = (kinds[mapped.kind] ?? 0) + 1;
+      // The same item may come from two services or two roads; the road that listed it first keeps it.
+      if (!fresh.has(mapped.id)) fresh.set(mapped.id, { ...mapped, roadName: road });
     }
   }
+  const listed = new Set(roads);
 
   const result = await db.transaction().execute(async (trx) => {
+    const newRoads = await addFeedRoads(trx, roads, [...fresh.values()]);
     const known = new Map(
       (
         await trx
@@ -145,17 +167,73 @@ export async function importFeed(
           .execute();
       }
     }
+    // Gone: not in the reply of a road that answered, or on a road the list no longer holds.
     const gone = [...known.values()]
-      .filter((k) => k.ended_at === null && okRoads.has(k.road) && !fresh.has(k.id))
+      .filter((k) => k.ended_at === null && (okRoads.has(k.road) || !listed.has(k.road)) && !fresh.has(k.id))
       .map((k) => k.id);
-    if (gone.length) {
-      await trx.updateTable('traffic_messages').set({ ended_at: now }).where('id', 'in', gone).execute();
-      ended = gone.length;
+    for (let i = 0; i < gone.length; i += 500) {
+      const part = gone.slice(i, i + 500);
+      await trx.updateTable('traffic_messages').set({ ended_at: now }).where('id', 'in', part).execute();
     }
-    const version = added + changed + ended > 0 ? await bumpDataVersion(trx, now) : null;
-    return { added, changed, ended, unchanged, version };
+    ended = gone.length;
+    const version = added + changed + ended + newRoads.length > 0 ? await bumpDataVersion(trx, now) : null;
+    return { added, changed, ended, unchanged, version, newRoads };
   });
-  return { roads: roads.length, failedRoads, skipped, ...result };
+  return { roads: roads.length, failedRoads, skipped, kinds, dropped, ...result };
+}
+
+type Executor = Kysely<Database>;
+
+/**
+ * Roads of the feed that the reference data lack become roads of their own
+ * (without junctions), so they are searchable by name; messages on them get
+ * their id, and every road the states of its messages.
+ */
+async function addFeedRoads(trx: Executor, listed: string[], messages: FeedMessage[]): Promise<string[]> {
+  const rows = await trx.selectFrom('traffic_roads').select(['id', 'name']).execute();
+  const ids = new Map<string, number>();
+  for (const r of rows) if (!ids.has(r.name.toUpperCase())) ids.set(r.name.toUpperCase(), r.id);
+  let next = Math.max(90_000, ...rows.map((r) => r.id + 1));
+  const names = new Set(listed.filter((r) => !r.includes('/')));
+  for (const m of messages) names.add(String(m.message.road_name));
+  const added: string[] = [];
+  for (const name of [...names].sort()) {
+    if (ids.has(name.toUpperCase()) || !/^A\d{1,3}[a-z]?$/.test(name)) continue;
+    const id = next++;
+    await trx
+      .insertInto('traffic_roads')
+      .values({
+        id,
+        name,
+        type_name: 'A',
+        number: Number(/\d+/.exec(name)![0]),
+        road_class: 1,
+        shield: 'L1.1',
+      })
+      .execute();
+    ids.set(name.toUpperCase(), id);
+    added.push(name);
+  }
+  const regions = await trx.selectFrom('traffic_road_regions').select(['road_id', 'region']).execute();
+  const have = new Set(regions.map((r) => `${r.road_id}:${r.region}`));
+  const want = new Map<string, { road_id: number; region: number }>();
+  for (const m of messages) {
+    // Roads of the reference data keep their own states.
+    if (m.message.road_id !== null && m.message.road_id !== undefined) continue;
+    const roadId = ids.get(String(m.message.road_name).toUpperCase()) ?? null;
+    m.message.road_id = roadId;
+    if (roadId === null) continue;
+    for (const region of m.regions) {
+      const key = `${roadId}:${region}`;
+      if (!have.has(key)) want.set(key, { road_id: roadId, region });
+    }
+  }
+  if (want.size)
+    await trx
+      .insertInto('traffic_road_regions')
+      .values([...want.values()])
+      .execute();
+  return added;
 }
 
 /**

@@ -7,6 +7,7 @@ import { migrate, openDb } from '../db/index.js';
 import { GAZETTEER } from '../gazetteer/index.js';
 import { loadGazetteer } from '../gazetteer/load.js';
 import { FeedClient } from './feedClient.js';
+import { importReport } from './feedReport.js';
 import { importFeed } from './feedImport.js';
 
 const baseUrl = process.argv[2] ?? process.env.KELVO_FEED_URL;
@@ -22,19 +23,7 @@ try {
   await migrate(db);
   await loadGazetteer(db);
   const result = await importFeed(db, new FeedClient({ baseUrl }), GAZETTEER, Date.now());
-  console.log(
-    [
-      `Straßen gelesen: ${result.roads - result.failedRoads.length} von ${result.roads}`,
-      result.failedRoads.length
-        ? `Fehlgeschlagen (Meldungen bleiben): ${result.failedRoads.join(', ')}`
-        : null,
-      `Neu: ${result.added}, geändert: ${result.changed}, beendet: ${result.ended}, unverändert: ${result.unchanged}`,
-      result.skipped ? `Nicht zuzuordnen: ${result.skipped}` : null,
-      result.version === null ? 'Datenversion unverändert' : `Neue Datenversion: ${result.version}`,
-    ]
-      .filter(Boolean)
-      .join('\n'),
-  );
+  console.log(importReport(result).join('\n'));
 } catch (err) {
   console.error(`Import fehlgeschlagen: ${err instanceof Error ? err.message : String(err)}`);
   process.exitCode = 1;

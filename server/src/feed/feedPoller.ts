@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { GAZETTEER } from '../gazetteer/index.js';
 import { FeedClient } from './feedClient.js';
 import { importFeed, takeFeedLease } from './feedImport.js';
+import { importReport } from './feedReport.js';
 
 export const FEED_INTERVAL_MS = 5 * 60_000;
 const MAX_BACKOFF_MS = 60 * 60_000;
@@ -47,7 +48,7 @@ export function startFeed(app: FastifyInstance, baseUrl: string, options: FeedPo
       failures = result.failedRoads.length === result.roads && result.roads > 0 ? failures + 1 : 0;
       app.log.info(
         { feed: { ...result, failedRoads: result.failedRoads.length } },
-        `Verkehrsfeed: ${result.added} neu, ${result.changed} geändert, ${result.ended} beendet`,
+        `Verkehrsfeed: ${importReport(result).join('; ')}`,
       );
     } catch (err) {
       failures++;

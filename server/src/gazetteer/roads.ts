@@ -352,8 +352,8 @@ Seesen;51.90;10.20
 Northeim-Nord;51.72;9.98
 Göttingen;51.53;9.91;;Göttingen
 Drammetal;51.46;9.86
-Hann. Münden/Lutterberg;51.36;9.67;261
-Kassel-Nord;51.34;9.54
+Hann. Münden/Lutterberg;51.38;9.67;258
+Kassel-Nord;51.34;9.54;261
 Kreuz Kassel-Mitte;51.30;9.52;;Kassel
 Dreieck Kassel-Süd;51.26;9.49
 Malsfeld;51.09;9.53
@@ -439,9 +439,9 @@ Vockerode;51.85;12.34
 Dessau-Ost;51.83;12.30;;Dessau
 Dessau-Süd;51.78;12.24
 Bitterfeld/Wolfen;51.62;12.26
-Schkeuditzer Kreuz;51.40;12.24;;Leipzig
-Leipzig-West;51.36;12.24;269
-Bad Dürrenberg;51.29;12.06;270
+Schkeuditzer Kreuz;51.40;12.22;269;Leipzig
+Leipzig-West;51.37;12.19;270
+Bad Dürrenberg;51.29;12.06
 Weißenfels;51.21;12.02
 Naumburg;51.12;11.88
 Eisenberg;50.96;11.89;271

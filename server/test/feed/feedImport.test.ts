@@ -5,7 +5,7 @@ import { contentGet } from '../content.js';
 import { GAZETTEER } from '../../src/gazetteer/index.js';
 import { FeedClient } from '../../src/feed/feedClient.js';
 import { takeFeedLease } from '../../src/feed/feedImport.js';
-import { mapFeedItem, FeedMatcher } from '../../src/feed/feedMapping.js';
+import { FeedMatcher, isDrop, mapFeedItem } from '../../src/feed/feedMapping.js';
 import { importIntoServer } from '../../src/feed/feedPoller.js';
 import { readItem } from '../../src/feed/feedTypes.js';
 import { startTestServer, type TestServer } from '../testServer.js';
@@ -15,8 +15,11 @@ import { ITEMS, startFixtureFeed, type FixtureFeed } from './feedFixtures.js';
 // with an empty message table (no demo data) and a fixed clock.
 const NOW = Date.parse('2026-12-23T12:00:00+01:00');
 const matcher = new FeedMatcher(GAZETTEER);
-const idOf = (raw: Record<string, unknown>, service: 'warning' | 'roadworks' | 'closure') =>
-  mapFeedItem(readItem(raw, service)!, matcher)!.id;
+function idOf(raw: Record<string, unknown>, service: 'warning' | 'roadworks' | 'closure'): string {
+  const m = mapFeedItem(readItem(raw, service)!, matcher, { road: String(raw.title).slice(0, 2), now: NOW });
+  if (isDrop(m)) throw new Error(m.dropped);
+  return m.id;
+}
 const loc = (name: string) =>
   GAZETTEER.roads
     .filter((r) => r.name === 'A1')
@@ -87,10 +90,10 @@ describe('feed import', () => {
       (m) => `${newest(m).text.section}: ${newest(m).text.events}`,
     );
     expect(texts.sort()).toEqual([
-      'in Höhe Bad Bramstedt: Anschlussstelle gesperrt',
+      'in Höhe Bad Bramstedt: Auffahrt gesperrt',
       'zwischen Fantasieort und Hamburg-Othmarschen: stockender Verkehr',
       'zwischen Hamburg-Schnelsen und Hamburg-Othmarschen: Stau auf 9,3 km, Zeitverlust bis zu 12 Minuten',
-      'zwischen Quickborn und Kaltenkirchen: Vollsperrung',
+      'zwischen Quickborn und Kaltenkirchen: Vollsperrung wegen Brückenarbeiten',
     ]);
   });
 
@@ -109,7 +112,7 @@ describe('feed import', () => {
       road: 'A1',
       segment: 'Heiligenhafen - Lübeck',
       section: 'zwischen Pansdorf und Lübeck-Moisling',
-      events: 'Baustelle, Es steht nur 1 Fahrstreifen zur Verfügung, bis voraussichtlich 30.04.2027',
+      events: 'Baustelle, es steht nur 1 Fahrstreifen zur Verfügung, bis voraussichtlich 30.04.2027',
     });
   });
 
