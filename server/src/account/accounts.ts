@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import { PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
@@ -33,8 +33,15 @@ const holderOf = (db: Db, email: string) =>
  * An address only counts as taken once its holder confirmed it. An account that
  * holds it unconfirmed gives it up to a new sign-up, in the sign-up's
  * transaction: it keeps a placeholder address, and its open PINs stop counting.
+ * Claims of one address wait for each other, on PostgreSQL by a lock on the
+ * address until the transaction ends (SQLite runs one write transaction at a
+ * time): else two claims both free the old holder and one then fails on the
+ * taken address.
  */
 async function releaseUnconfirmed(trx: Transaction<Database>, email: string, now: number): Promise<void> {
+  if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`select pg_advisory_xact_lock(hashtextextended(${email}, 0))`.execute(trx);
+  }
   const holder = await trx
     .selectFrom('users')
     .select(['id', 'confirmed'])
