@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { simpleParser, type ParsedMail } from 'mailparser';
@@ -76,13 +77,50 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-/** A client of one test server for one device (one app id). */
-export function client(baseUrl: string, sessionKey: string, appId: string | null = makeAppId(sessionKey)) {
+/** A JSON request sent from a chosen local address (127.0.0.x: every one of them reaches the loopback server). */
+function callFrom(
+  source: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress: source, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * A client of one test server for one device (one app id); with `source`, its
+ * requests come from that local address.
+ */
+export function client(
+  baseUrl: string,
+  sessionKey: string,
+  appId: string | null = makeAppId(sessionKey),
+  source?: string,
+) {
   const call = async (method: string, path: string, options: CallOptions = {}): Promise<Reply> => {
     const headers: Record<string, string> = { ...options.headers };
     const id = options.appId === undefined ? appId : options.appId;
     if (id) headers.sessionid = id;
     if (options.token) headers.authorization = options.token;
+    if (source !== undefined) {
+      if (options.form) throw new Error('Formulare nur ohne Absenderadresse');
+      const json = options.body === undefined ? undefined : JSON.stringify(options.body);
+      if (json !== undefined) headers['content-type'] = 'application/json';
+      const res = await callFrom(source, `${baseUrl}${path}`, method, headers, json);
+      return { status: res.status, body: res.text ? JSON.parse(res.text) : null };
+    }
     let body: BodyInit | undefined;
     if (options.form) body = options.form;
     else if (options.body !== undefined) {

@@ -85,14 +85,14 @@ describe('account abuse', () => {
   it('still bounds the reset mails of one account asked for from many addresses', async () => {
     const own = await owner('10.1.0.3');
     const statuses: number[] = [];
-    for (let i = 0; i < 21; i++) {
+    for (let i = 0; i < 6; i++) {
       const res = await at(`10.7.0.${i}`).call('POST', '/account/user/sendresetpasswordemail', {
         email: own.email,
       });
       statuses.push(res.status);
       if (res.status === 200) await mailbox.next(own.email);
     }
-    expect(statuses).toEqual([...Array(20).fill(200), 429]);
+    expect(statuses).toEqual([...Array(5).fill(200), 429]);
   });
 
   it('limits the confirmation mails of e-mail changes', async () => {

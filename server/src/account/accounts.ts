@@ -118,13 +118,13 @@ export async function signIn(
 ): Promise<SignedUp> {
   // Every try counts at once; a successful one is taken back.
   const email = input.email.normalize('NFC').trim().toLowerCase();
-  const hits = ctx.limits.signIn(asker, email);
-  hitAll(hits);
+  const { checked, counted } = ctx.limits.signIn(asker, email);
+  hitAll(checked, counted);
   if (email === '' || input.password.length > 200) throw apiError('wrongCredentials');
   const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   const matches = await verifyPassword(input.password, user?.password_hash ?? DUMMY_HASH);
   if (!user || !matches) throw apiError('wrongCredentials');
-  releaseAll(hits);
+  releaseAll([...checked, ...counted]);
   const token = await createSession(ctx.db, user.id, asker.deviceId, ctx.now());
   return { userId: user.id, token };
 }
@@ -136,7 +136,11 @@ export interface ProfileChanges {
   lastname?: string;
 }
 
-/** Changes the profile; a new address is confirmed anew, with the mail limits of any PIN mail. */
+/**
+ * Changes the profile; a new address is confirmed anew, with the limits of a
+ * confirmation mail. An account holding the address unconfirmed gives it up, as
+ * to a sign-up.
+ */
 export async function updateProfile(
   ctx: AccountContext,
   asker: Asker,
@@ -177,16 +181,19 @@ export async function updateProfile(
         .executeTakeFirst();
       if (other) return apiError('usernameTaken');
     }
-    if (changes.email && (await holderOf(db, changes.email))) return apiError('emailTaken');
+    // As at sign-up, only a confirmed address is taken.
+    const holder = changes.email ? await holderOf(db, changes.email) : undefined;
+    if (holder && Number(holder.confirmed) === 1) return apiError('emailTaken');
     return null;
   };
   if (changes.username && isReservedUsername(changes.username)) throw apiError('usernameTaken');
   const before = await clash();
   if (before) throw before;
-  if (changes.email) hitAll(ctx.limits.mail(asker, changes.email));
+  if (changes.email) hitAll(ctx.limits.confirmMail(asker, user.id, changes.email));
   let pin: string | null = null;
   try {
     pin = await db.transaction().execute(async (trx) => {
+      if (changes.email) await releaseUnconfirmed(trx, changes.email, t);
       await trx.updateTable('users').set(changes).where('id', '=', user.id).execute();
       return changes.email ? (await writeCode(trx, config.sessionKey, user.id, 'confirm', t)).pin : null;
     });

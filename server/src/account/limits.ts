@@ -4,12 +4,20 @@ import { sha256 } from './crypto.js';
 const MINUTE = 60 * 1000;
 const QUARTER = 15 * MINUTE;
 const DAY = 24 * 60 * MINUTE;
+const MONTH = 30 * DAY;
 
 /** Who asks: the device (its app id) and the client address. */
 export interface Asker {
   deviceId: string;
   ip: string;
 }
+
+/**
+ * Each PIN mail brings five tries at a four-digit PIN. The day and month
+ * allowances of one account bound what a guesser gets: 10 mails a day are
+ * 50 tries (0.5 %), 15 mails in 30 days 75 tries (0.75 %).
+ */
+export const PIN_MAILS = { quarter: 5, day: 10, month: 15 } as const;
 
 function makeLimiters(now: () => number) {
   const limiter = (max: number, windowMs: number) => new RateLimiter(max, windowMs, now);
@@ -23,10 +31,21 @@ function makeLimiters(now: () => number) {
     mailDevice: limiter(5, QUARTER),
     mailAddress: limiter(20, QUARTER),
     mailPair: limiter(5, QUARTER),
-    // Each mail brings five PIN tries; these bound the guesses per account and day.
     mailPairDay: limiter(10, DAY),
-    mailAccount: limiter(20, QUARTER),
-    mailAccountDay: limiter(40, DAY),
+    // Reset mails of an account asked for by devices it does not know.
+    resetAccount: limiter(PIN_MAILS.quarter, QUARTER),
+    resetAccountDay: limiter(PIN_MAILS.day, DAY),
+    resetAccountMonth: limiter(PIN_MAILS.month, MONTH),
+    // Reset mails asked for by a device that signed in to the account before.
+    resetKnown: limiter(5, QUARTER),
+    resetKnownDay: limiter(10, DAY),
+    // Confirmation mails of one account, whatever address they go to.
+    confirmUser: limiter(PIN_MAILS.quarter, QUARTER),
+    confirmUserDay: limiter(PIN_MAILS.day, DAY),
+    confirmUserMonth: limiter(PIN_MAILS.month, MONTH),
+    // Confirmation mails to one address, whatever account asks.
+    confirmTarget: limiter(20, QUARTER),
+    confirmTargetDay: limiter(40, DAY),
     signUpMailPair: limiter(5, QUARTER),
     signUpMailAccount: limiter(20, DAY),
     pinDevice: limiter(20, QUARTER),
@@ -37,8 +56,9 @@ function makeLimiters(now: () => number) {
 /**
  * The account server's allowances. What concerns an account counts per account
  * and client address together, so an attacker elsewhere slows only himself; the
- * account alone has a much higher ceiling. Per-address limits catch callers who
- * make a fresh app id for every try.
+ * account alone has a much higher ceiling, which only callers that failed for
+ * the account meet. Per-address limits catch callers who make a fresh app id
+ * for every try.
  */
 export class AccountLimits {
   private readonly l: ReturnType<typeof makeLimiters>;
@@ -47,15 +67,19 @@ export class AccountLimits {
     this.l = makeLimiters(now);
   }
 
-  /** The keys of a sign-in try; `hitAll` counts it, `releaseAll` takes a successful one back. */
-  signIn(asker: Asker, email: string): Hit[] {
+  /**
+   * A sign-in try: `hitAll(checked, counted)` counts it, `releaseAll` of both
+   * takes a successful one back. The account's ceiling refuses only when this
+   * account and address failed before, so a right password from a pair
+   * without failures always gets through.
+   */
+  signIn(asker: Asker, email: string): { checked: Hit[]; counted: Hit[] } {
     const account = sha256(email);
-    return [
-      [this.l.signInDevice, asker.deviceId],
-      [this.l.signInAddress, asker.ip],
-      [this.l.signInPair, `${account} ${asker.ip}`],
-      [this.l.signInAccount, account],
-    ];
+    const pair: Hit = [this.l.signInPair, `${account} ${asker.ip}`];
+    const ceiling: Hit = [this.l.signInAccount, account];
+    const checked: Hit[] = [[this.l.signInDevice, asker.deviceId], [this.l.signInAddress, asker.ip], pair];
+    if (this.l.signInPair.used(pair[1]) > 0) return { checked: [...checked, ceiling], counted: [] };
+    return { checked, counted: [ceiling] };
   }
 
   signUp(asker: Asker): Hit[] {
@@ -65,17 +89,48 @@ export class AccountLimits {
     ];
   }
 
-  /** A mail with a PIN to an address: confirmation or password reset. */
-  mail(asker: Asker, email: string): Hit[] {
-    const account = sha256(email);
-    const pair = `${account} ${asker.ip}`;
+  private perCaller(asker: Asker, email: string): Hit[] {
+    const pair = `${sha256(email)} ${asker.ip}`;
     return [
       [this.l.mailDevice, asker.deviceId],
       [this.l.mailAddress, asker.ip],
       [this.l.mailPair, pair],
       [this.l.mailPairDay, pair],
-      [this.l.mailAccount, account],
-      [this.l.mailAccountDay, account],
+    ];
+  }
+
+  /**
+   * A reset mail for an account. A device that signed in to it before (`known`)
+   * has an allowance of its own, so others asking cannot use up the owner's.
+   */
+  resetMail(asker: Asker, email: string, known: boolean): Hit[] {
+    const account = sha256(email);
+    if (known) {
+      const own = `${account} ${asker.deviceId}`;
+      return [
+        [this.l.mailDevice, asker.deviceId],
+        [this.l.resetKnown, own],
+        [this.l.resetKnownDay, own],
+      ];
+    }
+    return [
+      ...this.perCaller(asker, email),
+      [this.l.resetAccount, account],
+      [this.l.resetAccountDay, account],
+      [this.l.resetAccountMonth, account],
+    ];
+  }
+
+  /** A confirmation mail that an account asks for, to its address or a new one. */
+  confirmMail(asker: Asker, userId: string, email: string): Hit[] {
+    const target = sha256(email);
+    return [
+      ...this.perCaller(asker, email),
+      [this.l.confirmUser, userId],
+      [this.l.confirmUserDay, userId],
+      [this.l.confirmUserMonth, userId],
+      [this.l.confirmTarget, target],
+      [this.l.confirmTargetDay, target],
     ];
   }
 

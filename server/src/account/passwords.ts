@@ -5,7 +5,7 @@ import type { AccountContext } from './context.js';
 import { hashPassword, sha256, verifyPassword } from './crypto.js';
 import type { Asker } from './limits.js';
 import { confirmMail, resetMail } from './mails.js';
-import type { SignedIn } from './session.js';
+import { isKnownDevice, type SignedIn } from './session.js';
 import { normaliseEmail } from './validation.js';
 
 const CHALLENGE_MAX = 100;
@@ -13,7 +13,7 @@ const CHALLENGE_MAX = 100;
 /** Mails a new confirmation PIN to the account's address; answers the address. */
 export async function sendConfirmation(ctx: AccountContext, asker: Asker, user: SignedIn['user']) {
   if (Number(user.confirmed) === 1) throw apiError('alreadyConfirmed');
-  hitAll(ctx.limits.mail(asker, user.email));
+  hitAll(ctx.limits.confirmMail(asker, user.id, user.email));
   const { pin } = await issueCode(ctx.db, ctx.config.sessionKey, user.id, 'confirm', ctx.now());
   await ctx.send(confirmMail(user.email, pin), true);
   return user.email;
@@ -41,12 +41,13 @@ export async function verifyConfirmation(ctx: AccountContext, userId: string, pi
 /** Mails a reset PIN; answers the challenge that goes with it. */
 export async function sendReset(ctx: AccountContext, asker: Asker, rawEmail: string): Promise<string> {
   const email = normaliseEmail(rawEmail);
-  hitAll(ctx.limits.mail(asker, email));
   const user = await ctx.db
     .selectFrom('users')
     .select(['id', 'email'])
     .where('email', '=', email)
     .executeTakeFirst();
+  const known = user ? await isKnownDevice(ctx.db, user.id, asker.deviceId) : false;
+  hitAll(ctx.limits.resetMail(asker, email, known));
   if (!user) throw apiError('noSuchAccount');
   const { pin, challenge } = await issueCode(ctx.db, ctx.config.sessionKey, user.id, 'reset', ctx.now());
   await ctx.send(resetMail(user.email, pin), true);

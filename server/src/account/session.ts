@@ -36,7 +36,24 @@ export async function createSession(
       expires_at: now + SESSION_MS,
     })
     .execute();
+  // The device is known to the account from now on, after sign-out too.
+  await db
+    .insertInto('account_devices')
+    .values({ user_id: userId, device_id: deviceId, first_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'device_id']).doNothing())
+    .execute();
   return token;
+}
+
+/** Whether the device signed in to the account before. */
+export async function isKnownDevice(db: Db, userId: string, deviceId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('account_devices')
+    .select('first_at')
+    .where('user_id', '=', userId)
+    .where('device_id', '=', deviceId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export function bareToken(request: FastifyRequest): string | null {

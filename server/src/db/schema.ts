@@ -9,6 +9,7 @@ export interface Database {
   devices: DeviceTable;
   users: UserTable;
   sessions: SessionTable;
+  account_devices: AccountDeviceTable;
   auth_codes: AuthCodeTable;
   favs: FavTable;
   threads: ThreadTable;
@@ -75,6 +76,12 @@ export interface SessionTable {
   device_id: string;
   created_at: number;
   expires_at: number;
+}
+
+export interface AccountDeviceTable {
+  user_id: string;
+  device_id: string;
+  first_at: number;
 }
 
 export interface AuthCodeTable {

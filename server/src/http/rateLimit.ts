@@ -28,6 +28,12 @@ export class RateLimiter {
     if (w && this.now() - w.start < this.windowMs && w.count >= this.max) throw apiError('tooManyTries');
   }
 
+  /** How many events the key counted in its current window. */
+  used(key: string): number {
+    const w = this.windows.get(key);
+    return w && this.now() - w.start < this.windowMs ? w.count : 0;
+  }
+
   count(key: string): void {
     const t = this.now();
     let w = this.windows.get(key);
@@ -46,10 +52,13 @@ export class RateLimiter {
 
 export type Hit = readonly [RateLimiter, string];
 
-/** Counts one event under every key, or under none when any key has used up its allowance. */
-export function hitAll(hits: readonly Hit[]): void {
+/**
+ * Counts one event under every key, or under none when any key has used up its
+ * allowance. The keys of `unchecked` count too, but do not refuse.
+ */
+export function hitAll(hits: readonly Hit[], unchecked: readonly Hit[] = []): void {
   for (const [limiter, key] of hits) limiter.check(key);
-  for (const [limiter, key] of hits) limiter.count(key);
+  for (const [limiter, key] of [...hits, ...unchecked]) limiter.count(key);
 }
 
 export function releaseAll(hits: readonly Hit[]): void {

@@ -7,6 +7,7 @@ import * as m20261223T1100 from './20261223T1100_traffic.js';
 import * as m20261223T1101 from './20261223T1101_contact.js';
 import * as m20261223T1200 from './20261223T1200_feed.js';
 import * as m20261225T1300 from './20261225T1300_pictures.js';
+import * as m20261225T1400 from './20261225T1400_account_devices.js';
 
 /** All migrations by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '20261223T1101_contact': m20261223T1101,
   '20261223T1200_feed': m20261223T1200,
   '20261225T1300_pictures': m20261225T1300,
+  '20261225T1400_account_devices': m20261225T1400,
 };
