@@ -30,7 +30,7 @@ import { registerTurnBudget } from './http/turnBudget.js';
 import { registerCompression } from './http/compression.js';
 import { capConnections } from './http/connectionCaps.js';
 import { registerHealth } from './http/health.js';
-import { oneHopTrust } from './http/proxy.js';
+import { proxyTrust } from './http/proxy.js';
 import { finiteNumbers, removeNul, validationMessage, type SchemaError } from './http/validation.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
@@ -91,7 +91,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     },
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 500 },
-    trustProxy: oneHopTrust(config.trustProxy),
+    trustProxy: proxyTrust(config.trustProxy),
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     // Node arms its request time-out only when given at construction; it checks at this interval.

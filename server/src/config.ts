@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 import { POOL_DEFAULTS, type PoolSettings } from './db/index.js';
@@ -24,11 +25,12 @@ export interface ServerConfig {
   /** Origin that clients reach the server under, for links in replies; null: the request's host. */
   publicUrl: string | null;
   /**
-   * Behind a load balancer: the client address is the last X-Forwarded-For entry, the one
-   * the balancer wrote, when the connection comes from the balancer (any peer for true,
-   * else one of these addresses or networks). False: the connection's own address.
+   * Behind proxies: a number of hops, whose X-Forwarded-For entries are taken from the
+   * right (1: the entry the one balancer wrote), or the addresses and networks of the
+   * balancer, whose last entry counts only when the connection comes from one of them.
+   * 0: the connection's own address.
    */
-  trustProxy: boolean | string[];
+  trustProxy: number | string[];
   /** After SIGTERM, how long the server still answers while `/health` says not ready. */
   drainMs: number;
   /** Live changes to the demo data every minute. */
@@ -54,10 +56,17 @@ export const DEV_SESSION_KEY = 'kelvodevsession2026';
 
 const SESSION_KEY_FORM = /^[a-z0-9]{19}$/;
 
+/** A switch: on for "1" and "true" only, so a value meant as "off" in other words never turns it on. */
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
-  return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
+  return ['1', 'true'].includes(value.trim().toLowerCase());
 }
+
+/** Runs that may use the development key: NODE_ENV unset, "development" or "test". */
+const DEVELOPMENT_RUNS = ['', 'development', 'test'];
+
+/** Every run that is not plainly a development run counts as production. */
+export const isProduction = (env: NodeJS.ProcessEnv) => !DEVELOPMENT_RUNS.includes(env.NODE_ENV ?? '');
 
 function count(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -66,19 +75,39 @@ function count(name: string, value: string | undefined, fallback: number): numbe
   return n;
 }
 
-/** "1", "on" or "true": any peer is the balancer; a list of addresses and networks ("127.0.0.1,10.0.0.0/8"): those. */
-function trustedProxies(value: string | undefined): boolean | string[] {
-  if (value && /[.:]/.test(value)) {
-    return value
+const MAX_PROXY_HOPS = 10;
+
+/**
+ * A number of proxy hops ("1" or "true": one balancer), or a list of the
+ * balancer's addresses and networks ("127.0.0.1,10.0.0.0/8").
+ */
+function trustedProxies(value: string | undefined): number | string[] {
+  const text = (value ?? '').trim().toLowerCase();
+  if (/[.:]/.test(text)) {
+    const list = text
       .split(',')
       .map((v) => v.trim())
       .filter(Boolean);
+    const bad = list.find((entry) => {
+      const [address, bits, ...rest] = entry.split('/');
+      return net.isIP(address) === 0 || rest.length > 0 || (bits !== undefined && !/^\d{1,3}$/.test(bits));
+    });
+    if (bad !== undefined) throw new Error(`KELVO_TRUST_PROXY: keine Adresse: ${bad}`);
+    return list;
   }
-  return flag(value, false);
+  if (text === '' || text === 'false') return 0;
+  if (text === 'true') return 1;
+  const hops = Number(text);
+  if (!/^\d+$/.test(text) || hops > MAX_PROXY_HOPS) {
+    throw new Error(
+      `KELVO_TRUST_PROXY muss eine Anzahl von Proxys (0 bis ${MAX_PROXY_HOPS}) oder eine Liste ihrer Adressen sein: ${value}`,
+    );
+  }
+  return hops;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
-  const production = env.NODE_ENV === 'production';
+  const production = isProduction(env);
   const port = Number(env.KELVO_PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`KELVO_PORT ist keine gültige Portnummer: ${env.KELVO_PORT}`);
@@ -88,11 +117,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     throw new Error('KELVO_SESSION_KEY muss aus 19 Kleinbuchstaben und Ziffern bestehen.');
   }
   if (production && sessionKey === DEV_SESSION_KEY) {
-    throw new Error('Der Entwicklungsschlüssel darf mit NODE_ENV=production nicht verwendet werden.');
+    throw new Error(
+      `Der Entwicklungsschlüssel ist nur in der Entwicklung erlaubt (NODE_ENV=${env.NODE_ENV}); bitte KELVO_SESSION_KEY setzen.`,
+    );
   }
   const testHooks = flag(env.KELVO_TEST_HOOKS, false);
   if (production && testHooks) {
-    throw new Error('KELVO_TEST_HOOKS darf mit NODE_ENV=production nicht gesetzt sein.');
+    throw new Error(`KELVO_TEST_HOOKS ist nur in der Entwicklung erlaubt (NODE_ENV=${env.NODE_ENV}).`);
   }
   const dataDir = path.resolve(root, env.KELVO_DATA_DIR ?? 'data');
   const webDir = env.KELVO_WEB_DIR === '' ? null : path.resolve(root, env.KELVO_WEB_DIR ?? '../app/dist/web');

@@ -1,16 +1,15 @@
 import net from 'node:net';
 
 /**
- * Fastify's trust function for exactly one proxy hop: the peer of the connection
- * (the load balancer) is trusted when it is allowed, nothing beyond it. So the client
- * address is the X-Forwarded-For entry the balancer appended, and entries a client
- * wrote itself are never read.
+ * Fastify's trust function. With a number of hops, that many proxies count from
+ * the connection's peer on, so the client address is the X-Forwarded-For entry
+ * the outermost of them appended. With a list, only the peer of the connection
+ * (the load balancer) is trusted, when it is listed, nothing beyond it. Entries a
+ * client wrote itself are never read.
  */
-export function oneHopTrust(
-  allowed: boolean | string[],
-): false | ((address: string, hop: number) => boolean) {
-  if (allowed === false) return false;
-  if (allowed === true) return (_address, hop) => hop === 0;
+export function proxyTrust(allowed: number | string[]): false | ((address: string, hop: number) => boolean) {
+  if (allowed === 0) return false;
+  if (typeof allowed === 'number') return (_address, hop) => hop < allowed;
   const peers = new net.BlockList();
   for (const entry of allowed) {
     const [address, bits] = entry.split('/');
