@@ -23,21 +23,28 @@ const goesOn = (inserted: number, deviceId: string): FreshnessComment => ({
 const iso = (ms: number) => new Date(ms).toISOString();
 
 describe('community freshness rule', () => {
+  // User ids stand for confirmed accounts; comments without one are anonymous.
   it.each<[string, FreshnessComment[], string | null]>([
-    ['two devices say it is over', [over(110, 'a'), over(120, 'b')], iso(120)],
-    ['one device twice is not enough', [over(110, 'a'), over(120, 'a')], null],
+    ['two confirmed accounts say it is over', [over(110, 'a', 'u'), over(120, 'b', 'v')], iso(120)],
+    ['anonymous devices never flip it', [over(110, 'a'), over(120, 'b'), over(125, 'c')], null],
+    ['one account and anonymous devices are not enough', [over(110, 'a', 'u'), over(120, 'b')], null],
     ['one account on two devices is one person', [over(110, 'a', 'u'), over(120, 'b', 'u')], null],
-    ['comments before the newest version do not count', [over(90, 'a'), over(120, 'b')], null],
-    ['a later "goes on" cancels', [over(110, 'a'), over(120, 'b'), goesOn(130, 'c')], null],
-    ['"goes on" in between leaves one', [over(110, 'a'), goesOn(115, 'c'), over(120, 'b')], null],
+    ['two accounts on one device are one person', [over(110, 'a', 'u'), over(120, 'a', 'v')], null],
+    ['comments before the newest version do not count', [over(90, 'a', 'u'), over(120, 'b', 'v')], null],
+    [
+      'a later "goes on" cancels, anonymous too',
+      [over(110, 'a', 'u'), over(120, 'b', 'v'), goesOn(130, 'c')],
+      null,
+    ],
+    ['"goes on" in between leaves one', [over(110, 'a', 'u'), goesOn(115, 'c'), over(120, 'b', 'v')], null],
     [
       'two more after the "goes on" count again',
-      [over(110, 'a'), goesOn(115, 'c'), over(120, 'b'), over(125, 'c')],
+      [over(110, 'a', 'u'), goesOn(115, 'c'), over(120, 'b', 'v'), over(125, 'c', 'w')],
       iso(125),
     ],
     [
       'an old "goes on" before the version is ignored',
-      [goesOn(50, 'c'), over(110, 'a'), over(120, 'b')],
+      [goesOn(50, 'c'), over(110, 'a', 'u'), over(120, 'b', 'v')],
       iso(120),
     ],
     ['no comments', [], null],
@@ -60,6 +67,7 @@ describe('community freshness in the search reply, and the test hook', () => {
     srcId: string,
     contentId: string,
     device = client(server.url, server.config.sessionKey),
+    token?: string,
   ) => {
     clock += 1000;
     const res = await device.call('POST', '/message/conversation/sync', {
@@ -70,9 +78,21 @@ describe('community freshness in the search reply, and the test hook', () => {
         lastSync: '2010-12-06T17:32:29.000Z',
         title: '',
       },
+      token,
     });
     expect(res.status).toBe(200);
     return device;
+  };
+  let accounts = 0;
+  /** A signed-in device of an account whose address is confirmed. */
+  const confirmedAccount = async () => {
+    const device = client(server.url, server.config.sessionKey);
+    const res = await device.call('POST', '/account/user/signup', {
+      body: { email: `stimme.${++accounts}@example.de`, password: 'passwort-1234' },
+    });
+    const { token, userId } = res.body.result as { token: string; userId: string };
+    await server.app.db.updateTable('users').set({ confirmed: 1 }).where('id', '=', userId).execute();
+    return { device, token };
   };
   const stale = async (hashId: string) => {
     // A new minute, so the reply is not the cached one.
@@ -114,18 +134,36 @@ describe('community freshness in the search reply, and the test hook', () => {
     expect(res.status).toBe(400);
   });
 
-  it('marks a message after two devices said it is over, until someone says it goes on', async () => {
+  const newJam = async () => {
     const hashId = (await addJam()).body.result.hashId as string;
     const { body } = await contentGet<SearchReply>(server, `/messages/search?roads=A7&age=24`);
-    const srcId = body.result.messages[hashId].srcId;
+    return { hashId, srcId: body.result.messages[hashId].srcId };
+  };
 
-    const first = await comment(srcId, '2');
-    await comment(srcId, '4', first);
+  it('marks a message after two confirmed accounts said it is over, until someone says it goes on', async () => {
+    const { hashId, srcId } = await newJam();
+    const first = await confirmedAccount();
+    await comment(srcId, '2', first.device, first.token);
+    await comment(srcId, '4', client(server.url, server.config.sessionKey), first.token);
     expect(await stale(hashId)).toBeNull();
-    await comment(srcId, '4');
+    const second = await confirmedAccount();
+    await comment(srcId, '4', second.device, second.token);
     const since = iso(clock);
     expect(await stale(hashId)).toEqual({ since });
     await comment(srcId, '11');
+    expect(await stale(hashId)).toBeNull();
+  });
+
+  it('is not marked by one client with many app ids, nor by accounts without a confirmed address', async () => {
+    const { hashId, srcId } = await newJam();
+    for (let i = 0; i < 10; i++) await comment(srcId, i % 2 ? '2' : '4');
+    const unconfirmed = client(server.url, server.config.sessionKey);
+    const signUp = await unconfirmed.call('POST', '/account/user/signup', {
+      body: { email: `unbestaetigt.${++accounts}@example.de`, password: 'passwort-1234' },
+    });
+    await comment(srcId, '2', unconfirmed, signUp.body.result.token);
+    const one = await confirmedAccount();
+    await comment(srcId, '2', one.device, one.token);
     expect(await stale(hashId)).toBeNull();
   });
 

@@ -44,6 +44,7 @@ export interface FreshnessComment {
   over: boolean;
   inserted: number;
   deviceId: string;
+  /** The author's account when its address is confirmed; else null. */
   userId: string | null;
 }
 
@@ -59,7 +60,9 @@ const samePerson = (a: FreshnessComment, b: FreshnessComment) =>
 /**
  * Whether the community says a message is no longer true: after its newest
  * version (`since` ms) and after the last comment that it goes on, at least
- * two different people said it is over. `comments` are oldest first.
+ * two different people with confirmed accounts said it is over. App ids cost
+ * nothing, so anonymous comments cannot mark a message for everyone; they can
+ * still say it goes on. `comments` are oldest first.
  */
 export function communityStale(comments: readonly FreshnessComment[], since: number): CommunityStale | null {
   let start = 0;
@@ -69,7 +72,7 @@ export function communityStale(comments: readonly FreshnessComment[], since: num
       break;
     }
   }
-  const over = comments.slice(start).filter((c) => c.over && c.inserted >= since);
+  const over = comments.slice(start).filter((c) => c.over && c.userId !== null && c.inserted >= since);
   if (over.length < 2) return null;
   const last = over[over.length - 1];
   if (!over.some((c) => !samePerson(c, last))) return null;
@@ -88,11 +91,20 @@ export async function freshnessCommentsFor(
   for (let i = 0; i < ids.length; i += CHUNK) {
     const rows = await db
       .selectFrom('comments')
-      .select(['thread_id', 'content_id', 'inserted', 'device_id', 'user_id'])
-      .where('thread_id', 'in', ids.slice(i, i + CHUNK))
-      .where('content_id', 'in', RELEVANT)
-      .orderBy('inserted')
-      .orderBy('id')
+      .leftJoin('users', (join) =>
+        join.onRef('users.id', '=', 'comments.user_id').on('users.confirmed', '=', 1),
+      )
+      .select([
+        'comments.thread_id',
+        'comments.content_id',
+        'comments.inserted',
+        'comments.device_id',
+        'users.id as user_id',
+      ])
+      .where('comments.thread_id', 'in', ids.slice(i, i + CHUNK))
+      .where('comments.content_id', 'in', RELEVANT)
+      .orderBy('comments.inserted')
+      .orderBy('comments.id')
       .execute();
     for (const row of rows) {
       const list = out.get(row.thread_id) ?? [];

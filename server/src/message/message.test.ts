@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { client, freshDatabase, type Client } from '../../test/account.js';
+import { addMessage } from '../../test/messages.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
 import { contributorsFor } from './contributors.js';
 
@@ -54,6 +55,10 @@ describe('message server', () => {
 
   beforeAll(async () => {
     server = await startTestServer({ KELVO_DEMO_DATA: '0', ...(await freshDatabase()) });
+    // The traffic messages the threads belong to.
+    await addMessage(server.app.db, 'src-a1', { road: 'A1', section: 'Bremen - Hamburg', events: 'Stau' });
+    await addMessage(server.app.db, 'src-a3', { road: 'A3', section: 'Köln - Frankfurt', events: 'Unfall' });
+    await addMessage(server.app.db, 'src-a7', { road: 'A7', section: 'Kassel', events: 'Baustelle' });
     anon = newDevice();
     const device = newDevice();
     const res = await device.call('POST', '/account/user/signup', {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { threadJson, type ThreadJson } from './threads.js';
+import { messageTitle } from './threadTitle.js';
 
 export const LIST_PAGE_SIZE = 10;
 const LIST_COMMENTS = 20;
@@ -10,7 +11,10 @@ export interface ConversationList {
   conversations: ThreadJson[];
 }
 
-/** Threads with comments, newest activity (or newest thread) first, with their latest comments. */
+/**
+ * Threads with comments on messages this server has, newest activity (or newest
+ * thread) first, with their latest comments; the titles come from the message data.
+ */
 export async function listThreads(
   db: Db,
   accountBase: string,
@@ -20,9 +24,17 @@ export async function listThreads(
   const withComments = db
     .selectFrom('threads')
     .where((eb) =>
-      eb.exists(
-        eb.selectFrom('comments').select('comments.id').whereRef('comments.thread_id', '=', 'threads.id'),
-      ),
+      eb.and([
+        eb.exists(
+          eb.selectFrom('comments').select('comments.id').whereRef('comments.thread_id', '=', 'threads.id'),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('traffic_messages')
+            .select('traffic_messages.id')
+            .whereRef('traffic_messages.src_id', '=', 'threads.id'),
+        ),
+      ]),
     );
   const total = Number(
     (await withComments.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow())
@@ -47,7 +59,8 @@ export async function listThreads(
       .execute();
     rows.reverse();
     const json = await threadJson(db, accountBase, thread.id, rows);
-    if (json) conversations.push(json);
+    const title = await messageTitle(db, thread.id);
+    if (json) conversations.push(title === null ? json : { ...json, title });
   }
   return {
     params: { page, query: '', sort },
