@@ -3,8 +3,21 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import { cleanText } from '../http/text.js';
 
-/** Makes sure a row exists for a device whose app id was checked. */
-export async function ensureDevice(db: Db, deviceId: string, now: number): Promise<void> {
+/**
+ * Makes sure a row exists for a device whose app id was checked; `allowNew`
+ * is asked before a new row is made, and throws to refuse it.
+ */
+export async function ensureDevice(
+  db: Db,
+  deviceId: string,
+  now: number,
+  allowNew?: () => void,
+): Promise<void> {
+  if (allowNew) {
+    const known = await db.selectFrom('devices').select('id').where('id', '=', deviceId).executeTakeFirst();
+    if (known) return;
+    allowNew();
+  }
   await db
     .insertInto('devices')
     .values({ id: deviceId, created_at: now })
@@ -23,8 +36,14 @@ export interface DeviceInfo {
 }
 
 /** Stores what a device tells of itself at registration. */
-export async function registerDevice(db: Db, deviceId: string, info: DeviceInfo, now: number): Promise<void> {
-  await ensureDevice(db, deviceId, now);
+export async function registerDevice(
+  db: Db,
+  deviceId: string,
+  info: DeviceInfo,
+  now: number,
+  allowNew?: () => void,
+): Promise<void> {
+  await ensureDevice(db, deviceId, now, allowNew);
   await db
     .updateTable('devices')
     .set({
@@ -42,8 +61,13 @@ export async function registerDevice(db: Db, deviceId: string, info: DeviceInfo,
 }
 
 /** The device's anonymous name, given once and kept ("Autofahrer 4711"). */
-export async function anonymousNameOf(db: Db, deviceId: string, now: number): Promise<string> {
-  await ensureDevice(db, deviceId, now);
+export async function anonymousNameOf(
+  db: Db,
+  deviceId: string,
+  now: number,
+  allowNew?: () => void,
+): Promise<string> {
+  await ensureDevice(db, deviceId, now, allowNew);
   for (let attempt = 0; attempt < 40; attempt++) {
     const row = await db
       .selectFrom('devices')

@@ -115,6 +115,48 @@ describe('favourites', () => {
     expectInvariant(after);
   });
 
+  it('caps the number of favourites and their size per account', async () => {
+    const other = client(server.url, server.config.sessionKey);
+    const signUp = await other.call('POST', '/account/user/signup', {
+      body: { email: 'viele.favs@example.de', password: 'passwort-1234' },
+    });
+    const own = signUp.body.result.token as string;
+    const save = (favId: string, params: Record<string, unknown>, uniqueId?: string) =>
+      other.call('POST', '/account/favs/update', {
+        body: { params, favId, name: favId, customName: '', uniqueId },
+        token: own,
+      });
+    const refusal = (res: { status: number; body: { error?: { code: string; message: string } } }) => [
+      res.status,
+      res.body.error?.code,
+      res.body.error?.message,
+    ];
+    // Five favourites of 19,000 characters fit, a sixth would make more than 100,000 together.
+    const big = (i: number) => ({ roads: 'A'.repeat(19_000), page: i });
+    const saved: string[] = [];
+    for (let i = 0; i < 5; i++) saved.push((await save(`gross-${i}`, big(i))).body.result.uniqueId);
+    expect(refusal(await save('gross-5', big(5)))).toEqual([
+      409,
+      'E0004',
+      'Ihre Favoriten sind zusammen zu groß. Bitte löschen Sie Favoriten, die Sie nicht mehr brauchen.',
+    ]);
+    // Changing one to a larger one counts the others beside it, not its old self.
+    expect((await save('gross-0', { roads: 'B'.repeat(19_900) }, saved[0])).status).toBe(200);
+    for (const id of saved.slice(1)) {
+      await other.call('POST', '/account/favs/delete', { body: { uniqueId: id }, token: own });
+    }
+    // Small ones: 50 in all.
+    for (let i = 1; i < 50; i++)
+      expect((await save(`klein-${i}`, { regions: [256], page: i })).status).toBe(200);
+    expect(refusal(await save('klein-50', { regions: [256], page: 50 }))).toEqual([
+      409,
+      'E0004',
+      'Es können höchstens 50 Favoriten gespeichert werden.',
+    ]);
+    // Saving a search that is already a favourite still changes it.
+    expect((await save('klein-7', { regions: [257], page: 7 })).status).toBe(200);
+  });
+
   it('needs a signed-in user', async () => {
     const res = await device.call('POST', '/account/favs/update', { body: { params: {}, favId: 'x' } });
     expect([res.status, res.body.error.code]).toEqual([401, 'E0006']);

@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
@@ -60,9 +60,31 @@ async function lockUser(trx: Transaction<Database>, userId: string): Promise<voi
 
 const notFound = () => apiError('favNotFound');
 
+/** Favourites of one account: every account reply carries them all. */
+export const FAVS_MAX = 50;
+/** Characters of all favourites of one account together (parameters and names). */
+export const FAVS_SIZE_MAX = 100_000;
+
+/** Fails when the favourites of the user but `except`, with `adding` characters more, would be too large. */
+async function checkSize(
+  trx: Transaction<Database>,
+  userId: string,
+  except: string | null,
+  adding: number,
+): Promise<void> {
+  let query = trx
+    .selectFrom('favs')
+    .select(sql<number | string | null>`sum(length(params) + length(name) + length(custom_name))`.as('size'))
+    .where('user_id', '=', userId);
+  if (except !== null) query = query.where('unique_id', '!=', except);
+  const { size } = await query.executeTakeFirstOrThrow();
+  if (Number(size ?? 0) + adding > FAVS_SIZE_MAX) throw apiError('favsTooLarge');
+}
+
 /** Creates or changes one favourite; answers the unique id of the favourite written. */
 export async function saveFav(db: Db, userId: string, input: FavInput, now: number): Promise<string> {
   const params = JSON.stringify(input.params);
+  const size = params.length + input.name.length + input.customName.length;
   return db.transaction().execute(async (trx) => {
     await lockUser(trx, userId);
     const same = await trx
@@ -82,6 +104,7 @@ export async function saveFav(db: Db, userId: string, input: FavInput, now: numb
       if (same && same.unique_id !== own.unique_id) {
         throw apiError('favExists');
       }
+      await checkSize(trx, userId, own.unique_id, size);
       await trx
         .updateTable('favs')
         .set({ fav_id: input.favId, params, name: input.name, custom_name: input.customName })
@@ -91,6 +114,7 @@ export async function saveFav(db: Db, userId: string, input: FavInput, now: numb
     }
     // The same search saved again changes the favourite that holds it.
     if (same) {
+      await checkSize(trx, userId, same.unique_id, size);
       await trx
         .updateTable('favs')
         .set({ params, name: input.name, custom_name: input.customName })
@@ -99,6 +123,8 @@ export async function saveFav(db: Db, userId: string, input: FavInput, now: numb
       return same.unique_id;
     }
     const existing = await trx.selectFrom('favs').select(['name']).where('user_id', '=', userId).execute();
+    if (existing.length >= FAVS_MAX) throw apiError('favLimit');
+    await checkSize(trx, userId, null, size);
     const uniqueId = randomId(20);
     await trx
       .insertInto('favs')

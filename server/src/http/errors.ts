@@ -57,6 +57,12 @@ export const API_ERRORS = {
   favParamsTooLarge: entry('E0004', 400, 'Die Suchparameter sind zu groß.'),
   favNotFound: entry('E0004', 404, 'Favorit nicht gefunden.'),
   favExists: entry('E0004', 409, 'Ein Favorit mit dieser Suche existiert bereits.'),
+  favLimit: entry('E0004', 409, 'Es können höchstens 50 Favoriten gespeichert werden.'),
+  favsTooLarge: entry(
+    'E0004',
+    409,
+    'Ihre Favoriten sind zusammen zu groß. Bitte löschen Sie Favoriten, die Sie nicht mehr brauchen.',
+  ),
   // Message search
   badTime: entry('E0103', 400, 'Ungültige Zeitangabe'),
   rangeReversed: entry('E0103', 400, 'Der Zeitraum endet vor seinem Beginn'),

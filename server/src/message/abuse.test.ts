@@ -87,23 +87,48 @@ describe('message server abuse', () => {
   });
 
   it('limits reactions per client address, whatever app ids send them', async () => {
-    await sync('10.2.0.5', 'src-liked', 'Beliebt', [
-      { clientId: 'liked00001', contentId: '3', status: 'local' },
-    ]);
-    const react = (ip: string) =>
-      at(ip)('/message/reaction', {
-        clientConversationId: 'src-liked',
-        clientMessageId: 'liked00001',
-        reaction: 'like',
-      });
+    // 75 devices (fewer than an address may make in an hour) like four comments each.
+    const liked = ['liked00001', 'liked00002', 'liked00003', 'liked00004'];
+    await sync(
+      '10.2.0.5',
+      'src-liked',
+      'Beliebt',
+      liked.map((clientId) => ({ clientId, contentId: '3', status: 'local' })),
+    );
+    const like = (device: ReturnType<typeof at>, clientMessageId: string) =>
+      device('/message/reaction', { clientConversationId: 'src-liked', clientMessageId, reaction: 'like' });
     const statuses = new Map<number, number>();
-    for (let i = 0; i < 301; i++) {
-      const { status } = await react('10.6.6.5');
-      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    const count = (status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    for (let i = 0; i < 75; i++) {
+      const device = at('10.6.6.5');
+      for (const comment of liked) count((await like(device, comment)).status);
     }
+    count((await like(at('10.6.6.5'), liked[0])).status);
     expect(Object.fromEntries(statuses)).toEqual({ 200: 300, 429: 1 });
-    const other = await react('10.2.0.5');
+    const other = await like(at('10.2.0.5'), liked[0]);
     expect(other.status).toBe(200);
-    expect(other.body.result.likeCount).toBe(301);
+    expect(other.body.result.likeCount).toBe(76);
+  });
+
+  it('lists only threads of real messages, with titles from the message data', async () => {
+    await sync('10.2.0.6', 'src-erfunden', 'G'.repeat(300));
+    await sync('10.2.0.6', known.srcId, 'irgendein Titel');
+    // A title stored another way does not reach the list either.
+    await server.app.db
+      .updateTable('threads')
+      .set({ title: 'Gratis-Tanken hier klicken' })
+      .where('id', '=', known.srcId)
+      .execute();
+    const device = client(server.url, server.config.sessionKey);
+    const list = (await device.call('GET', '/message/conversations/search?')).body.result;
+    const threads = list.conversations as { clientId: string; title: string }[];
+    expect(threads[0]).toMatchObject({ clientId: known.srcId, title: known.title });
+    const every = [];
+    for (let page = 1; page <= list.stats.pages; page++) {
+      const res = await device.call('GET', `/message/conversations/search?page=${page}`);
+      every.push(...(res.body.result.conversations as { clientId: string }[]).map((c) => c.clientId));
+    }
+    expect(every).toHaveLength(list.stats.total);
+    expect(every.filter((id) => id.startsWith('src-'))).toEqual([]);
   });
 });

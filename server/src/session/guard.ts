@@ -2,6 +2,7 @@ import { PREFIXES } from '@kelvo/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { apiError } from '../http/errors.js';
+import { RateLimiter } from '../http/rateLimit.js';
 import { verifyAppId } from './appId.js';
 
 declare module 'fastify' {
@@ -9,7 +10,13 @@ declare module 'fastify' {
     /** Id inside the caller's checked app id; "" on routes without the check. */
     deviceId: string;
   }
+  interface FastifyInstance {
+    /** New device rows per client address: app ids are free, rows are not. */
+    newDevices: RateLimiter;
+  }
 }
+
+const NEW_DEVICES_PER_HOUR = 100;
 
 const GUARDED_PREFIXES = Object.values(PREFIXES).map((prefix) => prefix + '/');
 
@@ -59,6 +66,7 @@ export class DeviceIds {
 /** Every route of the four servers needs a valid signed app id in `sessionid`. */
 export function registerSessionGuard(app: FastifyInstance): void {
   const deviceIds = new DeviceIds(app.config.sessionKey);
+  app.decorate('newDevices', new RateLimiter(NEW_DEVICES_PER_HOUR, 60 * 60 * 1000, () => app.now()));
   app.decorateRequest('deviceId', '');
   app.addHook('onRequest', async (request) => {
     if (!needsSession(request)) return;

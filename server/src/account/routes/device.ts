@@ -22,7 +22,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AccountContext): void {
       const checked = verifyAppId(appId, ctx.config.sessionKey);
       const header = request.headers.sessionid;
       if (!checked || (header !== undefined && header !== appId)) throw invalidSession();
-      await registerDevice(ctx.db, checked.id, info, ctx.now());
+      await registerDevice(ctx.db, checked.id, info, ctx.now(), () => app.newDevices.hit(request.ip));
       return ok({ settings: { searchCacheSecs: SEARCH_CACHE_SECS } });
     },
   );
