@@ -305,7 +305,7 @@ export async function startKelvoCluster(options = {}) {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+async function main() {
   const count = Number(process.argv[2] ?? 3);
   const cluster = await startKelvoCluster({ servers: count, port: Number(process.env.KELVO_PORT ?? 8080) });
   console.log(`Balancer: ${cluster.url}`);
@@ -320,4 +320,11 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

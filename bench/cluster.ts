@@ -1,0 +1,293 @@
+// How Kelvo scales over server processes: the same mixed load through HAProxy
+// with 1, 2 and 4 servers on one PostgreSQL (scripts/cluster.mjs). Each device
+// keeps one connection from its own loopback address, as phones come from their
+// own, and sends its next request when the last one is answered: searches,
+// comment syncs, reactions, favourite saves and sign-ins. The load grows with
+// the servers (BENCH_DEVICES_PER_SERVER, default 48), BENCH_SERVERS ("1,2,4"),
+// BENCH_SECONDS (20), BENCH_CLIENTS (load processes, 4) and BENCH_FSYNC=0 (PostgreSQL without
+// flushing its log) change the run.
+// Prints requests/s, p50 and p99 for each, and the ratio to one server; it never fails.
+import { fork } from 'node:child_process';
+import http from 'node:http';
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+
+import { startKelvoCluster } from '../scripts/cluster.mjs';
+import { appId, percentile } from './_kelvo.js';
+
+const KINDS = ['search', 'sync', 'reaction', 'favourite', 'signin'] as const;
+type Kind = (typeof KINDS)[number];
+const MIX: Record<Kind, number> = { search: 0.5, sync: 0.2, reaction: 0.15, favourite: 0.1, signin: 0.05 };
+const SEARCHES = [
+  '&eventcodes=1&page=1&age=24&amtpp=20&target=list&regions=264',
+  '&page=1&age=0&roads=A7&roadids=701',
+  '&page=1&age=24&target=map&roads=A7&roadids=701',
+  '&radius=25&page=1&age=24&near=6.96,50.938',
+  '&eventcodes=1&sort=updated&page=1&age=24&amtpp=5&target=map&roadtypes=1,2',
+  '&eventcodes=1&page=2&age=24&amtpp=20&target=list&regions=260',
+];
+const THREADS = 40;
+
+interface Device {
+  appId: string;
+  /** Loopback address the device's connection comes from. */
+  source: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+interface WorkerInput {
+  url: string;
+  devices: Device[];
+  seconds: number;
+}
+
+interface WorkerOutput {
+  latencies: number[];
+  byKind: Record<Kind, number[]>;
+  errors: Record<string, number>;
+}
+
+type Reply = { status: number; body: { result?: Record<string, unknown> } | null };
+
+function call(
+  agent: http.Agent,
+  url: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: unknown,
+) {
+  const json = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise<Reply>((resolve, reject) => {
+    const req = http.request(
+      `${url}${path}`,
+      {
+        method,
+        agent,
+        headers: json === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: Reply['body'] = null;
+          try {
+            parsed = text ? (JSON.parse(text) as Reply['body']) : null;
+          } catch {
+            // Not an envelope (the balancer's own error page): the status says enough.
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(json);
+  });
+}
+
+async function runDevice(url: string, device: Device, until: number, out: WorkerOutput) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: device.source });
+  const headers = { sessionid: device.appId };
+  const comments: [string, string][] = [];
+  const favIds = new Map<string, string>();
+  let syncs = 0;
+  const pick = (): Kind => {
+    let r = Math.random();
+    for (const kind of KINDS) if ((r -= MIX[kind]) < 0) return kind;
+    return 'search';
+  };
+  while (Date.now() < until) {
+    let kind = pick();
+    if (kind === 'reaction' && !comments.length) kind = 'sync';
+    const thread = `src-bench${Math.floor(Math.random() * THREADS)}`;
+    const started = performance.now();
+    let reply: Reply;
+    try {
+      if (kind === 'search') {
+        const q = SEARCHES[Math.floor(Math.random() * SEARCHES.length)];
+        reply = await call(agent, url, 'GET', `/content/messages/search?${q}&origin=android`, headers);
+      } else if (kind === 'sync') {
+        // Every fourth sync brings a comment: within the allowance of one address.
+        const messages =
+          syncs++ % 4 === 0
+            ? [{ clientId: `c${Math.random().toString(36).slice(2, 11).padEnd(9, '0')}`, contentId: '3' }]
+            : [];
+        reply = await call(agent, url, 'POST', '/message/conversation/sync', headers, {
+          clientConversationId: thread,
+          messages,
+        });
+        const seen = (reply.body?.result?.messages ?? []) as { clientId: string }[];
+        for (const m of seen.slice(-3)) comments.push([thread, m.clientId]);
+        if (comments.length > 20) comments.splice(0, comments.length - 20);
+      } else if (kind === 'reaction') {
+        const [t, c] = comments[Math.floor(Math.random() * comments.length)];
+        reply = await call(agent, url, 'POST', '/message/reaction', headers, {
+          clientConversationId: t,
+          clientMessageId: c,
+          reaction: ['like', 'confirm', 'dislike'][Math.floor(Math.random() * 3)],
+        });
+      } else if (kind === 'favourite') {
+        const favId = `fav${Math.floor(Math.random() * 3)}`;
+        reply = await call(
+          agent,
+          url,
+          'POST',
+          '/account/favs/update',
+          { ...headers, authorization: device.token },
+          { params: { roads: ['A7'], page: 1 }, favId, uniqueId: favIds.get(favId) ?? null, name: 'A7' },
+        );
+        const unique = reply.body?.result?.uniqueId;
+        if (typeof unique === 'string') favIds.set(favId, unique);
+      } else {
+        reply = await call(agent, url, 'POST', '/account/user/signin', headers, {
+          email: device.email,
+          password: device.password,
+        });
+        const token = reply.body?.result?.token;
+        if (typeof token === 'string') device.token = token;
+      }
+    } catch (err) {
+      const key = `${kind} ${(err as Error).message}`;
+      out.errors[key] = (out.errors[key] ?? 0) + 1;
+      continue;
+    }
+    const ms = performance.now() - started;
+    out.latencies.push(ms);
+    out.byKind[kind].push(ms);
+    if (reply.status !== 200) {
+      const key = `${kind} HTTP ${reply.status}`;
+      out.errors[key] = (out.errors[key] ?? 0) + 1;
+    }
+  }
+  agent.destroy();
+}
+
+async function clientMain(input: WorkerInput) {
+  const out: WorkerOutput = {
+    latencies: [],
+    byKind: { search: [], sync: [], reaction: [], favourite: [], signin: [] },
+    errors: {},
+  };
+  const until = Date.now() + input.seconds * 1000;
+  await Promise.all(input.devices.map((d) => runDevice(input.url, d, until, out)));
+  process.send!(out, () => process.exit(0));
+}
+
+/** Registers and signs up each device through the balancer, as the app does before the load. */
+async function prepare(url: string, count: number): Promise<Device[]> {
+  const devices: Device[] = [];
+  for (let i = 0; i < count; i += 20) {
+    const made = await Promise.all(
+      Array.from({ length: Math.min(20, count - i) }, async (_, j) => {
+        const n = i + j;
+        const source = `127.2.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+        const agent = new http.Agent({ localAddress: source });
+        const id = appId();
+        const email = `skal${n}@example.de`;
+        const password = 'Last-Passwort-1';
+        const headers = { sessionid: id };
+        await call(agent, url, 'POST', '/account/app/register', headers, { appId: id, platform: 'android' });
+        const up = await call(agent, url, 'POST', '/account/user/signup', headers, { email, password });
+        agent.destroy();
+        return { appId: id, source, email, password, token: String(up.body?.result?.token ?? '') };
+      }),
+    );
+    devices.push(...made);
+  }
+  return devices;
+}
+
+interface Figures {
+  servers: number;
+  devices: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: Record<string, number>;
+  p99ByKind: Record<Kind, number>;
+}
+
+async function measure(servers: number, devicesPerServer: number, seconds: number): Promise<Figures> {
+  const cluster = await startKelvoCluster({
+    servers,
+    fsync: process.env.BENCH_FSYNC !== '0',
+    env: { KELVO_DEMO_DATA: '1' },
+  });
+  try {
+    const devices = await prepare(cluster.url, devicesPerServer * servers);
+    const workers = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS) || 4, devices.length));
+    const started = performance.now();
+    const outputs = await Promise.all(
+      Array.from({ length: workers }, (_, w) => {
+        const child = fork(fileURLToPath(import.meta.url), ['--client'], {
+          execArgv: ['--import', 'tsx'],
+          stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+        });
+        const input: WorkerInput = {
+          url: cluster.url,
+          devices: devices.filter((_, i) => i % workers === w),
+          seconds,
+        };
+        child.send(input);
+        return new Promise<WorkerOutput>((resolve) =>
+          child.once('message', (m) => resolve(m as WorkerOutput)),
+        );
+      }),
+    );
+    const elapsed = (performance.now() - started) / 1000;
+    const all = outputs.flatMap((o) => o.latencies).sort((a, b) => a - b);
+    const errors: Record<string, number> = {};
+    for (const o of outputs) for (const [k, v] of Object.entries(o.errors)) errors[k] = (errors[k] ?? 0) + v;
+    const p99ByKind = Object.fromEntries(
+      KINDS.map((k) => [
+        k,
+        percentile(
+          outputs.flatMap((o) => o.byKind[k]).sort((a, b) => a - b),
+          99,
+        ),
+      ]),
+    ) as Record<Kind, number>;
+    return {
+      servers,
+      devices: devices.length,
+      rps: all.length / elapsed,
+      p50: percentile(all, 50),
+      p99: percentile(all, 99),
+      errors,
+      p99ByKind,
+    };
+  } finally {
+    await cluster.stop();
+  }
+}
+
+async function main() {
+  const counts = (process.env.BENCH_SERVERS ?? '1,2,4').split(',').map(Number);
+  const perServer = Number(process.env.BENCH_DEVICES_PER_SERVER ?? 48);
+  const seconds = Number(process.env.BENCH_SECONDS ?? 20);
+  console.log(`${os.cpus().length} Kerne; ${perServer} Geräte je Server, ${seconds} s je Lauf, über HAProxy`);
+  const results: Figures[] = [];
+  for (const n of counts) {
+    const f = await measure(n, perServer, seconds);
+    results.push(f);
+    const base = results[0];
+    const kinds = KINDS.map((k) => `${k} ${f.p99ByKind[k].toFixed(1)}`).join(', ');
+    console.log(
+      `${n} Server, ${f.devices} Geräte: ${f.rps.toFixed(0)} Anfragen/s (×${(f.rps / base.rps).toFixed(2)} zu ${base.servers}), ` +
+        `p50 ${f.p50.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms`,
+    );
+    console.log(`  p99 je Art (ms): ${kinds}`);
+    const errors = Object.entries(f.errors);
+    if (errors.length) console.log(`  Fehler: ${errors.map(([k, v]) => `${k}: ${v}`).join(', ')}`);
+  }
+}
+
+if (process.argv.includes('--client')) {
+  process.once('message', (input) => void clientMain(input as WorkerInput));
+} else {
+  void main();
+}
