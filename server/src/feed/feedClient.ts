@@ -48,18 +48,24 @@ export class FeedClient {
     for (let attempt = 0; attempt < this.tries; attempt++) {
       if (attempt > 0) await wait(500 * attempt);
       try {
+        // Redirects are not followed: the feed answers from its own address.
         const res = await fetch(`${this.base}${path}`, {
           headers: { accept: 'application/json' },
+          redirect: 'manual',
           signal: AbortSignal.timeout(this.timeoutMs),
         });
         if (res.status === 204) return null;
         if (res.status >= 500) {
+          await res.body?.cancel();
           lastError = new FeedError(`${path}: Status ${res.status}`);
           continue;
         }
-        if (res.status !== 200) throw new FeedError(`${path}: Status ${res.status}`);
-        const body = await res.arrayBuffer();
-        if (body.byteLength > this.maxBytes) throw new FeedError(`${path}: Antwort zu groß`);
+        if (res.status !== 200) {
+          await res.body?.cancel();
+          throw new FeedError(`${path}: Status ${res.status}`);
+        }
+        const body = await readCapped(res, this.maxBytes);
+        if (!body) throw new FeedError(`${path}: Antwort zu groß`);
         try {
           return JSON.parse(new TextDecoder().decode(body));
         } catch {
@@ -93,6 +99,31 @@ export class FeedClient {
     const lists = await Promise.all(FEED_SERVICES.map((s) => this.service(road, s)));
     return lists.flat();
   }
+}
+
+/** The body as it arrives, decompressed; null as soon as it grows past `max` bytes. */
+async function readCapped(res: Response, max: number): Promise<Uint8Array | null> {
+  if (!res.body) return new Uint8Array();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
 }
 
 /** Runs `work` over `items` with at most `limit` at once, in the items' order. */

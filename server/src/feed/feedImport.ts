@@ -34,6 +34,9 @@ export interface ImportResult {
   version: number | null;
 }
 
+/** Longest stretch of mapping work between two turns of the event loop. */
+const SLICE_MS = 8;
+
 const versionId = () => `v${randomBytes(10).toString('hex').slice(0, 19)}`;
 
 /**
@@ -63,6 +66,7 @@ export async function importFeed(
   const kinds: Record<string, number> = {};
   const dropped: Partial<Record<DropReason, number>> = {};
   let skipped = 0;
+  let sliceStart = performance.now();
   for (const { road, items } of reads) {
     if (!items) {
       failedRoads.push(road);
@@ -70,6 +74,11 @@ export async function importFeed(
     }
     okRoads.add(road);
     for (const item of items) {
+      // Long replies are mapped in slices, so requests keep being answered.
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await new Promise((resolve) => setImmediate(resolve));
+        sliceStart = performance.now();
+      }
       const mapped = mapFeedItem(item, matcher, { road, now });
       if (isDrop(mapped)) {
         skipped++;
@@ -258,4 +267,14 @@ export async function takeFeedLease(
     .where((eb) => eb.or([eb('owner', '=', owner), eb('expires_at', '<', now)]))
     .executeTakeFirst();
   return Number(res.numUpdatedRows) > 0;
+}
+
+/** Gives the lease up, so another server (or this one after a restart) imports at once. */
+export async function releaseFeedLease(db: Kysely<Database>, owner: string): Promise<void> {
+  await db
+    .updateTable('feed_lease')
+    .set({ owner: '', expires_at: 0 })
+    .where('name', '=', 'autobahn')
+    .where('owner', '=', owner)
+    .execute();
 }

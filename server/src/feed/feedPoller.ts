@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { GAZETTEER } from '../gazetteer/index.js';
 import { FeedClient } from './feedClient.js';
-import { importFeed, takeFeedLease } from './feedImport.js';
+import { importFeed, releaseFeedLease, takeFeedLease } from './feedImport.js';
 import { importReport } from './feedReport.js';
 
 export const FEED_INTERVAL_MS = 5 * 60_000;
@@ -70,5 +70,9 @@ export function startFeed(app: FastifyInstance, baseUrl: string, options: FeedPo
     closed = true;
     if (timer) clearTimeout(timer);
     await running;
+    // A restarted server takes the lease at once instead of waiting for it to run out.
+    await releaseFeedLease(app.db, owner).catch((err: unknown) =>
+      app.log.warn({ err }, 'Feed-Lease nicht freigegeben'),
+    );
   });
 }

@@ -134,7 +134,11 @@ export const ITEMS = {
 };
 
 /** What one path of the fixture feed answers. */
-export type Route = { json: unknown } | { status: number; body?: string } | { hang: true };
+export type Route =
+  | { json: unknown }
+  | { status: number; body?: string; headers?: Record<string, string> }
+  | { raw: Buffer; headers: Record<string, string> }
+  | { hang: true };
 
 export interface FixtureFeed {
   url: string;
@@ -175,8 +179,10 @@ export async function startFixtureFeed(routes = firstRoutes()): Promise<FixtureF
       hanging.add(res);
     } else if ('json' in route) {
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(route.json));
+    } else if ('raw' in route) {
+      res.writeHead(200, route.headers).end(route.raw);
     } else {
-      res.writeHead(route.status, { 'content-type': 'text/html' }).end(route.body ?? '');
+      res.writeHead(route.status, { 'content-type': 'text/html', ...route.headers }).end(route.body ?? '');
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
