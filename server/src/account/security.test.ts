@@ -249,10 +249,11 @@ describe('account and message security', () => {
     ],
     ['a two-character profile name', 'PUT', '/account/user/update', { username: 'ab' }, 400, 'E0202'],
     [
-      'a profile name whose lower-case form is too long',
+      'a profile name whose look-alike key is too long for its column',
       'PUT',
       '/account/user/update',
-      { username: 'İ'.repeat(30) },
+      // Each syllable is three letters decomposed, each of them two as its look-alike prototype.
+      { username: '\uaf66'.repeat(30) },
       400,
       'E0202',
     ],

@@ -1,5 +1,6 @@
 import { apiError, invalidField } from '../http/errors.js';
 import { withoutBidi } from '../http/text.js';
+import { nameKey, normaliseName } from './nameKey.js';
 
 // Rejects control characters and the Unicode line and paragraph separators.
 const CONTROL = /[\p{Cc}\u2028\u2029]/u;
@@ -32,31 +33,40 @@ export function checkPassword(value: unknown): string {
   return value;
 }
 
-const USERNAME_MAX = 30;
+/** Length of the key column: a look-alike prototype can be longer than its character ("m" is "rn"). */
+const USERNAME_KEY_MAX = 120;
 const USERNAME = /^[\p{L}\p{N}][\p{L}\p{N} ._-]{1,28}[\p{L}\p{N}._-]$/u;
 
 /** A profile name of 3 to 30 letters, digits, blanks, ".", "_" and "-", starting with a letter or digit. */
 export function checkUsername(value: unknown): string {
   if (typeof value !== 'string') throw apiError('usernameMissing');
-  const name = value.normalize('NFC').trim();
-  // The lower-case key can grow ("İ" becomes two characters) and has to fit its column too.
-  if (!USERNAME.test(name) || /\s{2,}/.test(name) || [...usernameKey(name)].length > USERNAME_MAX) {
+  const name = normaliseName(value).trim();
+  // The key can grow ("İ" becomes two characters) and has to fit its column too.
+  if (!USERNAME.test(name) || /\s{2,}/.test(name) || [...usernameKey(name)].length > USERNAME_KEY_MAX) {
     throw apiError('usernameRule');
   }
   return name;
 }
 
-export const usernameKey = (name: string) => name.toLowerCase();
+/** Names that look alike share their key, which is unique among accounts. */
+export const usernameKey = nameKey;
 
-/** Names the app shows for others: anonymous commenters and the own comment. */
-const RESERVED = [/^autofahrer \d+$/, /^ihr kommentar$/];
+/** Names the app shows for others, by their keys: anonymous commenters ("Autofahrer 12") and the own comment. */
+const ANONYMOUS_KEY = nameKey('Autofahrer ');
+const OWN_COMMENT_KEY = nameKey('Ihr Kommentar');
+const DIGIT_KEYS = new Set([...'0123456789'].map(nameKey));
 
-export const isReservedUsername = (name: string) => RESERVED.some((r) => r.test(usernameKey(name)));
+export function isReservedUsername(name: string): boolean {
+  const key = nameKey(name);
+  if (key === OWN_COMMENT_KEY) return true;
+  const rest = [...key.slice(ANONYMOUS_KEY.length)];
+  return key.startsWith(ANONYMOUS_KEY) && rest.length > 0 && rest.every((c) => DIGIT_KEYS.has(c));
+}
 
 /** A first or last name: up to 50 characters without control characters. */
 export function checkPersonName(value: unknown, field: string): string {
   if (typeof value !== 'string') throw invalidField(`${field} ist kein Text.`);
-  const name = withoutBidi(value).normalize('NFC').trim();
+  const name = normaliseName(withoutBidi(value)).trim();
   if (name.length > 50 || CONTROL.test(name)) throw invalidField(`${field} ist zu lang oder ungültig.`);
   return name;
 }

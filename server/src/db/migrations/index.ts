@@ -8,6 +8,8 @@ import * as m20261223T1101 from './20261223T1101_contact.js';
 import * as m20261223T1200 from './20261223T1200_feed.js';
 import * as m20261225T1300 from './20261225T1300_pictures.js';
 import * as m20261225T1400 from './20261225T1400_account_devices.js';
+import * as m20261225T1600 from './20261225T1600_username_keys.js';
+import * as m20261225T1700 from './20261225T1700_rate_counts.js';
 
 /** All migrations by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -19,4 +21,6 @@ export const migrations: Record<string, Migration> = {
   '20261223T1200_feed': m20261223T1200,
   '20261225T1300_pictures': m20261225T1300,
   '20261225T1400_account_devices': m20261225T1400,
+  '20261225T1600_username_keys': m20261225T1600,
+  '20261225T1700_rate_counts': m20261225T1700,
 };
