@@ -31,6 +31,7 @@ import { registerCompression } from './http/compression.js';
 import { capConnections } from './http/connectionCaps.js';
 import { registerHealth } from './http/health.js';
 import { proxyTrust } from './http/proxy.js';
+import { countStore, type CountStore } from './http/rateLimit.js';
 import { finiteNumbers, removeNul, validationMessage, type SchemaError } from './http/validation.js';
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
@@ -44,6 +45,8 @@ declare module 'fastify' {
     dbKind: DbKind;
     /** Current time in ms; tests may replace it. */
     now: () => number;
+    /** Counts of the rate limits: in the database on PostgreSQL, so every server sees them. */
+    counts: CountStore;
   }
 }
 
@@ -120,6 +123,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('db', db);
   app.decorate('dbKind', kind);
   app.decorate('now', options.now ?? (() => Date.now()));
+  app.decorate('counts', countStore(db, kind));
   app.decorate('dataVersion', new DataVersion(db, () => app.now()));
   app.addHook('onClose', async () => {
     await db.destroy();

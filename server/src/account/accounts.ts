@@ -69,11 +69,11 @@ export async function signUp(
   input: { email: string; password: string },
 ): Promise<SignedUp> {
   const { db, config } = ctx;
-  hitAll(ctx.limits.signUp(asker));
+  await hitAll(ctx.limits.signUp(asker));
   const email = normaliseEmail(input.email);
   const password = checkPassword(input.password);
   // A sign-up mails a PIN too; repeated sign-ups with one address must not flood it.
-  hitAll(ctx.limits.signUpMail(asker, email));
+  await hitAll(ctx.limits.signUpMail(asker, email));
   const held = await holderOf(db, email);
   if (held && Number(held.confirmed) === 1) throw apiError('emailTaken');
   const t = ctx.now();
@@ -118,13 +118,13 @@ export async function signIn(
 ): Promise<SignedUp> {
   // Every try counts at once; a successful one is taken back.
   const email = input.email.normalize('NFC').trim().toLowerCase();
-  const { checked, counted } = ctx.limits.signIn(asker, email);
-  hitAll(checked, counted);
+  const { checked, counted } = await ctx.limits.signIn(asker, email);
+  await hitAll(checked, counted);
   if (email === '' || input.password.length > 200) throw apiError('wrongCredentials');
   const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   const matches = await verifyPassword(input.password, user?.password_hash ?? DUMMY_HASH);
   if (!user || !matches) throw apiError('wrongCredentials');
-  releaseAll([...checked, ...counted]);
+  await releaseAll([...checked, ...counted]);
   const token = await createSession(ctx.db, user.id, asker.deviceId, ctx.now());
   return { userId: user.id, token };
 }
@@ -189,7 +189,7 @@ export async function updateProfile(
   if (changes.username && isReservedUsername(changes.username)) throw apiError('usernameTaken');
   const before = await clash();
   if (before) throw before;
-  if (changes.email) hitAll(ctx.limits.confirmMail(asker, user.id, changes.email));
+  if (changes.email) await hitAll(ctx.limits.confirmMail(asker, user.id, changes.email));
   let pin: string | null = null;
   try {
     pin = await db.transaction().execute(async (trx) => {

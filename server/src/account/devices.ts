@@ -11,12 +11,12 @@ export async function ensureDevice(
   db: Db,
   deviceId: string,
   now: number,
-  allowNew?: () => void,
+  allowNew?: () => Promise<void>,
 ): Promise<void> {
   if (allowNew) {
     const known = await db.selectFrom('devices').select('id').where('id', '=', deviceId).executeTakeFirst();
     if (known) return;
-    allowNew();
+    await allowNew();
   }
   await db
     .insertInto('devices')
@@ -41,7 +41,7 @@ export async function registerDevice(
   deviceId: string,
   info: DeviceInfo,
   now: number,
-  allowNew?: () => void,
+  allowNew?: () => Promise<void>,
 ): Promise<void> {
   await ensureDevice(db, deviceId, now, allowNew);
   await db
@@ -65,7 +65,7 @@ export async function anonymousNameOf(
   db: Db,
   deviceId: string,
   now: number,
-  allowNew?: () => void,
+  allowNew?: () => Promise<void>,
 ): Promise<string> {
   await ensureDevice(db, deviceId, now, allowNew);
   for (let attempt = 0; attempt < 40; attempt++) {

@@ -1,4 +1,4 @@
-import { RateLimiter, type Hit } from '../http/rateLimit.js';
+import { RateLimiter, type CountStore, type Hit } from '../http/rateLimit.js';
 import { sha256 } from './crypto.js';
 
 const MINUTE = 60 * 1000;
@@ -19,38 +19,45 @@ export interface Asker {
  */
 export const PIN_MAILS = { quarter: 5, day: 10, month: 15 } as const;
 
-function makeLimiters(now: () => number) {
-  const limiter = (max: number, windowMs: number) => new RateLimiter(max, windowMs, now);
-  return {
-    signInDevice: limiter(10, QUARTER),
-    signInAddress: limiter(50, QUARTER),
-    signInPair: limiter(10, QUARTER),
-    signInAccount: limiter(200, QUARTER),
-    signUpDevice: limiter(10, 60 * MINUTE),
-    signUpAddress: limiter(30, 60 * MINUTE),
-    mailDevice: limiter(5, QUARTER),
-    mailAddress: limiter(20, QUARTER),
-    mailPair: limiter(5, QUARTER),
-    mailPairDay: limiter(10, DAY),
-    // Reset mails of an account asked for by devices it does not know.
-    resetAccount: limiter(PIN_MAILS.quarter, QUARTER),
-    resetAccountDay: limiter(PIN_MAILS.day, DAY),
-    resetAccountMonth: limiter(PIN_MAILS.month, MONTH),
-    // Reset mails asked for by a device that signed in to the account before.
-    resetKnown: limiter(5, QUARTER),
-    resetKnownDay: limiter(10, DAY),
-    // Confirmation mails of one account, whatever address they go to.
-    confirmUser: limiter(PIN_MAILS.quarter, QUARTER),
-    confirmUserDay: limiter(PIN_MAILS.day, DAY),
-    confirmUserMonth: limiter(PIN_MAILS.month, MONTH),
-    // Confirmation mails to one address, whatever account asks.
-    confirmTarget: limiter(20, QUARTER),
-    confirmTargetDay: limiter(40, DAY),
-    signUpMailPair: limiter(5, QUARTER),
-    signUpMailAccount: limiter(20, DAY),
-    pinDevice: limiter(20, QUARTER),
-    passwordDevice: limiter(10, QUARTER),
-  };
+const ALLOWANCES = {
+  signInDevice: [10, QUARTER],
+  signInAddress: [50, QUARTER],
+  signInPair: [10, QUARTER],
+  signInAccount: [200, QUARTER],
+  signUpDevice: [10, 60 * MINUTE],
+  signUpAddress: [30, 60 * MINUTE],
+  mailDevice: [5, QUARTER],
+  mailAddress: [20, QUARTER],
+  mailPair: [5, QUARTER],
+  mailPairDay: [10, DAY],
+  // Reset mails of an account asked for by devices it does not know.
+  resetAccount: [PIN_MAILS.quarter, QUARTER],
+  resetAccountDay: [PIN_MAILS.day, DAY],
+  resetAccountMonth: [PIN_MAILS.month, MONTH],
+  // Reset mails asked for by a device that signed in to the account before.
+  resetKnown: [5, QUARTER],
+  resetKnownDay: [10, DAY],
+  // Confirmation mails of one account, whatever address they go to.
+  confirmUser: [PIN_MAILS.quarter, QUARTER],
+  confirmUserDay: [PIN_MAILS.day, DAY],
+  confirmUserMonth: [PIN_MAILS.month, MONTH],
+  // Confirmation mails to one address, whatever account asks.
+  confirmTarget: [20, QUARTER],
+  confirmTargetDay: [40, DAY],
+  signUpMailPair: [5, QUARTER],
+  signUpMailAccount: [20, DAY],
+  pinDevice: [20, QUARTER],
+  passwordDevice: [10, QUARTER],
+} as const satisfies Record<string, readonly [number, number]>;
+
+type Limiters = { [name in keyof typeof ALLOWANCES]: RateLimiter };
+
+function makeLimiters(store: CountStore, now: () => number): Limiters {
+  const entries = Object.entries(ALLOWANCES).map(([name, [max, windowMs]]) => [
+    name,
+    new RateLimiter(`account.${name}`, max, windowMs, store, now),
+  ]);
+  return Object.fromEntries(entries) as Limiters;
 }
 
 /**
@@ -61,10 +68,10 @@ function makeLimiters(now: () => number) {
  * for every try.
  */
 export class AccountLimits {
-  private readonly l: ReturnType<typeof makeLimiters>;
+  private readonly l: Limiters;
 
-  constructor(now: () => number) {
-    this.l = makeLimiters(now);
+  constructor(store: CountStore, now: () => number) {
+    this.l = makeLimiters(store, now);
   }
 
   /**
@@ -73,12 +80,12 @@ export class AccountLimits {
    * account and address failed before, so a right password from a pair
    * without failures always gets through.
    */
-  signIn(asker: Asker, email: string): { checked: Hit[]; counted: Hit[] } {
+  async signIn(asker: Asker, email: string): Promise<{ checked: Hit[]; counted: Hit[] }> {
     const account = sha256(email);
     const pair: Hit = [this.l.signInPair, `${account} ${asker.ip}`];
     const ceiling: Hit = [this.l.signInAccount, account];
     const checked: Hit[] = [[this.l.signInDevice, asker.deviceId], [this.l.signInAddress, asker.ip], pair];
-    if (this.l.signInPair.used(pair[1]) > 0) return { checked: [...checked, ceiling], counted: [] };
+    if ((await this.l.signInPair.used(pair[1])) > 0) return { checked: [...checked, ceiling], counted: [] };
     return { checked, counted: [ceiling] };
   }
 

@@ -13,7 +13,7 @@ const CHALLENGE_MAX = 100;
 /** Mails a new confirmation PIN to the account's address; answers the address. */
 export async function sendConfirmation(ctx: AccountContext, asker: Asker, user: SignedIn['user']) {
   if (Number(user.confirmed) === 1) throw apiError('alreadyConfirmed');
-  hitAll(ctx.limits.confirmMail(asker, user.id, user.email));
+  await hitAll(ctx.limits.confirmMail(asker, user.id, user.email));
   const { pin } = await issueCode(ctx.db, ctx.config.sessionKey, user.id, 'confirm', ctx.now());
   await ctx.send(confirmMail(user.email, pin), true);
   return user.email;
@@ -47,7 +47,7 @@ export async function sendReset(ctx: AccountContext, asker: Asker, rawEmail: str
     .where('email', '=', email)
     .executeTakeFirst();
   const known = user ? await isKnownDevice(ctx.db, user.id, asker.deviceId) : false;
-  hitAll(ctx.limits.resetMail(asker, email, known));
+  await hitAll(ctx.limits.resetMail(asker, email, known));
   if (!user) throw apiError('noSuchAccount');
   const { pin, challenge } = await issueCode(ctx.db, ctx.config.sessionKey, user.id, 'reset', ctx.now());
   await ctx.send(resetMail(user.email, pin), true);
@@ -77,7 +77,7 @@ export async function changePassword(
   currentPw: string | undefined,
   password: string,
 ) {
-  hitAll(ctx.limits.passwordChange(asker));
+  await hitAll(ctx.limits.passwordChange(asker));
   if (currentPw === undefined || !(await verifyPassword(currentPw.slice(0, 200), user.password_hash))) {
     throw apiError('wrongPassword');
   }

@@ -7,7 +7,7 @@ import sharp, { type Metadata, type Sharp } from 'sharp';
 import type { Db } from '../db/index.js';
 import { ApiError } from '../http/envelope.js';
 import { randomId } from './crypto.js';
-import { RateLimiter } from '../http/rateLimit.js';
+import { RateLimiter, type CountStore } from '../http/rateLimit.js';
 
 export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
 /** Longest side of a stored profile picture. */
@@ -111,8 +111,8 @@ export async function storePicture(db: Db, upload: Buffer, now: number): Promise
 }
 
 /** Counts a user's picture uploads; throws 429 beyond ten an hour. */
-export function pictureUploadLimit(now: () => number): (userId: string) => void {
-  const limiter = new RateLimiter(UPLOADS_PER_HOUR, 60 * 60_000, now);
+export function pictureUploadLimit(store: CountStore, now: () => number): (userId: string) => Promise<void> {
+  const limiter = new RateLimiter('account.pictureUploads', UPLOADS_PER_HOUR, 60 * 60_000, store, now);
   return (userId) => limiter.hit(userId);
 }
 

@@ -23,7 +23,7 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
     db,
     config,
     now: () => app.now(),
-    limits: new AccountLimits(() => app.now()),
+    limits: new AccountLimits(app.counts, () => app.now()),
     async send(mail: Mail, required: boolean) {
       try {
         await mailer.send(mail);

@@ -27,6 +27,7 @@ export interface Database {
   feed_items: FeedItemTable;
   feed_lease: FeedLeaseTable;
   pictures: PictureTable;
+  rate_counts: RateCountTable;
 }
 
 export interface MetaTable {
@@ -273,4 +274,11 @@ export interface PictureTable {
   /** Strong entity tag of the bytes, quoted as sent. */
   etag: string;
   created_at: number;
+}
+
+/** The count of one rate-limit key in its window, for all servers of the database. */
+export interface RateCountTable {
+  key: string;
+  ends_at: number | string;
+  events: number;
 }

@@ -1,4 +1,4 @@
-import { RateLimiter } from '../http/rateLimit.js';
+import { RateLimiter, type CountStore } from '../http/rateLimit.js';
 
 const QUARTER = 15 * 60 * 1000;
 
@@ -11,13 +11,8 @@ export class MessageLimits {
   readonly comments: RateLimiter;
   readonly reactions: RateLimiter;
 
-  constructor(now: () => number) {
-    this.comments = new RateLimiter(100, QUARTER, now);
-    this.reactions = new RateLimiter(300, QUARTER, now);
+  constructor(store: CountStore, now: () => number) {
+    this.comments = new RateLimiter('message.comments', 100, QUARTER, store, now);
+    this.reactions = new RateLimiter('message.reactions', 300, QUARTER, store, now);
   }
-}
-
-/** Counts `n` events of a key that were checked before. */
-export function countMany(limiter: RateLimiter, key: string, n: number): void {
-  for (let i = 0; i < n; i++) limiter.count(key);
 }

@@ -9,7 +9,7 @@ import { reactionRoutes } from './routes/reactions.js';
 export default async function messagePlugin(app: FastifyInstance): Promise<void> {
   if (app.config.demoData) await seedDemoThreads(app);
 
-  const limits = new MessageLimits(() => app.now());
+  const limits = new MessageLimits(app.counts, () => app.now());
   conversationRoutes(app, limits);
   reactionRoutes(app, limits);
   listRoutes(app);

@@ -66,7 +66,10 @@ export class DeviceIds {
 /** Every route of the four servers needs a valid signed app id in `sessionid`. */
 export function registerSessionGuard(app: FastifyInstance): void {
   const deviceIds = new DeviceIds(app.config.sessionKey);
-  app.decorate('newDevices', new RateLimiter(NEW_DEVICES_PER_HOUR, 60 * 60 * 1000, () => app.now()));
+  app.decorate(
+    'newDevices',
+    new RateLimiter('newDevices', NEW_DEVICES_PER_HOUR, 60 * 60 * 1000, app.counts, () => app.now()),
+  );
   app.decorateRequest('deviceId', '');
   app.addHook('onRequest', async (request) => {
     if (!needsSession(request)) return;

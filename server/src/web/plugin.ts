@@ -35,12 +35,12 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
   await app.register(formbody, { bodyLimit: 32 * 1024 });
   // Posts per sending device and per client address, which fresh app ids do not get round.
   const limits = {
-    device: new RateLimiter(5, QUARTER, () => app.now()),
-    address: new RateLimiter(20, QUARTER, () => app.now()),
+    device: new RateLimiter('web.contactDevice', 5, QUARTER, app.counts, () => app.now()),
+    address: new RateLimiter('web.contactAddress', 20, QUARTER, app.counts, () => app.now()),
   };
-  const allowed = (deviceId: string, ip: string) => {
+  const allowed = async (deviceId: string, ip: string) => {
     try {
-      hitAll([
+      await hitAll([
         [limits.device, deviceId],
         [limits.address, ip],
       ]);
@@ -87,7 +87,7 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
     if (!sender) return page(reply, 400, contactPage({ action, error: invalid, noForm: true }));
     const { form, error } = readForm(request.body);
     if (error) return page(reply, 400, contactPage({ action, form, error }));
-    if (!allowed(sender.deviceId, request.ip)) {
+    if (!(await allowed(sender.deviceId, request.ip))) {
       return page(reply, 429, contactPage({ action, form, error: TOO_MANY }));
     }
     await app.db

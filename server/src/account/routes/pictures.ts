@@ -66,10 +66,10 @@ function matchesTag(header: string | undefined, etag: string): boolean {
 export function pictureRoutes(app: FastifyInstance, ctx: AccountContext): void {
   const { db } = ctx;
 
-  const countUpload = pictureUploadLimit(ctx.now);
+  const countUpload = pictureUploadLimit(app.counts, ctx.now);
   app.post('/user/profilepicture', { schema: { response: UserReply } }, async (request) => {
     const { user, token } = await requireUser(db, request, ctx.now());
-    countUpload(user.id);
+    await countUpload(user.id);
     const { owner, upload } = await readUpload(request);
     if (owner !== user.id) throw apiError('otherPicture');
     if (!upload) throw apiError('pictureMissing');

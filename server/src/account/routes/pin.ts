@@ -37,7 +37,7 @@ export function pinRoutes(app: FastifyInstance, ctx: AccountContext): void {
     '/user/verifyauthcode',
     { schema: { body: VerifyCodeBody } },
     async (request) => {
-      hitAll(ctx.limits.pin(askerOf(request)));
+      await hitAll(ctx.limits.pin(askerOf(request)));
       const pin = checkPin(request.body.authCode);
       const { challenge } = request.body;
       if (challenge) {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountBase } from '../../account/users.js';
 import { ok } from '../../http/envelope.js';
 import { callerOf, withName } from '../caller.js';
-import { countMany, type MessageLimits } from '../limits.js';
+import type { MessageLimits } from '../limits.js';
 import { DeleteBody, DeleteReply, SyncBody, SyncReply } from '../schemas.js';
 import { deleteComments, syncThread } from '../threads.js';
 
@@ -17,7 +17,7 @@ export function conversationRoutes(app: FastifyInstance, limits: MessageLimits):
     async (request) => {
       const body = request.body;
       // Only a sync that brings comments needs an allowance.
-      if (body.messages?.length) limits.comments.check(request.ip);
+      if (body.messages?.length) await limits.comments.check(request.ip);
       const caller = await callerOf(db, request, app.now());
       const lastSync = Date.parse(body.lastSync ?? '');
       const { thread, rejected, stored } = await syncThread(
@@ -32,7 +32,7 @@ export function conversationRoutes(app: FastifyInstance, limits: MessageLimits):
         },
         app.now(),
       );
-      countMany(limits.comments, request.ip, stored);
+      await limits.comments.count(request.ip, stored);
       return ok(withName(caller, { ...thread, rejected }));
     },
   );

@@ -11,7 +11,7 @@ export function reactionRoutes(app: FastifyInstance, limits: MessageLimits): voi
     '/reaction',
     { schema: { body: ReactionBody, response: ReactionReply } },
     async (request) => {
-      limits.reactions.check(request.ip);
+      await limits.reactions.check(request.ip);
       const { clientConversationId, clientMessageId, reaction } = request.body;
       // a refused reaction leaves no anonymous name behind
       await assertCommentExists(app.db, clientConversationId, clientMessageId);
@@ -24,7 +24,7 @@ export function reactionRoutes(app: FastifyInstance, limits: MessageLimits): voi
         reaction,
         app.now(),
       );
-      if (added) limits.reactions.count(request.ip);
+      if (added) await limits.reactions.count(request.ip);
       return ok(withName(caller, { clientConversationId, clientMessageId, ...counts, reaction }));
     },
   );
