@@ -239,7 +239,8 @@ async function snapshot(): Promise<string> {
   const tables = await server.app.db.introspection.getTables();
   const parts: string[] = [];
   for (const { name } of tables) {
-    if (name.startsWith('kysely_') || name.startsWith('traffic_')) continue;
+    // Rate-limit counts (PostgreSQL keeps them in a table) count refused requests too.
+    if (name.startsWith('kysely_') || name.startsWith('traffic_') || name === 'rate_counts') continue;
     const rows = await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(server.app.db);
     const lines = rows.rows.map((r) =>
       JSON.stringify(r, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v)),
