@@ -1,6 +1,61 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Imports that no app file may use.
+const bannedPaths = [
+  {
+    name: '@expo/vector-icons',
+    message:
+      "Import one icon set ('@expo/vector-icons/Ionicons'): the index loads the glyph maps of all sets.",
+  },
+  {
+    name: '@expo/vector-icons/MaterialCommunityIcons',
+    allowTypeImports: true,
+    message:
+      'Use core/theme/icons/MaterialCommunityIcons: it draws our glyphs without the full glyph map (190 KB).',
+  },
+];
+
+/** The import rule with the banned paths and, for a layer, the folders above it. */
+const restrictImports = (above = [], message = '') => [
+  'error',
+  {
+    paths: bannedPaths,
+    patterns: above.length ? [{ regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message }] : [],
+  },
+];
+
+// The app's layers, bottom up: core/, ui/, the features, app/ (the composition root).
+// A layer imports the wire module, the layers below it and itself; tests may assemble anything.
+const features = ['search', 'map', 'community', 'account', 'content'];
+const appTests = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/__tests__/**', 'app/src/testing/**'];
+const layers = [
+  {
+    files: ['app/src/core/**/*.{ts,tsx}'],
+    // the store's stable path re-exports what the composition root builds
+    ignores: [...appTests, 'app/src/core/store/index.ts'],
+    above: ['ui', ...features, 'app', 'testing'],
+    message: 'core/ sits below the shared UI, the features and the composition root.',
+  },
+  {
+    files: ['app/src/ui/**/*.{ts,tsx}'],
+    ignores: appTests,
+    above: [...features, 'app', 'testing'],
+    message: 'ui/ sits below the features and the composition root.',
+  },
+  ...features.map((feature) => ({
+    files: [`app/src/${feature}/**/*.{ts,tsx}`],
+    ignores: appTests,
+    // content/ is the first feature that imports no other one
+    above:
+      feature === 'content'
+        ? [...features.filter((f) => f !== feature), 'app', 'testing']
+        : ['app', 'testing'],
+    message:
+      'A feature imports the wire module, core/, ui/ and itself; the composition root imports the features.',
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -21,26 +76,14 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import one icon set ('@expo/vector-icons/Ionicons'): the index loads the glyph maps of all sets.",
-            },
-            {
-              name: '@expo/vector-icons/MaterialCommunityIcons',
-              allowTypeImports: true,
-              message:
-                'Use core/theme/icons/MaterialCommunityIcons: it draws our glyphs without the full glyph map (190 KB).',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': restrictImports(),
     },
   },
+  ...layers.map(({ files, ignores, above, message }) => ({
+    files,
+    ignores,
+    rules: { '@typescript-eslint/no-restricted-imports': restrictImports(above, message) },
+  })),
   {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

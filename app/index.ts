@@ -1,6 +1,6 @@
 import './src/core/navigation/gestureHandler';
 import { registerRootComponent } from 'expo';
 
-import App from './src/core/startup/App';
+import App from './src/app/startup/App';
 
 registerRootComponent(App);

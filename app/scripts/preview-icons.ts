@@ -10,8 +10,8 @@ import {
   groupTransform,
   type Shape,
   shieldDrawing,
-} from '../src/search/icons/drawings';
-import { type RoadRecord, roadIconSpec } from '../src/search/icons/iconRules';
+} from '../src/ui/icons/drawings';
+import { type RoadRecord, roadIconSpec } from '../src/ui/icons/iconRules';
 
 const CODES = [1, 2, 3, 4, 5, 6, 7, 8, 10];
 

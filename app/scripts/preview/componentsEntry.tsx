@@ -1,7 +1,7 @@
 // What the app draws: shields, event rows, marker pictures and callouts.
 import { AppRegistry, Text, View } from 'react-native';
-import { RoadIcon } from '../../src/search/icons/RoadIcon';
-import { EventIcons } from '../../src/search/icons/EventIcons';
+import { RoadIcon } from '../../src/ui/icons/RoadIcon';
+import { EventIcons } from '../../src/ui/icons/EventIcons';
 import { KelvoMapCallout } from '../../src/map/KelvoMapCallout';
 import { KelvoMapMarkerContent } from '../../src/map/KelvoMapMarkerContent';
 

@@ -11,7 +11,7 @@ import {
   MESSAGESEARCH_SET_PARAMS,
 } from '../core/store/actionTypes';
 import { setPerformedSignOut } from '../core/store/config';
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../core/store/types';
 import { MessageSearchFavs } from '../search/MessageSearchFav';
 import { authUser, setAnonymousName, unauthUser, type UserRecord } from './user';
 

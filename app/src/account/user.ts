@@ -56,6 +56,12 @@ export interface UserState {
   confirmed: boolean;
 }
 
+declare module '../core/store/types' {
+  interface RootState {
+    user: UserState;
+  }
+}
+
 export const defaultUserState: UserState = {
   userId: '',
   token: '',

@@ -17,7 +17,7 @@ import {
 } from '../core/endpoints';
 import { clog } from '../core/helpers';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/config';
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../core/store/types';
 import { appendPictureFile } from './pictureFile';
 import { performLocalSignOut, updateStoreAndForward } from './session';
 import {

@@ -1,13 +1,15 @@
-import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import { userReducer } from '../../account/user';
-import { conversationListReducer } from '../../community/conversationList';
-import { conversationsReducer } from '../../community/conversations';
-import { messageSearchReducer } from '../../search/messageSearch';
-import { messageSearchFavsReducer } from '../../search/messageSearchFavs';
-import { configReducer } from './config';
+import { userReducer } from '../account/user';
+import { conversationListReducer } from '../community/conversationList';
+import { conversationsReducer } from '../community/conversations';
+import { configReducer } from '../core/store/config';
+import type { RootState } from '../core/store/types';
+import { messageSearchReducer } from '../search/messageSearch';
+import { messageSearchFavsReducer } from '../search/messageSearchFavs';
 
-const reducer = {
+// One reducer for every slice that a slice module declares in `RootState`.
+const reducer: { [K in keyof RootState]: Reducer<RootState[K], UnknownAction> } = {
   config: configReducer,
   user: userReducer,
   messageSearch: messageSearchReducer,
@@ -27,6 +29,3 @@ export function createAppStore() {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;

@@ -5,7 +5,7 @@ import { apiUrl, pastDate } from '../core/config';
 import { CONVERSATION_DELETEMESSAGES, CONVERSATION_SYNC, REACTION } from '../core/endpoints';
 import { clog, isAndroid } from '../core/helpers';
 import { setStoredItem, storageKeys } from '../core/storage';
-import type { AppThunk } from '../core/store/index';
+import type { AppThunk } from '../core/store/types';
 import { setAnonymousName } from '../account/user';
 import {
   commentToWire,

@@ -11,7 +11,7 @@ import {
   CONVERSATIONLIST_UPDATE_REACTIONS,
 } from '../core/store/actionTypes';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/config';
-import type { AppThunk } from '../core/store/index';
+import type { AppThunk } from '../core/store/types';
 
 /** A thread of the community list as the server sends it. */
 export interface ListedConversation {
@@ -27,6 +27,12 @@ export interface ConversationListState {
   params: { page: number; query: string; [key: string]: unknown };
   stats: { total: number; pages: number; amt: number; [key: string]: unknown };
   conversations: ListedConversation[];
+}
+
+declare module '../core/store/types' {
+  interface RootState {
+    conversationList: ConversationListState;
+  }
 }
 
 export const defaultConversationListState: ConversationListState = {

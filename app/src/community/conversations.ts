@@ -73,6 +73,12 @@ export interface ConversationsState {
   reactions: string[];
 }
 
+declare module '../core/store/types' {
+  interface RootState {
+    conversations: ConversationsState;
+  }
+}
+
 export const defaultConversationsState: ConversationsState = {
   conversations: [],
   activeConversationId: '',

@@ -13,7 +13,7 @@ import MainContainer from '../core/theme/controls/MainContainer';
 import NavBackBtn from '../core/theme/controls/NavBackBtn';
 import type { Theme } from '../core/theme/themes';
 import { useStyles, useTheme } from '../core/theme/useTheme';
-import { ErrorBanner } from '../search/results/ErrorBanner';
+import { ErrorBanner } from '../ui/ErrorBanner';
 import { contactPageAddress } from './contentPages';
 import { useContentLoader } from './useContentLoader';
 

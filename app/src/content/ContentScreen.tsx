@@ -7,7 +7,7 @@ import CrmContent from '../core/theme/controls/CrmContent';
 import MainContainer from '../core/theme/controls/MainContainer';
 import type { Theme } from '../core/theme/themes';
 import { useStyles, useTheme } from '../core/theme/useTheme';
-import { ErrorBanner } from '../search/results/ErrorBanner';
+import { ErrorBanner } from '../ui/ErrorBanner';
 import type { ContentPageName } from '../core/navigation/types';
 import { useContentLoader } from './useContentLoader';
 

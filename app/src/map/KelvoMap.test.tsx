@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../core/store/index';
+import { createAppStore } from '../core/store';
 import { setPreventFitCoords } from '../search/messageSearch';
 import { KelvoMap } from './KelvoMap';
 import type { KelvoMapProps } from './kelvoMapProps';

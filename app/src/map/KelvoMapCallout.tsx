@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EventIcons } from '../search/icons/EventIcons';
+import { EventIcons } from '../ui/icons/EventIcons';
 import {
   calloutRowEvents,
   calloutRowText,

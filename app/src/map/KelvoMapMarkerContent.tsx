@@ -1,9 +1,9 @@
 import { type LayoutChangeEvent, View } from 'react-native';
 
-import { DrawingSvg } from '../search/icons/DrawingSvg';
-import { fallbackSignDrawing } from '../search/icons/drawings';
-import { EventPicture } from '../search/icons/EventIcons';
-import type { EventCodes } from '../search/icons/iconRules';
+import { DrawingSvg } from '../ui/icons/DrawingSvg';
+import { fallbackSignDrawing } from '../ui/icons/drawings';
+import { EventPicture } from '../ui/icons/EventIcons';
+import type { EventCodes } from '../ui/icons/iconRules';
 import { markerSign } from './markerRules';
 
 /**

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import type { DrawerParamList } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import type { RootState } from '../core/store/index';
+import type { RootState } from '../core/store/types';
 import type { Theme } from '../core/theme/themes';
 import { useStyles } from '../core/theme/useTheme';
 import { MessageSearchParams } from '../search/MessageSearchParams';
@@ -17,8 +17,8 @@ import {
   setPreventFitCoords,
   type TrafficMessage,
 } from '../search/messageSearch';
-import { ErrorBanner } from '../search/results/ErrorBanner';
-import { Snack } from '../search/results/Snack';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { Snack } from '../ui/Snack';
 import { fitInputsOf } from './mapRules';
 import {
   allMessagesKnown,

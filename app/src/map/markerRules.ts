@@ -4,7 +4,7 @@ import {
   type EventCodes,
   FALLBACK_SIGN_SIZE,
   type PictureSize,
-} from '../search/icons/iconRules';
+} from '../ui/icons/iconRules';
 
 export type MapViewMode = 'messages' | 'singleMessage';
 

@@ -34,7 +34,7 @@ import {
   SET_ACTIVE_CONVERSATION_ID,
 } from '../core/store/actionTypes';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/config';
-import type { AppThunk, RootState } from '../core/store/index';
+import type { AppThunk, RootState } from '../core/store/types';
 import { getRecordChecksum, MessageSearchParams, type MessageSearchParamsJson } from './MessageSearchParams';
 import type { SectionEntry } from './MessageSearchParams';
 import type { MessageSearchFavs } from './MessageSearchFav';
@@ -132,6 +132,12 @@ export interface SearchBucket {
 
 export interface MessageSearchState extends Record<BucketName, SearchBucket> {
   preventFitCoords: number;
+}
+
+declare module '../core/store/types' {
+  interface RootState {
+    messageSearch: MessageSearchState;
+  }
 }
 
 // --- defaults ---------------------------------------------------------------

@@ -11,7 +11,7 @@ import {
   MESSAGESEARCHFAVS_SWAP_ENTRY_ORDER,
 } from '../core/store/actionTypes';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/config';
-import type { AppThunk, RootState } from '../core/store/index';
+import type { AppThunk, RootState } from '../core/store/types';
 import { setParamsFavId } from './messageSearch';
 import {
   MessageSearchFavs,
@@ -27,6 +27,12 @@ export interface MessageSearchFavsState {
   lastErrorCode: string;
   /** JSON form of the favourites, by key. */
   favs: MessageSearchFavsJson;
+}
+
+declare module '../core/store/types' {
+  interface RootState {
+    messageSearchFavs: MessageSearchFavsState;
+  }
 }
 
 export const defaultMessageSearchFavsState: MessageSearchFavsState = {

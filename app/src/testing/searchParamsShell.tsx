@@ -5,7 +5,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Provider } from 'react-redux';
 
-import DrawerNavigator from '../core/navigation/DrawerNavigator';
+import DrawerNavigator from '../app/navigation/DrawerNavigator';
 import type { DrawerParamList } from '../core/navigation/types';
 import { createAppStore, type AppStore } from '../core/store';
 

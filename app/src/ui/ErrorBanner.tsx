@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { clearLastErrorCode, selectApiErrorTable, selectLastErrorCode } from '../../core/store/config';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import WarningIcon from '../../core/theme/controls/WarningIcon';
-import type { Theme } from '../../core/theme/themes';
-import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { errorBannerState, resultTexts } from './resultRules';
+import { clearLastErrorCode, selectApiErrorTable, selectLastErrorCode } from '../core/store/config';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import WarningIcon from '../core/theme/controls/WarningIcon';
+import type { Theme } from '../core/theme/themes';
+import { useStyles, useTheme } from '../core/theme/useTheme';
+import { errorBannerState, uiTexts } from './uiRules';
 
 // The close button keeps its warning yellow in both themes.
 const CLOSE_BUTTON_COLOR = '#f6c343';
@@ -65,8 +65,7 @@ export function ErrorBanner({
   if (!visible) return null;
 
   const buttons: readonly BannerAction[] =
-    actions ??
-    (closeable ? [{ label: resultTexts.close, onPress: () => dispatch(clearLastErrorCode()) }] : []);
+    actions ?? (closeable ? [{ label: uiTexts.close, onPress: () => dispatch(clearLastErrorCode()) }] : []);
   const isClose = !actions && closeable;
 
   return (

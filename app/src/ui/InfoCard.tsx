@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import ActionBtn from '../../core/theme/controls/ActionBtn';
-import ListCard from '../../core/theme/controls/ListCard';
-import type { Theme } from '../../core/theme/themes';
-import { useStyles } from '../../core/theme/useTheme';
+import ActionBtn from '../core/theme/controls/ActionBtn';
+import ListCard from '../core/theme/controls/ListCard';
+import type { Theme } from '../core/theme/themes';
+import { useStyles } from '../core/theme/useTheme';
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Theme } from '../../core/theme/themes';
-import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { resultTexts } from './resultRules';
+import type { Theme } from '../core/theme/themes';
+import { useStyles, useTheme } from '../core/theme/useTheme';
+import { uiTexts } from './uiRules';
 
 // The spinner and the retry row take the same height, so swapping one for the
 // other does not change the list's length, which the list would take for a new
@@ -36,7 +36,7 @@ export function LoadMore({ hasMore, failed = false, onRetry }: LoadMoreProps) {
     return (
       <View style={styles.box} testID="message_list.load_more.retry">
         <Button mode="outlined" onPress={onRetry} textColor={theme.colors.onSurface}>
-          {resultTexts.retry}
+          {uiTexts.retry}
         </Button>
       </View>
     );

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { Theme } from '../../core/theme/themes';
-import { useStyles } from '../../core/theme/useTheme';
-import { resultTexts, SNACK_DURATION } from './resultRules';
+import type { Theme } from '../core/theme/themes';
+import { useStyles } from '../core/theme/useTheme';
+import { SNACK_DURATION, uiTexts } from './uiRules';
 
 // Black in the light theme; the dark theme's action colour there.
 const makeStyles = (theme: Theme) =>
@@ -32,7 +32,7 @@ export function Snack({ children, visible, onDismiss }: SnackProps) {
       duration={SNACK_DURATION}
       style={styles.bar}
       // the kit calls onDismiss after the action
-      action={{ label: resultTexts.snackAction, onPress: noop, textColor: styles.text.color }}
+      action={{ label: uiTexts.snackAction, onPress: noop, textColor: styles.text.color }}
     >
       <Text style={styles.text}>{children}</Text>
     </Snackbar>

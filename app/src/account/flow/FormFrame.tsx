@@ -6,7 +6,7 @@ import GrayButton from '../../core/theme/controls/GrayButton';
 import LogoFull from '../../core/theme/controls/LogoFull';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { ErrorBanner } from '../../search/results/ErrorBanner';
+import { ErrorBanner } from '../../ui/ErrorBanner';
 import type { FlowAction } from './authFlowRules';
 
 const makeStyles = (theme: Theme) =>

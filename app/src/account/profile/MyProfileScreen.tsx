@@ -15,7 +15,7 @@ import NavBackBtn from '../../core/theme/controls/NavBackBtn';
 import NavTextBtn from '../../core/theme/controls/NavTextBtn';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { ErrorBanner } from '../../search/results/ErrorBanner';
+import { ErrorBanner } from '../../ui/ErrorBanner';
 import AvatarImage from '../AvatarImage';
 import { EditButton } from '../flow/authControls';
 import { pictureToUpload } from '../flow/authFlowRules';

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import DrawerUser from '../../account/DrawerUser';
-import DrawerHeader from '../theme/controls/DrawerHeader';
-import DrawerMenuItem from '../theme/controls/DrawerMenuItem';
-import KelvoBackground from '../theme/controls/KelvoBackground';
-import Spacer from '../theme/controls/Spacer';
+import DrawerHeader from '../../core/theme/controls/DrawerHeader';
+import DrawerMenuItem from '../../core/theme/controls/DrawerMenuItem';
+import KelvoBackground from '../../core/theme/controls/KelvoBackground';
+import Spacer from '../../core/theme/controls/Spacer';
 import { drawerEntries, drawerIcons, type DrawerRouteName } from './drawerEntries';
 
 const styles = StyleSheet.create({

@@ -7,11 +7,11 @@ import { useState } from 'react';
 
 import { selectAuthenticated } from '../../account/user';
 import { withFavAlerts } from '../../search/alerts/FavAlertsRunner';
-import { useAppSelector } from '../store/hooks';
+import { useAppSelector } from '../../core/store/hooks';
 import DrawerContent from './DrawerContent';
 import { drawerComponents } from './routeComponents';
 import TabNavigator from './TabNavigator';
-import type { DrawerParamList } from './types';
+import type { DrawerParamList } from '../../core/navigation/types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -10,13 +10,13 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import SetupScreen from '../startup/SetupScreen';
-import type { Theme } from '../theme/themes';
-import { useStyles, useTheme } from '../theme/useTheme';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles, useTheme } from '../../core/theme/useTheme';
 import DrawerNavigator from './DrawerNavigator';
-import { COLUMN_MAX_WIDTH } from './contentWindow';
+import { COLUMN_MAX_WIDTH } from '../../core/navigation/contentWindow';
 import { appLinking, documentTitle } from './linking';
 import { showPageTitle } from './pageTitle';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../core/navigation/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,16 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { selectBucket, selectBucketParams } from '../../search/messageSearch';
 import { selectFavCount, selectFavsJson } from '../../search/messageSearchFavs';
-import DarkLogoText from '../theme/controls/DarkLogoText';
-import HeaderLeft from '../theme/controls/HeaderLeft';
-import HeaderRight from '../theme/controls/HeaderRight';
-import LogoSmall from '../theme/controls/LogoSmall';
-import NavIconBtn from '../theme/controls/NavIconBtn';
-import type { Theme } from '../theme/themes';
-import { useStyles, useTheme } from '../theme/useTheme';
-import { useAppSelector } from '../store/hooks';
+import DarkLogoText from '../../core/theme/controls/DarkLogoText';
+import HeaderLeft from '../../core/theme/controls/HeaderLeft';
+import HeaderRight from '../../core/theme/controls/HeaderRight';
+import LogoSmall from '../../core/theme/controls/LogoSmall';
+import NavIconBtn from '../../core/theme/controls/NavIconBtn';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles, useTheme } from '../../core/theme/useTheme';
+import { useAppSelector } from '../../core/store/hooks';
 import { resultTabTitle } from './tabHeaderTitle';
-import type { DrawerParamList, TabParamList } from './types';
+import type { DrawerParamList, TabParamList } from '../../core/navigation/types';
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

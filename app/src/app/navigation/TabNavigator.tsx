@@ -3,14 +3,14 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import type { NavigationAction, Router, TabNavigationState } from '@react-navigation/native';
 import { useCallback, useMemo, useRef } from 'react';
 
-import { selectScreenIsScrolled, setLastSearchResultView } from '../store/config';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import StartIcon from '../theme/controls/StartIcon';
-import type { Theme } from '../theme/themes';
-import { useTheme } from '../theme/useTheme';
+import { selectScreenIsScrolled, setLastSearchResultView } from '../../core/store/config';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import StartIcon from '../../core/theme/controls/StartIcon';
+import type { Theme } from '../../core/theme/themes';
+import { useTheme } from '../../core/theme/useTheme';
 import { tabComponents } from './routeComponents';
 import { TabHeaderMenuButton, TabHeaderSearchButton, TabHeaderTitle } from './TabHeader';
-import type { TabParamList } from './types';
+import type { TabParamList } from '../../core/navigation/types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type 
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useTheme } from '../theme/useTheme';
+import { useTheme } from '../../core/theme/useTheme';
 
 export type ScreenModule = { default: ComponentType<object> };
 

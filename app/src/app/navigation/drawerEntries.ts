@@ -1,4 +1,4 @@
-import type { DrawerParamList } from './types';
+import type { DrawerParamList } from '../../core/navigation/types';
 
 export type DrawerRouteName = keyof DrawerParamList;
 

@@ -9,7 +9,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '../../core/navigation/types';
 
 // Addresses of the screens, so the browser's address bar, history and reload
 // follow the app. The set-up screen has no address of its own: whatever the

@@ -4,14 +4,14 @@ import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from '../navigation/gestureHandler';
+import { GestureHandlerRootView } from '../../core/navigation/gestureHandler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../store';
-import { preparePictures } from '../theme/pictures/pictures';
+import { preparePictures } from '../../core/theme/pictures/pictures';
 import AppWrapper from './AppWrapper';
-import { startStartupRead } from './setup';
+import { startStartupRead } from '../../core/startup/setup';
 
 // Keep the splash screen until the pictures are ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

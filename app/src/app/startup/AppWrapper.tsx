@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import Navigation from '../navigation/Navigation';
-import { getPaperTheme } from '../theme/paperThemes';
-import { useTheme } from '../theme/useTheme';
-import { applyNavigationBarTheme } from './navigationBar';
+import { getPaperTheme } from '../../core/theme/paperThemes';
+import { useTheme } from '../../core/theme/useTheme';
+import { applyNavigationBarTheme } from '../../core/startup/navigationBar';
 import { useWakeUpRule } from './useWakeUpRule';
 
 /** The frame around all screens: theme hosts, action sheets, the wake-up rule. */

@@ -3,24 +3,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { loadPrivateUserData } from '../../account/userActions';
-import { getErrorText } from '../api';
+import { getErrorText } from '../../core/api';
 import { appLinking } from '../navigation/linking';
-import type { RootStackParamList } from '../navigation/types';
+import type { RootStackParamList } from '../../core/navigation/types';
 import {
   clearLastErrorCode,
   selectApiErrorTable,
   selectAppId,
   selectLastErrorCode,
   setLastErrorCode,
-} from '../store/config';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import ActionBtn from '../theme/controls/ActionBtn';
-import KelvoBackground from '../theme/controls/KelvoBackground';
-import Spacer from '../theme/controls/Spacer';
-import type { Theme } from '../theme/themes';
-import { useStyles, useTheme } from '../theme/useTheme';
-import AuthFormContainer from './AuthFormContainer';
-import { applyStartupRecord, takeStartupRecord, type StartupRecord } from './setup';
+} from '../../core/store/config';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import ActionBtn from '../../core/theme/controls/ActionBtn';
+import KelvoBackground from '../../core/theme/controls/KelvoBackground';
+import Spacer from '../../core/theme/controls/Spacer';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles, useTheme } from '../../core/theme/useTheme';
+import AuthFormContainer from '../../core/startup/AuthFormContainer';
+import { applyStartupRecord, takeStartupRecord, type StartupRecord } from '../../core/startup/setup';
 
 // The account server no longer accepts the stored token.
 const TOKEN_REJECTED = 'E0270';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { selectPerformedSignOut, setPerformedSignOut } from '../store/config';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { useAppState } from './useAppState';
+import { selectPerformedSignOut, setPerformedSignOut } from '../../core/store/config';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppState } from '../../core/startup/useAppState';
 import { wakeUp } from './wakeUp';
 
 /**

@@ -1,6 +1,6 @@
 import { setTriggerSearch, type BucketName } from '../../search/messageSearch';
-import { selectIsQuietWakeup, setIsQuietWakeup } from '../store/config';
-import type { AppThunk } from '../store';
+import { selectIsQuietWakeup, setIsQuietWakeup } from '../../core/store/config';
+import type { AppThunk } from '../../core/store/types';
 
 /** The buckets a real return to the foreground searches again, in this order. */
 export const wakeUpBuckets: readonly BucketName[] = [
@@ -22,8 +22,3 @@ export const wakeUp = (): AppThunk => (dispatch, getState) => {
   }
   for (const bucket of wakeUpBuckets) dispatch(setTriggerSearch(bucket, true));
 };
-
-/** Whether a change of the app state from `previous` to `next` is a return to the foreground. */
-export function isForegroundReturn(previous: string | null | undefined, next: string): boolean {
-  return (previous === 'inactive' || previous === 'background') && next === 'active';
-}

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../core/store/hooks';
 import { selectBucket } from '../../search/messageSearch';
-import { RoadIcon } from '../../search/icons/RoadIcon';
+import { RoadIcon } from '../../ui/icons/RoadIcon';
 import { autobahnRoad } from './homeRules';
 
 const styles = StyleSheet.create({

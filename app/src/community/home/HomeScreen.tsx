@@ -21,8 +21,8 @@ import {
 } from '../../search/messageSearch';
 import { MessageSearchFavs } from '../../search/MessageSearchFav';
 import type { MessageSearchParamsJson } from '../../search/MessageSearchParams';
-import { ErrorBanner } from '../../search/results/ErrorBanner';
-import { Snack } from '../../search/results/Snack';
+import { ErrorBanner } from '../../ui/ErrorBanner';
+import { Snack } from '../../ui/Snack';
 import { useMessageSearch } from '../../search/useMessageSearch';
 import { conversationListSearch } from '../conversationList';
 import type { ReactionName } from '../conversations';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { pastDate } from '../config';
-import { createAppStore } from '../store';
+import { createAppStore } from '../../core/store';
 import * as types from '../store/actionTypes';
 import {
   clearLastErrorCode,

@@ -1,6 +1,5 @@
+import type { SearchParamsJson as MessageSearchParamsJson } from '@kelvo/protocol';
 import type { NavigatorScreenParams } from '@react-navigation/native';
-
-import type { MessageSearchParamsJson } from '../../search/MessageSearchParams';
 
 // Every route of the app with its parameters.
 

@@ -11,7 +11,7 @@ import {
   setShowMapTraffic,
   setTheme,
 } from '../store/config';
-import type { AppThunk } from '../store';
+import type { AppThunk } from '../store/types';
 
 /** What start-up reads from the storage before it goes into the store. */
 export interface StartupRecord {

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { isForegroundReturn } from './wakeUp';
-
 /**
  * True after the app came back to the foreground, false after any other change
  * of the app state; true at first show.
@@ -21,4 +19,9 @@ export function useAppState(): boolean {
   }, []);
 
   return cameToForeground;
+}
+
+/** Whether a change of the app state from `previous` to `next` is a return to the foreground. */
+export function isForegroundReturn(previous: string | null | undefined, next: string): boolean {
+  return (previous === 'inactive' || previous === 'background') && next === 'active';
 }

@@ -1,12 +1,12 @@
 import type { UnknownAction } from 'redux';
 
-import { setAnonymousName } from '../../account/user';
 import { contentData, type ContentData } from '../contentData';
 import { storageKeys, setStoredItem } from '../storage';
 import { darkTheme, lightTheme, type Theme } from '../theme/themes';
 import {
   CLEAR_LASTERRORCODE,
   LAST_SEARCHRESULT_VIEW,
+  SET_ANONYMOUS_NAME,
   SET_APP_ID,
   SET_AUTHFLOW_INPROGRESS,
   SET_CACHE_REFRESH_RATE_SEARCH,
@@ -18,7 +18,7 @@ import {
   SET_SHOWMAPTRAFFIC,
   SET_THEME,
 } from './actionTypes';
-import type { AppThunk } from './index';
+import type { AppThunk } from './types';
 
 export type MapProvider = 'google' | null;
 
@@ -36,6 +36,12 @@ export interface ConfigState {
   showMapTraffic: boolean;
   performedSignOut: boolean;
   contentData: ContentData;
+}
+
+declare module './types' {
+  interface RootState {
+    config: ConfigState;
+  }
 }
 
 export const defaultConfigState: ConfigState = {
@@ -100,7 +106,8 @@ export const initApp =
   ({ appId, anonymousName }: { appId: string | null; anonymousName: string }): AppThunk =>
   (dispatch) => {
     dispatch(setAppId(appId));
-    dispatch(setAnonymousName(anonymousName));
+    // the user slice keeps the anonymous name
+    dispatch({ type: SET_ANONYMOUS_NAME, payload: { data: anonymousName } });
   };
 
 export const setTheme =

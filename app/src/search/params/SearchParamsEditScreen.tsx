@@ -18,7 +18,7 @@ import { useFocusTracker } from '../../core/navigation/FocusTracker';
 import type { DrawerParamList, SearchParamsStackParamList } from '../../core/navigation/types';
 import { clearLastErrorCode, setLastErrorCode } from '../../core/store/config';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import type { RootState } from '../../core/store';
+import type { RootState } from '../../core/store/types';
 import HeaderLeft from '../../core/theme/controls/HeaderLeft';
 import HeaderRight from '../../core/theme/controls/HeaderRight';
 import ListItem from '../../core/theme/controls/ListItem';
@@ -31,8 +31,8 @@ import FavAlertSwitch from '../alerts/FavAlertSwitch';
 import { setMessageSearchParams, setParamsFavId } from '../messageSearch';
 import { deleteFav, updateFav } from '../messageSearchFavs';
 import { MessageSearchParams, type Chip, type MessageSearchParamsJson } from '../MessageSearchParams';
-import { InfoCard } from '../results/InfoCard';
-import { ErrorBanner } from '../results/ErrorBanner';
+import { InfoCard } from '../../ui/InfoCard';
+import { ErrorBanner } from '../../ui/ErrorBanner';
 import {
   applyChipRemoval,
   applySearchTermItem,

@@ -14,8 +14,8 @@ import { setMessageSearchParams, setParamsFavId } from '../messageSearch';
 import { favLabel, type SortedFav } from '../MessageSearchFav';
 import { selectSortedFavs } from '../messageSearchFavs';
 import { MessageSearchParams } from '../MessageSearchParams';
-import { ErrorBanner } from '../results/ErrorBanner';
-import { InfoCard } from '../results/InfoCard';
+import { ErrorBanner } from '../../ui/ErrorBanner';
+import { InfoCard } from '../../ui/InfoCard';
 import { paramsTexts } from './editRules';
 
 const makeStyles = (theme: Theme) =>

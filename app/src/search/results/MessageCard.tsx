@@ -10,8 +10,8 @@ import Spacer from '../../core/theme/controls/Spacer';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
 import CommunityStaleNote from '../alerts/CommunityStaleNote';
-import { EventIcons } from '../icons/EventIcons';
-import { RoadIcon } from '../icons/RoadIcon';
+import { EventIcons } from '../../ui/icons/EventIcons';
+import { RoadIcon } from '../../ui/icons/RoadIcon';
 import { selectBucket, type TrafficMessage } from '../messageSearch';
 import { Contributors, Conversation } from './cardSlots';
 import {

@@ -36,11 +36,11 @@ import {
   setTriggerSearch,
 } from '../messageSearch';
 import { useMessageSearch } from '../useMessageSearch';
-import { ErrorBanner } from './ErrorBanner';
-import { InfoCard } from './InfoCard';
-import { LoadMore } from './LoadMore';
+import { ErrorBanner } from '../../ui/ErrorBanner';
+import { InfoCard } from '../../ui/InfoCard';
+import { LoadMore } from '../../ui/LoadMore';
 import { MessageCard } from './MessageCard';
-import { OWN_REFRESH_SPINNER, useListScroll } from './listScroll';
+import { OWN_REFRESH_SPINNER, useListScroll } from '../../ui/listScroll';
 import {
   CardHeights,
   hasMorePages,

@@ -14,9 +14,9 @@ import {
   type SearchReply,
   type TrafficMessage,
 } from '../messageSearch';
-import { ErrorBanner } from './ErrorBanner';
+import { ErrorBanner } from '../../ui/ErrorBanner';
 import { MessageCard } from './MessageCard';
-import { Snack } from './Snack';
+import { Snack } from '../../ui/Snack';
 
 const message = (id: string, over: Partial<TrafficMessage> = {}): TrafficMessage => ({
   hashId: id,

@@ -2,7 +2,6 @@ import { apiError } from '../../core/contentData';
 import type { MessageVersion } from '../messageSearch';
 import {
   CardHeights,
-  errorBannerState,
   listHeaderShown,
   listHeaderText,
   messageDescription,
@@ -17,6 +16,7 @@ import {
   searchFailure,
   versionWindow,
 } from './resultRules';
+import { errorBannerState } from '../../ui/uiRules';
 
 const version = (text: MessageVersion['text'], extra: Partial<MessageVersion> = {}): MessageVersion => ({
   hashId: 'v1',

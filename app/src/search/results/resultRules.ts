@@ -1,8 +1,6 @@
 // Rules of the result list and the message card; no React here.
 import { currentTimeStr } from '../../core/helpers';
 import { regions } from '../../core/config';
-import { getErrorText } from '../../core/api';
-import type { ApiErrorTable } from '../../core/contentData';
 import { MessageSearchParams } from '../MessageSearchParams';
 import type {
   BucketName,
@@ -11,6 +9,7 @@ import type {
   SearchStats,
   TrafficMessage,
 } from '../messageSearch';
+import { uiTexts } from '../../ui/uiRules';
 
 export type CardContext = 'search' | 'messagePicker' | 'details' | (string & {});
 
@@ -25,16 +24,11 @@ export const resultTexts = {
   comment: 'Kommentieren',
   olderVersions: 'Ältere Versionen dieser Meldung',
   comments: 'Kommentare zur Meldung',
-  close: 'Schließen',
-  retry: 'Erneut versuchen',
-  snackAction: 'X',
+  ...uiTexts,
 } as const;
 
 /** Card height the list assumes until a card is measured. */
 export const CARD_HEIGHT_ESTIMATE = 177;
-
-/** How long a snack bar stays, in milliseconds. */
-export const SNACK_DURATION = 2000;
 
 // --- message card -----------------------------------------------------------
 
@@ -152,29 +146,6 @@ export function sameRecord(a: unknown, b: unknown): boolean {
   const ra = a as Record<string, unknown>;
   const rb = b as Record<string, unknown>;
   return ka.every((key, i) => key === kb[i] && sameRecord(ra[key], rb[key]));
-}
-
-// --- error banner -------------------------------------------------------------
-
-export interface BannerState {
-  visible: boolean;
-  /** The error text after the children; empty for none. */
-  text: string;
-}
-
-/** Whether the banner shows, and the error text it adds to its children. */
-export function errorBannerState(
-  code: string | null | undefined,
-  hasChildren: boolean,
-  table: ApiErrorTable,
-): BannerState {
-  const visible = Boolean(code) || hasChildren;
-  if (!code) return { visible, text: '' };
-  // A code the table lacks still says that something failed, never an empty bar.
-  return {
-    visible,
-    text: hasChildren ? `Es ist ein Fehler aufgetreten (${code})` : getErrorText(code, table),
-  };
 }
 
 // --- result list --------------------------------------------------------------

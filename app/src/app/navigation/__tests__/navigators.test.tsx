@@ -9,9 +9,9 @@ import { Provider } from 'react-redux';
 
 import { authUser, unauthUser } from '../../../account/user';
 import { createAppStore } from '../../store';
-import { setLastSearchResultView } from '../../store/config';
+import { setLastSearchResultView } from '../../../core/store/config';
 import DrawerNavigator from '../DrawerNavigator';
-import { useFocusTracker } from '../FocusTracker';
+import { useFocusTracker } from '../../../core/navigation/FocusTracker';
 
 // No native gesture or animation runtime under Jest: the libraries' own stand-ins.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

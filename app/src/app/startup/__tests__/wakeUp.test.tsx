@@ -4,9 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import type { UnknownAction } from 'redux';
 
-import { createAppStore, type AppStore, type AppThunk } from '../../store';
-import { setIsQuietWakeup, setPerformedSignOut } from '../../store/config';
-import { useAppState } from '../useAppState';
+import { createAppStore, type AppStore, type AppThunk } from '../../../core/store';
+import { setIsQuietWakeup, setPerformedSignOut } from '../../../core/store/config';
+import { useAppState } from '../../../core/startup/useAppState';
 import { useWakeUpRule } from '../useWakeUpRule';
 import { wakeUp, wakeUpBuckets } from '../wakeUp';
 

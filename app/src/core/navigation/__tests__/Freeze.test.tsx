@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../store';
+import { createAppStore } from '../../../core/store';
 import { selectLastErrorCode, setLastErrorCode } from '../../store/config';
 import { useAppSelector } from '../../store/hooks';
 import { Freeze } from '../Freeze';

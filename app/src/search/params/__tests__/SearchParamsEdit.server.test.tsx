@@ -20,7 +20,7 @@ import { favLabel } from '../../MessageSearchFav';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('../../../core/navigation/routeComponents', () =>
+jest.mock('../../../app/navigation/routeComponents', () =>
   jest.requireActual('../../../testing/searchParamsRoutes').routeComponentsWithSearchParams(),
 );
 // No GPS on this machine; these tests do not ask for the position.

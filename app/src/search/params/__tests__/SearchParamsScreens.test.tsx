@@ -18,7 +18,7 @@ import { MessageSearchParams, type MessageSearchParamsJson } from '../../Message
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-jest.mock('../../../core/navigation/routeComponents', () =>
+jest.mock('../../../app/navigation/routeComponents', () =>
   jest.requireActual('../../../testing/searchParamsRoutes').routeComponentsWithSearchParams(),
 );
 

@@ -1,0 +1,13 @@
+import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+
+/**
+ * The state of the whole store. Each slice module adds its key here
+ * (`declare module`), so this file imports no slice; the store set-up then
+ * checks that it registers a reducer for every key.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RootState {}
+
+export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
+export type { UnknownAction };
