@@ -110,6 +110,35 @@ describe.skipIf(!process.env.KELVO_TEST_POSTGRES)('the database going away', () 
     await answersNormally();
   });
 
+  it('answers a request whose connection is ended under it with an error code, and lives on', async () => {
+    await answersNormally();
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    try {
+      // The device table locked: the write waits on its connection, which is then ended.
+      await admin.query('begin');
+      await admin.query('lock table devices in access exclusive mode');
+      const pending = write();
+      let ended = 0;
+      for (let i = 0; i < 50 && ended === 0; i++) {
+        await pause(100);
+        const { rows } = await admin.query(
+          "select pg_terminate_backend(pid) from pg_stat_activity where wait_event_type = 'Lock' and pid <> pg_backend_pid()",
+        );
+        ended = rows.length;
+      }
+      expect(ended).toBe(1);
+      const res = await pending;
+      expect(res.status).toBe(503);
+      expect(await res.json()).toMatchObject({ status: 'error', error: { code: 'E0003' } });
+      await admin.query('rollback');
+    } finally {
+      await admin.end();
+    }
+    alive();
+    await answersNormally();
+  });
+
   it('answers with error codes while the database is down and recovers when it is back', async () => {
     await answersNormally();
     cluster.shutDown();

@@ -83,7 +83,8 @@ function postgresPool(url: string, settings: PoolSettings, onError: PoolError): 
             throw err;
           }
         },
-        release: () => client.release(broken),
+        // Kysely passes true for a connection it gave up (a rollback that failed).
+        release: (discard?: boolean) => client.release(broken ?? discard),
       };
       return wrapped as unknown as PostgresPoolClient;
     },
