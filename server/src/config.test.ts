@@ -56,4 +56,30 @@ describe('settings', () => {
   it.each(['yes', 'on', '11', '-1', '1.5x'])('refuses KELVO_TRUST_PROXY=%j', (value) => {
     expect(() => loadConfig({ KELVO_TRUST_PROXY: value })).toThrow(/KELVO_TRUST_PROXY/);
   });
+
+  it('reads the connection caps and the pool settings, with their defaults', () => {
+    expect(loadConfig({})).toMatchObject({
+      maxConnections: 4096,
+      maxConnectionsPerAddress: 64,
+      dbPool: { size: 10, connectTimeoutMs: 5000, statementTimeoutMs: 15_000, idleTimeoutMs: 30_000 },
+    });
+    const set = loadConfig({
+      KELVO_MAX_CONNECTIONS: '100',
+      KELVO_MAX_CONNECTIONS_PER_ADDRESS: '0',
+      KELVO_DB_POOL_SIZE: '3',
+      KELVO_DB_STATEMENT_TIMEOUT_MS: '2500',
+    });
+    expect(set).toMatchObject({ maxConnections: 100, maxConnectionsPerAddress: 0 });
+    expect(set.dbPool).toMatchObject({ size: 3, statementTimeoutMs: 2500 });
+  });
+
+  it.each([
+    ['KELVO_MAX_CONNECTIONS', '0'],
+    ['KELVO_MAX_CONNECTIONS_PER_ADDRESS', '-1'],
+    ['KELVO_DB_POOL_SIZE', 'zehn'],
+    ['KELVO_DB_CONNECT_TIMEOUT_MS', '1.5'],
+    ['KELVO_DB_IDLE_TIMEOUT_MS', '0'],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
 });
