@@ -115,9 +115,20 @@ describe('reactions and deletion', () => {
   });
 });
 
+/** The source id of a message of the server's demo data: the community list shows only their threads. */
+async function messageSrcId(): Promise<string> {
+  const res = await fetch(`${suite.server.apiUrl.contentServer}/messages/search?age=24`, {
+    headers: { sessionid: appId },
+  });
+  const { result } = (await res.json()) as { result: { messages: Record<string, { srcId: string }> } };
+  const first = Object.values(result.messages)[0];
+  expect(first).toBeDefined();
+  return first.srcId;
+}
+
 describe('community list', () => {
-  it('lists commented threads, the newest first', async () => {
-    const id = threadId();
+  it('lists commented threads of messages, the newest first', async () => {
+    const id = await messageSrcId();
     await postComment(id, '12');
     await store.dispatch(conversationListSearch(appId, ''));
     const list = store.getState().conversationList;

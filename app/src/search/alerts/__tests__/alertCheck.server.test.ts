@@ -16,23 +16,51 @@ import { messageSearchApiRequest } from '../../messageSearch';
 const HAMBURG = 10410;
 const HANNOVER = 10428;
 
-const suite = setUpKelvoServer({ env: { KELVO_DEMO_DATA: '0', KELVO_TEST_HOOKS: '1' } });
+// Info level, so the server's log carries the PIN mails.
+const suite = setUpKelvoServer({
+  env: { KELVO_DEMO_DATA: '0', KELVO_TEST_HOOKS: '1', KELVO_LOG_LEVEL: 'info' },
+});
 const appId = testAppId();
 
-async function post(path: string, body: unknown, sessionId = appId) {
+async function post(path: string, body: unknown, sessionId = appId, token = '') {
   const res = await fetch(suite.server.origin + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', sessionid: sessionId },
+    headers: {
+      'content-type': 'application/json',
+      sessionid: sessionId,
+      ...(token ? { authorization: token } : {}),
+    },
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
   return (await res.json()).result;
 }
 
+/** The PIN of the mail to `email` in the server's log; waits up to five seconds for it. */
+async function pinFromLog(email: string): Promise<string> {
+  const pattern = new RegExp(`Mail an ${email.replace(/[.]/g, '\\.')}[^\\n]*?lautet: (\\d{4})`);
+  for (let i = 0; i < 50; i++) {
+    const match = pattern.exec(suite.server.output());
+    if (match) return match[1];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Keine PIN-Mail an ${email}`);
+}
+
+let accounts = 0;
+/** A device signed in to a new account that confirmed its address: only such people mark a jam as over. */
+async function confirmedDevice(): Promise<{ sessionId: string; token: string }> {
+  const sessionId = testAppId();
+  const email = `stimme.${++accounts}@example.de`;
+  const { token } = await post('/account/user/signup', { email, password: 'passwort-1234' }, sessionId);
+  await post('/account/user/verifyauthcode', { authCode: await pinFromLog(email) }, sessionId, token);
+  return { sessionId, token };
+}
+
 const addJam = async (from: number, to: number, events: string): Promise<string> =>
   (await post('/content/test/messages', { road: 'A7', from, to, events, eventTypes: [5] })).hashId;
 
-const sayOver = (srcId: string, device: string) =>
+const sayOver = (srcId: string, device: { sessionId: string; token: string }) =>
   post(
     '/message/conversation/sync',
     {
@@ -49,7 +77,8 @@ const sayOver = (srcId: string, device: string) =>
       lastSync: '2010-12-06T17:32:29.000Z',
       title: '',
     },
-    device,
+    device.sessionId,
+    device.token,
   );
 
 test('a watched section alerts once per new jam in its direction, not for doubted ones', async () => {
@@ -79,12 +108,12 @@ test('a watched section alerts once per new jam in its direction, not for doubte
   await addJam(HANNOVER, HAMBURG, 'Stau auf 3 km');
   expect(await check()).toEqual([]);
 
-  // Two devices said the next jam is over before the check saw it.
+  // Two people with confirmed accounts said the next jam is over before the check saw it.
   const doubted = await addJam(HAMBURG, HANNOVER, 'Stau auf 1 km');
   const { messages } = await messageSearchApiRequest(appId, '', { ...params, msgId: doubted });
   const srcId = String(messages[doubted].srcId);
-  await sayOver(srcId, testAppId());
-  await sayOver(srcId, testAppId());
+  await sayOver(srcId, await confirmedDevice());
+  await sayOver(srcId, await confirmedDevice());
   const next = await addJam(HAMBURG, HANNOVER, 'Vollsperrung');
   expect((await check()).map((a) => a.msgId)).toEqual([next]);
   expect(shown).toHaveLength(2);
