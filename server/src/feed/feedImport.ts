@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import { bumpDataVersion, insertMessages } from '../content/trafficData.js';
+import { insertBatched } from '../db/batch.js';
 import type { Database } from '../db/schema.js';
 import { inPool, type FeedClient } from './feedClient.js';
 import {
@@ -76,7 +77,7 @@ export async function importFeed(
     for (const item of items) {
       // Long replies are mapped in slices, so requests keep being answered.
       if (performance.now() - sliceStart > SLICE_MS) {
-        await new Promise((resolve) => setImmediate(resolve));
+        await nextTurn();
         sliceStart = performance.now();
       }
       const mapped = mapFeedItem(item, matcher, { road, now });
@@ -92,106 +93,133 @@ export async function importFeed(
   }
   const listed = new Set(roads);
 
-  const result = await db.transaction().execute(async (trx) => {
-    const newRoads = await addFeedRoads(trx, roads, [...fresh.values()]);
-    const known = new Map(
-      (
-        await trx
-          .selectFrom('feed_items')
-          .innerJoin('traffic_messages', 'traffic_messages.id', 'feed_items.message_id')
-          .select([
-            'feed_items.message_id as id',
-            'feed_items.road as road',
-            'feed_items.content_hash as hash',
-            'traffic_messages.ended_at as ended_at',
-          ])
-          .execute()
-      ).map((row) => [row.id, row]),
-    );
-    let added = 0;
-    let changed = 0;
-    let ended = 0;
-    let unchanged = 0;
-    const bundles = [];
-    for (const m of fresh.values()) {
-      const before = known.get(m.id);
-      const publishedAt = Number(m.message.published_at) || now;
-      if (!before) {
-        bundles.push({
-          message: {
-            ...m.message,
-            published_at: publishedAt,
-            // A long-running item seen for the first time keeps its own start.
-            updated_at: m.planned ? publishedAt : Math.min(publishedAt, now),
-            ended_at: null,
-          },
-          regions: m.regions,
-          versions: [
-            {
-              ...m.version,
-              id: versionId(),
-              message_id: m.id,
-              inserted: m.planned ? now : Math.min(publishedAt, now),
-            },
-          ],
-          contributors: [],
-        });
-        added++;
-        continue;
-      }
-      if (before.hash === m.hash && before.ended_at === null) {
-        unchanged++;
-        continue;
-      }
-      await trx
-        .insertInto('traffic_versions')
-        .values({ ...m.version, id: versionId(), message_id: m.id, inserted: now })
-        .execute();
-      await trx
-        .updateTable('traffic_messages')
-        .set({ ...m.message, published_at: publishedAt, updated_at: now, ended_at: null })
-        .where('id', '=', m.id)
-        .execute();
-      await trx.deleteFrom('traffic_message_regions').where('message_id', '=', m.id).execute();
-      if (m.regions.length) {
-        await trx
-          .insertInto('traffic_message_regions')
-          .values(m.regions.map((region) => ({ message_id: m.id, region })))
-          .execute();
-      }
-      await trx
-        .updateTable('feed_items')
-        .set({ content_hash: m.hash, road: m.roadName, seen_at: now })
-        .where('message_id', '=', m.id)
-        .execute();
-      changed++;
-    }
-    if (bundles.length) {
-      await insertMessages(trx, bundles);
-      for (const b of bundles) {
-        const m = fresh.get(String(b.message.id))!;
-        await trx
-          .insertInto('feed_items')
-          .values({ message_id: m.id, road: m.roadName, content_hash: m.hash, seen_at: now })
-          .execute();
-      }
-    }
-    // Gone: not in the reply of a road that answered, or on a road the list no longer holds.
-    const gone = [...known.values()]
-      .filter((k) => k.ended_at === null && (okRoads.has(k.road) || !listed.has(k.road)) && !fresh.has(k.id))
-      .map((k) => k.id);
-    for (let i = 0; i < gone.length; i += 500) {
-      const part = gone.slice(i, i + 500);
-      await trx.updateTable('traffic_messages').set({ ended_at: now }).where('id', 'in', part).execute();
-    }
-    ended = gone.length;
-    const version = added + changed + ended + newRoads.length > 0 ? await bumpDataVersion(trx, now) : null;
-    return { added, changed, ended, unchanged, version, newRoads };
-  });
+  const newRoads = await db.transaction().execute((trx) => addFeedRoads(trx, roads, [...fresh.values()]));
+  const known = new Map(
+    (
+      await db
+        .selectFrom('feed_items')
+        .innerJoin('traffic_messages', 'traffic_messages.id', 'feed_items.message_id')
+        .select([
+          'feed_items.message_id as id',
+          'feed_items.road as road',
+          'feed_items.content_hash as hash',
+          'traffic_messages.ended_at as ended_at',
+        ])
+        .execute()
+    ).map((row) => [row.id, row]),
+  );
+  const added: FeedMessage[] = [];
+  const changedItems: FeedMessage[] = [];
+  let unchanged = 0;
+  for (const m of fresh.values()) {
+    const before = known.get(m.id);
+    if (!before) added.push(m);
+    else if (before.hash === m.hash && before.ended_at === null) unchanged++;
+    else changedItems.push(m);
+  }
+  // Gone: not in the reply of a road that answered, or on a road the list no longer holds.
+  const gone = [...known.values()]
+    .filter((k) => k.ended_at === null && (okRoads.has(k.road) || !listed.has(k.road)) && !fresh.has(k.id))
+    .map((k) => k.id);
+
+  // Written in short transactions with turns of the event loop between them,
+  // so other requests reach the database during a large import. Each part
+  // is whole; an import that fails half-way is completed by the next one.
+  for (let i = 0; i < added.length; i += WRITE_BATCH) {
+    const part = added.slice(i, i + WRITE_BATCH);
+    await db.transaction().execute(async (trx) => {
+      await insertMessages(
+        trx,
+        part.map((m) => newBundle(m, now)),
+      );
+      await insertBatched(
+        trx,
+        'feed_items',
+        part.map((m) => ({ message_id: m.id, road: m.roadName, content_hash: m.hash, seen_at: now })),
+      );
+    });
+    await nextTurn();
+  }
+  for (let i = 0; i < changedItems.length; i += WRITE_BATCH) {
+    const part = changedItems.slice(i, i + WRITE_BATCH);
+    await db.transaction().execute(async (trx) => {
+      for (const m of part) await writeChange(trx, m, now);
+    });
+    await nextTurn();
+  }
+  for (let i = 0; i < gone.length; i += WRITE_BATCH) {
+    const part = gone.slice(i, i + WRITE_BATCH);
+    await db.updateTable('traffic_messages').set({ ended_at: now }).where('id', 'in', part).execute();
+    await nextTurn();
+  }
+  const changes = added.length + changedItems.length + gone.length + newRoads.length;
+  const version = changes > 0 ? await bumpDataVersion(db, now) : null;
+  const result = {
+    added: added.length,
+    changed: changedItems.length,
+    ended: gone.length,
+    unchanged,
+    version,
+    newRoads,
+  };
   return { roads: roads.length, failedRoads, skipped, kinds, dropped, ...result };
 }
 
 type Executor = Kysely<Database>;
+
+/** Messages written in one transaction. */
+const WRITE_BATCH = 100;
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+function newBundle(m: FeedMessage, now: number) {
+  const publishedAt = Number(m.message.published_at) || now;
+  return {
+    message: {
+      ...m.message,
+      published_at: publishedAt,
+      // A long-running item seen for the first time keeps its own start.
+      updated_at: m.planned ? publishedAt : Math.min(publishedAt, now),
+      ended_at: null,
+    },
+    regions: m.regions,
+    versions: [
+      {
+        ...m.version,
+        id: versionId(),
+        message_id: m.id,
+        inserted: m.planned ? now : Math.min(publishedAt, now),
+      },
+    ],
+    contributors: [],
+  };
+}
+
+/** A new version of a known item, and its message row as the version shows it. */
+async function writeChange(trx: Executor, m: FeedMessage, now: number): Promise<void> {
+  const publishedAt = Number(m.message.published_at) || now;
+  await trx
+    .insertInto('traffic_versions')
+    .values({ ...m.version, id: versionId(), message_id: m.id, inserted: now })
+    .execute();
+  await trx
+    .updateTable('traffic_messages')
+    .set({ ...m.message, published_at: publishedAt, updated_at: now, ended_at: null })
+    .where('id', '=', m.id)
+    .execute();
+  await trx.deleteFrom('traffic_message_regions').where('message_id', '=', m.id).execute();
+  if (m.regions.length) {
+    await trx
+      .insertInto('traffic_message_regions')
+      .values(m.regions.map((region) => ({ message_id: m.id, region })))
+      .execute();
+  }
+  await trx
+    .updateTable('feed_items')
+    .set({ content_hash: m.hash, road: m.roadName, seen_at: now })
+    .where('message_id', '=', m.id)
+    .execute();
+}
 
 /**
  * Roads of the feed that the reference data lack become roads of their own
