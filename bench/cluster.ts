@@ -2,11 +2,13 @@
 // with 1, 2 and 4 servers on one PostgreSQL (scripts/cluster.mjs). Each device
 // keeps one connection from its own loopback address, as phones come from their
 // own, and sends its next request when the last one is answered: searches,
-// comment syncs, reactions, favourite saves and sign-ins. The load grows with
-// the servers (BENCH_DEVICES_PER_SERVER, default 48), BENCH_SERVERS ("1,2,4"),
-// BENCH_SECONDS (20), BENCH_CLIENTS (load processes, 4) and BENCH_FSYNC=0 (PostgreSQL without
-// flushing its log) change the run.
-// Prints requests/s, p50 and p99 for each, and the ratio to one server; it never fails.
+// comment syncs, reactions, favourite saves and sign-ins. The load grows in
+// steps with the servers (BENCH_DEVICES_PER_SERVER, "8,16,32,64");
+// BENCH_SERVERS ("1,2,4"), BENCH_SECONDS (15 per step), BENCH_CLIENTS (load
+// processes, 4) and BENCH_FSYNC=0 (PostgreSQL without flushing its log) change
+// the run. Prints requests/s, p50 and p99 of each step, and for each number of
+// servers its peak and the largest load held at p99 < 50 ms, as ratios to one
+// server in the same run; it never fails.
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import os from 'node:os';
@@ -211,78 +213,99 @@ interface Figures {
   p99ByKind: Record<Kind, number>;
 }
 
-async function measure(servers: number, devicesPerServer: number, seconds: number): Promise<Figures> {
-  const cluster = await startKelvoCluster({
+/** One load level on a running cluster: `devices` (already prepared) for `seconds`. */
+async function measure(url: string, servers: number, devices: Device[], seconds: number): Promise<Figures> {
+  const workers = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS) || 4, devices.length));
+  const started = performance.now();
+  const outputs = await Promise.all(
+    Array.from({ length: workers }, (_, w) => {
+      const child = fork(fileURLToPath(import.meta.url), ['--client'], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      const input: WorkerInput = { url, devices: devices.filter((_, i) => i % workers === w), seconds };
+      child.send(input);
+      return new Promise<WorkerOutput>((resolve) => child.once('message', (m) => resolve(m as WorkerOutput)));
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  const all = outputs.flatMap((o) => o.latencies).sort((a, b) => a - b);
+  const errors: Record<string, number> = {};
+  for (const o of outputs) for (const [k, v] of Object.entries(o.errors)) errors[k] = (errors[k] ?? 0) + v;
+  const sorted = (k: Kind) => outputs.flatMap((o) => o.byKind[k]).sort((a, b) => a - b);
+  const p99ByKind = Object.fromEntries(KINDS.map((k) => [k, percentile(sorted(k), 99)])) as Record<
+    Kind,
+    number
+  >;
+  return {
     servers,
-    fsync: process.env.BENCH_FSYNC !== '0',
-    env: { KELVO_DEMO_DATA: '1' },
-  });
-  try {
-    const devices = await prepare(cluster.url, devicesPerServer * servers);
-    const workers = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS) || 4, devices.length));
-    const started = performance.now();
-    const outputs = await Promise.all(
-      Array.from({ length: workers }, (_, w) => {
-        const child = fork(fileURLToPath(import.meta.url), ['--client'], {
-          execArgv: ['--import', 'tsx'],
-          stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-        });
-        const input: WorkerInput = {
-          url: cluster.url,
-          devices: devices.filter((_, i) => i % workers === w),
-          seconds,
-        };
-        child.send(input);
-        return new Promise<WorkerOutput>((resolve) =>
-          child.once('message', (m) => resolve(m as WorkerOutput)),
-        );
-      }),
-    );
-    const elapsed = (performance.now() - started) / 1000;
-    const all = outputs.flatMap((o) => o.latencies).sort((a, b) => a - b);
-    const errors: Record<string, number> = {};
-    for (const o of outputs) for (const [k, v] of Object.entries(o.errors)) errors[k] = (errors[k] ?? 0) + v;
-    const p99ByKind = Object.fromEntries(
-      KINDS.map((k) => [
-        k,
-        percentile(
-          outputs.flatMap((o) => o.byKind[k]).sort((a, b) => a - b),
-          99,
-        ),
-      ]),
-    ) as Record<Kind, number>;
-    return {
-      servers,
-      devices: devices.length,
-      rps: all.length / elapsed,
-      p50: percentile(all, 50),
-      p99: percentile(all, 99),
-      errors,
-      p99ByKind,
-    };
-  } finally {
-    await cluster.stop();
-  }
+    devices: devices.length,
+    rps: all.length / elapsed,
+    p50: percentile(all, 50),
+    p99: percentile(all, 99),
+    errors,
+    p99ByKind,
+  };
 }
+
+function print(f: Figures) {
+  const kinds = KINDS.map((k) => `${k} ${f.p99ByKind[k].toFixed(1)}`).join(', ');
+  console.log(
+    `${f.servers} Server, ${f.devices} Geräte: ${f.rps.toFixed(0)} Anfragen/s, p50 ${f.p50.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms`,
+  );
+  console.log(`  p99 je Art (ms): ${kinds}`);
+  const errors = Object.entries(f.errors);
+  if (errors.length) console.log(`  Fehler: ${errors.map(([k, v]) => `${k}: ${v}`).join(', ')}`);
+}
+
+/** Below this p99 a load counts as held. */
+const HELD_P99_MS = 50;
 
 async function main() {
   const counts = (process.env.BENCH_SERVERS ?? '1,2,4').split(',').map(Number);
-  const perServer = Number(process.env.BENCH_DEVICES_PER_SERVER ?? 48);
-  const seconds = Number(process.env.BENCH_SECONDS ?? 20);
-  console.log(`${os.cpus().length} Kerne; ${perServer} Geräte je Server, ${seconds} s je Lauf, über HAProxy`);
-  const results: Figures[] = [];
+  // Devices per server at each level; the load grows with the servers.
+  const levels = (process.env.BENCH_DEVICES_PER_SERVER ?? '8,16,32,64').split(',').map(Number);
+  const seconds = Number(process.env.BENCH_SECONDS ?? 15);
+  console.log(
+    `${os.cpus().length} Kerne, Last ${os.loadavg()[0].toFixed(1)}; Geräte je Server ${levels.join(', ')}, ${seconds} s je Stufe, über HAProxy`,
+  );
+  const summary: { servers: number; peak: Figures; held: Figures | null }[] = [];
   for (const n of counts) {
-    const f = await measure(n, perServer, seconds);
-    results.push(f);
-    const base = results[0];
-    const kinds = KINDS.map((k) => `${k} ${f.p99ByKind[k].toFixed(1)}`).join(', ');
+    const cluster = await startKelvoCluster({
+      servers: n,
+      fsync: process.env.BENCH_FSYNC !== '0',
+      env: { KELVO_DEMO_DATA: '1' },
+      // BENCH_PROFILE=<folder>: a CPU profile of each server process.
+      nodeArgs: process.env.BENCH_PROFILE
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+        : [],
+    });
+    try {
+      const devices = await prepare(cluster.url, Math.max(...levels) * n);
+      const figures: Figures[] = [];
+      for (const level of levels) {
+        const f = await measure(cluster.url, n, devices.slice(0, level * n), seconds);
+        print(f);
+        figures.push(f);
+      }
+      const peak = figures.reduce((a, b) => (b.rps > a.rps ? b : a));
+      const held = figures
+        .filter((f) => f.p99 < HELD_P99_MS)
+        .reduce<Figures | null>((a, b) => (!a || b.rps > a.rps ? b : a), null);
+      summary.push({ servers: n, peak, held });
+    } finally {
+      await cluster.stop();
+    }
+  }
+  const base = summary[0];
+  console.log('\nZusammenfassung (Verhältnis zu einem Server im selben Lauf):');
+  for (const s of summary) {
+    const held = s.held
+      ? `${s.held.rps.toFixed(0)} Anfragen/s mit p99 ${s.held.p99.toFixed(1)} ms (${s.held.devices} Geräte, ×${(s.held.rps / (base.held?.rps ?? NaN)).toFixed(2)})`
+      : `keine Stufe mit p99 < ${HELD_P99_MS} ms`;
     console.log(
-      `${n} Server, ${f.devices} Geräte: ${f.rps.toFixed(0)} Anfragen/s (×${(f.rps / base.rps).toFixed(2)} zu ${base.servers}), ` +
-        `p50 ${f.p50.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms`,
+      `  ${s.servers} Server: höchstens ${s.peak.rps.toFixed(0)} Anfragen/s (×${(s.peak.rps / base.peak.rps).toFixed(2)}, p99 ${s.peak.p99.toFixed(1)} ms); gehalten: ${held}`,
     );
-    console.log(`  p99 je Art (ms): ${kinds}`);
-    const errors = Object.entries(f.errors);
-    if (errors.length) console.log(`  Fehler: ${errors.map(([k, v]) => `${k}: ${v}`).join(', ')}`);
   }
 }
 

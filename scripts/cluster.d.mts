@@ -41,6 +41,8 @@ export interface ClusterOptions {
   /** KELVO_DRAIN_MS of the servers. */
   drainMs?: number;
   env?: Record<string, string>;
+  /** Node options of the server processes, e.g. ["--cpu-prof", "--cpu-prof-dir=/tmp/p"]. */
+  nodeArgs?: string[];
   log?: (server: string, text: string) => void;
 }
 

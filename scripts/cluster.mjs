@@ -101,7 +101,7 @@ async function createDatabase(admin, name) {
 }
 
 /** One Kelvo server process on a fixed loopback port; it can be stopped and started again. */
-function kelvoServer(name, port, env, log) {
+function kelvoServer(name, port, env, log, nodeArgs = []) {
   const state = { proc: null, output: '' };
   const server = {
     name,
@@ -118,7 +118,8 @@ function kelvoServer(name, port, env, log) {
       return state.proc !== null;
     },
     start() {
-      const proc = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')], {
+      const args = [...nodeArgs, '--import', 'tsx', path.join(serverDir, 'src', 'main.ts')];
+      const proc = spawn(process.execPath, args, {
         cwd: serverDir,
         env: { ...process.env, ...env, KELVO_PORT: String(port), KELVO_HOST: '127.0.0.1' },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -242,7 +243,7 @@ export async function startKelvoCluster(options = {}) {
         NODE_ENV: 'development',
         ...options.env,
       };
-      servers.push(kelvoServer(`kelvo${i}`, await freePort(), env, options.log));
+      servers.push(kelvoServer(`kelvo${i}`, await freePort(), env, options.log, options.nodeArgs));
     }
     cleanups.push(() => {
       for (const s of servers) if (s.pid) process.kill(s.pid, 'SIGKILL');

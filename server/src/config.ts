@@ -33,6 +33,8 @@ export interface ServerConfig {
   trustProxy: number | string[];
   /** After SIGTERM, how long the server still answers while `/health` says not ready. */
   drainMs: number;
+  /** Server processes on the one port (node's cluster); more than one needs PostgreSQL. */
+  workers: number;
   /** Live changes to the demo data every minute. */
   simulation: boolean;
   production: boolean;
@@ -106,6 +108,16 @@ function trustedProxies(value: string | undefined): number | string[] {
   return hops;
 }
 
+/** Worker processes; the SQLite database and its counters serve one process. */
+function workerCount(value: string | undefined, db: string | undefined): number {
+  const n = count('KELVO_WORKERS', value, 1);
+  if (n < 1) throw new Error('KELVO_WORKERS muss mindestens 1 sein.');
+  if (n > 1 && !/^postgres(ql)?:\/\//.test(db ?? '')) {
+    throw new Error('KELVO_WORKERS über 1 braucht PostgreSQL (KELVO_DB=postgres://…).');
+  }
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
   const production = isProduction(env);
   const port = Number(env.KELVO_PORT ?? 8080);
@@ -142,6 +154,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     publicUrl: env.KELVO_PUBLIC_URL ? parsePublicUrl(env.KELVO_PUBLIC_URL) : null,
     trustProxy: trustedProxies(env.KELVO_TRUST_PROXY),
     drainMs: count('KELVO_DRAIN_MS', env.KELVO_DRAIN_MS, 0),
+    workers: workerCount(env.KELVO_WORKERS, env.KELVO_DB),
     simulation: flag(env.KELVO_SIMULATION, false),
     production,
     logLevel: env.KELVO_LOG_LEVEL ?? 'info',
