@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   type ListRenderItem,
@@ -19,7 +18,8 @@ import { useStyles, useTheme } from '../core/theme/useTheme';
 import { setMessageSearchParams, setTriggerSearch, type MessageVersion } from '../search/messageSearch';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { InfoCard } from '../ui/InfoCard';
-import { OWN_REFRESH_SPINNER, useListScroll } from '../ui/listScroll';
+import { OWN_REFRESH_SPINNER } from '../ui/listScroll';
+import { RefreshList } from '../ui/RefreshList';
 import { MessageCard, type CardNavigation } from '../search/results/MessageCard';
 import { Snack } from '../ui/Snack';
 import { useMessageSearch } from '../search/useMessageSearch';
@@ -29,8 +29,6 @@ import { commentThreadTitle, detailsTexts, newCommentAuthor, reactionSnackText }
 import { useConversationSync } from './useConversationSync';
 
 const BUCKET = 'messageSearchDetails';
-// Height of the pull indicator (browser) when a release would refresh.
-const PULL_SPACE = 56;
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
@@ -38,7 +36,6 @@ const makeStyles = (theme: Theme) =>
     content: { paddingBottom: theme.spacing.size[8] },
     empty: { marginHorizontal: theme.spacing.size[3], marginTop: theme.spacing.size[3] },
     spinner: { paddingTop: theme.spacing.size[4] },
-    pull: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   });
 
 type Props = NativeStackScreenProps<MessageDetailsStackParamList, 'MessageDetails'>;
@@ -127,7 +124,6 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
     if (!syncingMessages) dispatch(setTriggerForcedSync(true));
   }, [dispatch, inProgress, syncingMessages]);
   const refreshing = page === 1 && inProgress;
-  const pull = useListScroll(listRef, onRefresh);
 
   const showReactionSnack = useCallback(
     (reaction: ReactionName) => setSnack({ visible: true, text: reactionSnackText(reaction) }),
@@ -154,29 +150,17 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
   return (
     <View style={styles.screen} testID="message_details">
       <ErrorBanner />
-      <FlatList
-        ref={listRef}
+      <RefreshList
+        listRef={listRef}
         testID="message_details.list"
         contentContainerStyle={styles.content}
         data={message?.versions ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListHeaderComponent={
-          <>
-            {OWN_REFRESH_SPINNER && refreshing ? (
-              <ActivityIndicator
-                style={styles.spinner}
-                color={theme.colors.onBg}
-                testID="message_details.refreshing"
-              />
-            ) : OWN_REFRESH_SPINNER && pull > 0 ? (
-              <View style={[styles.pull, { height: pull * PULL_SPACE, opacity: pull }]}>
-                <ActivityIndicator color={theme.colors.onBg} animating={pull >= 1} hidesWhenStopped={false} />
-              </View>
-            ) : null}
-            <ListSeparator label={detailsTexts.current} />
-          </>
-        }
+        header={<ListSeparator label={detailsTexts.current} />}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        refreshingTestID="message_details.refreshing"
         ListEmptyComponent={
           <View style={styles.empty}>
             {(!searched || inProgress) && !(OWN_REFRESH_SPINNER && refreshing) ? (
@@ -192,14 +176,6 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
               text={detailsTexts.gone}
             />
           </View>
-        }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.onBg}
-          />
         }
       />
       <Snack visible={snack.visible} onDismiss={hideSnack}>

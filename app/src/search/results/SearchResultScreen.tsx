@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElem
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -40,7 +39,7 @@ import { ErrorBanner } from '../../ui/ErrorBanner';
 import { InfoCard } from '../../ui/InfoCard';
 import { LoadMore } from '../../ui/LoadMore';
 import { MessageCard } from './MessageCard';
-import { OWN_REFRESH_SPINNER, useListScroll } from '../../ui/listScroll';
+import { RefreshList } from '../../ui/RefreshList';
 import {
   CardHeights,
   hasMorePages,
@@ -57,19 +56,14 @@ import {
 
 const BUCKET = 'messageSearch';
 
-// Height of the pull indicator when a release would refresh.
-const PULL_SPACE = 56;
-
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.colors.bg },
     list: { flex: 1 },
     content: { paddingBottom: theme.spacing.size[5] },
-    spinner: { paddingTop: theme.spacing.size[4] },
     empty: { marginHorizontal: theme.spacing.size[3], marginTop: theme.spacing.size[3] },
     loading: { alignItems: 'center', paddingTop: theme.spacing.size[8] },
     loadingText: { marginTop: theme.spacing.size[4], color: theme.colors.onBg, fontSize: theme.fontSize.md },
-    pull: { alignItems: 'center', justifyContent: 'flex-end', overflow: 'hidden' },
   });
 
 /** The messages of the current search, with paging, pull to refresh and the error banner. */
@@ -144,7 +138,6 @@ export default function SearchResultScreen() {
     dispatch(setTriggerSearch(BUCKET, true));
     dispatch(setMessageSearchParams(BUCKET, { ...params, page: 1 }));
   }, [dispatch, inProgress, params]);
-  const pull = useListScroll(listRef, onRefresh);
   const refreshing = refreshIndicatorShown(params, refreshRequested);
 
   const onScroll = useCallback(
@@ -183,36 +176,18 @@ export default function SearchResultScreen() {
   const firstLoadFailed = failure !== null && failure.page === 1 && ids.length === 0 && !inProgress;
   const headerShown = listHeaderShown(ids.length, inProgress, firstLoadFailed);
   const header = useMemo(
-    () => (
-      <View onLayout={onHeaderLayout}>
-        {OWN_REFRESH_SPINNER && refreshing ? (
-          <ActivityIndicator
-            style={styles.spinner}
-            color={theme.colors.onBg}
-            testID="message_list.refreshing"
-          />
-        ) : OWN_REFRESH_SPINNER && pull > 0 ? (
-          // follows the finger; turns once releasing would refresh
-          <View
-            style={[styles.pull, { height: pull * PULL_SPACE, opacity: pull }]}
-            testID="message_list.pulling"
-          >
-            <ActivityIndicator color={theme.colors.onBg} animating={pull >= 1} hidesWhenStopped={false} />
-          </View>
-        ) : null}
-        {headerShown ? (
-          <ListSeparator
-            label={listHeaderText(inProgress, params, Date.now(), resultAsOf)}
-            noUpper
-            testID="message_list.header"
-          />
-        ) : (
-          // the same height without its line: the rows' offsets stay put when the line comes
-          <ListSeparator />
-        )}
-      </View>
-    ),
-    [onHeaderLayout, inProgress, params, resultAsOf, refreshing, pull, styles, theme, headerShown],
+    () =>
+      headerShown ? (
+        <ListSeparator
+          label={listHeaderText(inProgress, params, Date.now(), resultAsOf)}
+          noUpper
+          testID="message_list.header"
+        />
+      ) : (
+        // the same height without its line: the rows' offsets stay put when the line comes
+        <ListSeparator />
+      ),
+    [inProgress, params, resultAsOf, headerShown],
   );
 
   const pageFailed = failure !== null && failure.page > 1 && !inProgress;
@@ -251,8 +226,8 @@ export default function SearchResultScreen() {
   return (
     <View style={styles.screen} testID="message_list">
       <ErrorBanner />
-      <FlatList
-        ref={listRef}
+      <RefreshList
+        listRef={listRef}
         testID="message_list.scroll"
         role="list"
         style={styles.list}
@@ -262,21 +237,18 @@ export default function SearchResultScreen() {
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         initialNumToRender={params.amtpp || settings.messageSearch.amtpp}
-        ListHeaderComponent={header}
+        header={header}
+        onHeaderLayout={onHeaderLayout}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        refreshingTestID="message_list.refreshing"
+        pullingTestID="message_list.pulling"
         ListFooterComponent={<LoadMore hasMore={hasMorePages(stats)} failed={pageFailed} onRetry={retry} />}
         ListEmptyComponent={empty}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.onBg}
-          />
-        }
       />
     </View>
   );
