@@ -46,17 +46,23 @@ async function call(path: string, body: unknown, headers: Record<string, string>
 const addJam = async (road: string, from: number, to: number, events: string) =>
   String((await call('/content/test/messages', { road, from, to, events, eventTypes: [5] })).hashId);
 
-/** An anonymous device says the disruption is over. */
-const sayOver = (srcId: string) =>
-  call('/message/conversation/sync', {
-    clientConversationId: srcId,
-    participantIds: [],
-    messages: [
-      { clientId: Math.random().toString(36).slice(2, 12), status: 'local', content: '', contentId: '2' },
-    ],
-    lastSync: '2010-12-06T17:32:29.000Z',
-    title: '',
-  });
+/** A demo account (its address is confirmed) says the disruption is over. */
+async function sayOver(srcId: string, email: string) {
+  const signIn = await call('/account/user/signin', { email, password: DEMO_PASSWORD });
+  await call(
+    '/message/conversation/sync',
+    {
+      clientConversationId: srcId,
+      participantIds: [],
+      messages: [
+        { clientId: Math.random().toString(36).slice(2, 12), status: 'local', content: '', contentId: '2' },
+      ],
+      lastSync: '2010-12-06T17:32:29.000Z',
+      title: '',
+    },
+    { authorization: String(signIn.token) },
+  );
+}
 
 /** The app leaves and comes back to the foreground, which starts an alert check. */
 async function returnToForeground(page: Page) {
@@ -165,14 +171,14 @@ test('a watched favourite alerts once for a new jam in its direction; doubted me
   await returnToForeground(page);
   expect(await recorded(page)).toHaveLength(1);
 
-  // Two anonymous devices say the jam is over; a new data version takes the cached replies out.
+  // Two people with confirmed accounts say the jam is over; a new data version takes the cached replies out.
   const reply = await fetch(`${server.url}/content/messages/search?msgid=${jam}&age=24`, {
     headers: { sessionid: makeAppId(SESSION_KEY) },
   });
   const srcId = ((await reply.json()) as { result: { messages: Record<string, { srcId: string }> } }).result
     .messages[jam].srcId;
-  await sayOver(srcId);
-  await sayOver(srcId);
+  await sayOver(srcId, 'anna@kelvo.example');
+  await sayOver(srcId, 'mia@kelvo.example');
   await addJam('A1', 10102, 10104, 'Stau auf 1 km').catch(() => undefined);
 
   // The notification opens the message's details, which show the doubt.
