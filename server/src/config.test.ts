@@ -60,7 +60,7 @@ describe('settings', () => {
   it('reads the connection caps and the pool settings, with their defaults', () => {
     expect(loadConfig({})).toMatchObject({
       maxConnections: 4096,
-      maxConnectionsPerAddress: 64,
+      maxConnectionsPerAddress: 1024,
       dbPool: { size: 10, connectTimeoutMs: 5000, statementTimeoutMs: 15_000, idleTimeoutMs: 30_000 },
     });
     const set = loadConfig({

@@ -183,7 +183,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     maxConnectionsPerAddress: whole(
       'KELVO_MAX_CONNECTIONS_PER_ADDRESS',
       env.KELVO_MAX_CONNECTIONS_PER_ADDRESS,
-      64,
+      1024,
     ),
   };
 }

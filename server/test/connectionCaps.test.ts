@@ -85,6 +85,21 @@ describe('connections that hold a slot without a request', () => {
     expect(states(others.slice(1))).toEqual(Array(11).fill('open'));
   });
 
+  it('count their age from their last answer, so a connection in use outlives the silent ones', async () => {
+    for (const slow of opened) slow.socket.destroy();
+    await pause(50);
+    // Opened first, then used: a keep-alive connection with a full request.
+    const used = await openSlow('127.0.0.7', '');
+    const silent = await openMany('127.0.0.7', 3);
+    const answered = new Promise((resolve) => used.socket.once('data', resolve));
+    used.socket.write('GET /health HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    await answered;
+    await pause(40);
+    await openSlow('127.0.0.7');
+    await pause(50);
+    expect([used.closed, ...states(silent)]).toEqual([false, 'closed', 'open', 'open']);
+  });
+
   it('keeps connections whose request is under way; a further one of that address is closed', async () => {
     for (const slow of opened) slow.socket.destroy();
     await pause(50);

@@ -17,9 +17,9 @@ interface Tracked {
 /**
  * Bounds the open connections, per client address and in all. A new connection
  * beyond a bound takes the place of the oldest idle one (of that address, or of
- * any): connections that hold a slot without a request under way, as slowly sent
- * headers do, cannot keep new clients out. Only when every connection has a
- * request under way is the new one closed.
+ * any), oldest by its last answer: connections that hold a slot without a
+ * request under way, as slowly sent headers do, cannot keep new clients out.
+ * Only when every connection has a request under way is the new one closed.
  */
 export function capConnections(server: http.Server, caps: ConnectionCaps): () => number {
   // Sets keep the order of insertion: the first entry is the oldest connection.
@@ -77,6 +77,13 @@ export function capConnections(server: http.Server, caps: ConnectionCaps): () =>
     tracked.active += 1;
     response.once('close', () => {
       tracked.active -= 1;
+      // Age counts from the last answer: a connection in use stays young, one that never completes a request grows old.
+      if (!all.has(request.socket)) return;
+      all.delete(request.socket);
+      all.set(request.socket, tracked);
+      const same = byAddress.get(tracked.address);
+      same?.delete(request.socket);
+      same?.add(request.socket);
     });
   });
 
