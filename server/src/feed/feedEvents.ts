@@ -9,7 +9,7 @@ import { HEADER_LINE, asPart, keyValue, parseLocationLine } from './feedText.js'
 export type EventCode = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 10;
 
 export type KindKey =
-  'entry' | 'weight' | 'closure' | 'lanes' | 'shortworks' | 'works' | 'jam' | 'slow' | 'danger';
+  'entry' | 'weight' | 'closure' | 'lanes' | 'shortworks' | 'works' | 'jam' | 'slow' | 'traffic' | 'danger';
 
 export interface Kind {
   key: KindKey;
@@ -53,12 +53,16 @@ export function kindOf(item: FeedItem): Kind {
   if (traffic === 'STATIONARY_TRAFFIC' || traffic === 'QUEUING_TRAFFIC')
     return { key: 'jam', code: 5, prio: 3 };
   if (traffic === 'SLOW_TRAFFIC' || traffic === 'HEAVY_TRAFFIC') return { key: 'slow', code: 6, prio: 2 };
+  if (traffic === 'UNSPECIFIED_ABNORMAL_TRAFFIC' || traffic === 'OTHER')
+    return { key: 'traffic', code: 6, prio: 2 };
   return { key: 'danger', code: 1, prio: 4 };
 }
 
 export interface DescriptionFacts {
   /** Event lines in the feed's order, as the feed words them. */
   events: string[];
+  /** The event lines of current replies ("- Unfall"): each adds its sign. */
+  bullets: Set<string>;
   /** Delay in minutes from a "Reisezeitverlust" line. */
   delayMinutes: number | null;
   /** Length of a jam from "Stau auf 3 km" or "Länge: 3 km". */
@@ -80,6 +84,7 @@ const km = (s: string) => Number(s.replace(',', '.'));
 export function readDescription(lines: string[]): DescriptionFacts {
   const facts: DescriptionFacts = {
     events: [],
+    bullets: new Set(),
     delayMinutes: null,
     lengthKm: null,
     restriction: null,
@@ -152,6 +157,7 @@ export function readDescription(lines: string[]): DescriptionFacts {
     }
     const jam = /\bStau (?:auf|von|über) (\d+(?:[.,]\d+)?) ?km\b|(\d+(?:[.,]\d+)?) ?km Stau\b/.exec(body);
     if (jam) facts.lengthKm ??= km(jam[1] ?? jam[2]);
+    if (bullet) facts.bullets.add(body);
     if (bullet || codeOf(body) !== null) facts.events.push(body);
     else facts.free.push(body);
   }
@@ -165,17 +171,17 @@ export function delayText(minutes: number): string {
 }
 
 /** Event lines as parts of the events text, without repeats and without what the kind already says. */
-export function eventParts(events: string[], said: string[]): string[] {
+export function eventParts(events: string[], said: string[]): { line: string; part: string }[] {
   const seen = new Set(said.map((s) => s.toLowerCase()));
-  const out: string[] = [];
-  for (const e of events) {
-    const part = asPart(e);
+  const out: { line: string; part: string }[] = [];
+  for (const line of events) {
+    const part = asPart(line);
     const key = part.toLowerCase();
     if (!part || seen.has(key) || part.length > 120) continue;
     // "Stau" beside "Stau auf 3 km" says nothing new.
     if (/^stau$/i.test(part) && said.some((s) => s.startsWith('Stau'))) continue;
     seen.add(key);
-    out.push(part);
+    out.push({ line, part });
   }
   return out;
 }

@@ -84,7 +84,9 @@ interface EventWords {
   parts: string[];
 }
 
-function eventWords(item: FeedItem, kind: Kind, facts: DescriptionFacts, titleRest: string): EventWords {
+function eventWords(item: FeedItem, given: Kind, facts: DescriptionFacts, titleRest: string): EventWords {
+  // Abnormal traffic of no stated type is what its event lines say, if it has any.
+  const kind: Kind = given.key === 'traffic' && facts.bullets.size ? { ...given, key: 'danger' } : given;
   const km = lengthKm(item, facts);
   const delay = item.delayMinutes ?? facts.delayMinutes;
   const parts: string[] = [];
@@ -118,6 +120,9 @@ function eventWords(item: FeedItem, kind: Kind, facts: DescriptionFacts, titleRe
     case 'weight':
       parts.push('gesperrt für Fahrzeuge über 3,5 t');
       break;
+    case 'traffic':
+      parts.push('Verkehrsbehinderung');
+      break;
     case 'lanes':
       if (!facts.events.some((e) => codeOf(e) === 7)) parts.push('Fahrstreifen gesperrt');
       break;
@@ -144,11 +149,12 @@ function eventWords(item: FeedItem, kind: Kind, facts: DescriptionFacts, titleRe
   const lines = [...facts.events];
   // A warning's own words stand in its free lines when it has no event lines.
   if (kind.key === 'danger' && !lines.length && facts.free[0]) lines.push(facts.free[0]);
-  for (const part of eventParts(lines, parts)) {
+  for (const { line, part } of eventParts(lines, parts)) {
     // "Vollsperrung wegen Brückenarbeiten" says more than "Vollsperrung".
     if (parts[0] && part.startsWith(`${parts[0]} `)) parts[0] = part;
     else parts.push(part);
-    const code = codeOf(part);
+    // Event lines add their signs; other lines of text only their words.
+    const code = facts.bullets.has(line) ? codeOf(part) : null;
     if (code && !codes.includes(code)) codes.push(code);
   }
   if (delay && delay > 0) parts.push(delayText(delay));
@@ -300,7 +306,7 @@ export function mapFeedItem(item: FeedItem, matcher: FeedMatcher, ctx: MapContex
   const shortTerm =
     kind.key === 'shortworks' || kind.key === 'closure' || kind.key === 'entry' || kind.key === 'lanes';
   // Warnings report what is happening now; their times tell no validity.
-  const live = kind.key === 'jam' || kind.key === 'slow' || kind.key === 'danger';
+  const live = kind.key === 'jam' || kind.key === 'slow' || kind.key === 'traffic' || kind.key === 'danger';
   const validity = parseValidity(item.description, ctx.now);
   const planned = item.future || (!live && !appliesAt(validity, ctx.now, shortTerm));
   const when = live ? null : validityText(validity, ctx.now, shortTerm);

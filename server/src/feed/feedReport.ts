@@ -3,6 +3,7 @@ import type { ImportResult } from './feedImport.js';
 const KIND_NAMES: Record<string, string> = {
   jam: 'Stau',
   slow: 'stockender Verkehr',
+  traffic: 'Verkehrsbehinderung',
   danger: 'Gefahr',
   closure: 'Vollsperrung',
   lanes: 'Fahrstreifensperrung',
