@@ -272,6 +272,13 @@ describe('events as the feed says them', () => {
       codes: [2],
     },
     {
+      name: 'abnormal traffic of no stated type with a delay only',
+      raw: { abnormalTrafficType: 'UNSPECIFIED_ABNORMAL_TRAFFIC', delayTimeValue: '22' },
+      lines: ['- Reisezeitverlust: 22 Minuten'],
+      events: 'Verkehrsbehinderung, Zeitverlust bis zu 22 Minuten',
+      codes: [6],
+    },
+    {
       name: 'slow traffic with one minute lost',
       raw: { abnormalTrafficType: 'SLOW_TRAFFIC', delayTimeValue: '1' },
       lines: ['- Reisezeitverlust: 1 Minute'],
@@ -327,6 +334,25 @@ describe('events as the feed says them', () => {
     expect(events(m)).toBe(
       'Baustelle, es steht nur 1 Fahrstreifen zur Verfügung, bis voraussichtlich 30.04.2027',
     );
+  });
+
+  it('keeps the closures a road works text names as words, not as the sign of the works', () => {
+    const m = map(
+      {
+        title: 'A1 | AS Pansdorf (17) - AS Neustadt-Mitte (14)',
+        subtitle: 'Lübeck Richtung Fehmarn',
+        display_type: 'ROADWORKS',
+        point: '10.729057,54.006057',
+        description: [
+          'Einschränkungen:Es steht nur 1 Fahrstreifen zur Verfügung.\n\nVollsperrung der AS Eutin Ostseite vom 17.07.2021 - 15.09.2021.',
+        ],
+      },
+      'roadworks',
+      'A1',
+    );
+    expect(codes(m)).toEqual([8]);
+    expect(events(m)).toContain('Vollsperrung der AS Eutin Ostseite vom 17.07.2021 - 15.09.2021');
+    expect(m.version.direction).toBe(-1);
   });
 });
 
