@@ -156,6 +156,18 @@ describe('feed replies', () => {
 });
 
 describe('every item of a road becomes a message', () => {
+  it('maps items whose fields run to 40,000 characters into bounded texts', () => {
+    const long = 'Richtung Hamburg-'.repeat(2500);
+    const m = map({
+      title: `A7 | AS ${long} - AS ${long}`,
+      subtitle: `${long} -> ${long}`,
+      point: '53.73,9.92',
+      description: [`Stau auf ${'1'.repeat(40_000)} km`, `- ${long}`, `zwischen ${long} und ${long}`],
+    });
+    expect(m.version.text_section.length).toBeLessThanOrEqual(300);
+    expect(m.version.text_events.length).toBeLessThanOrEqual(500);
+  });
+
   it.each([
     {
       name: 'an entry closure named by its junction only',
