@@ -25,7 +25,7 @@ const restrictImports = (above = [], message = '') => [
   },
 ];
 
-// The app's layers, bottom up: core/, ui/, the features, app/ (the composition root).
+// The app's layers, bottom up: core/, state/ (the store's slices), ui/, the features, app/ (the composition root).
 // A layer imports the wire module, the layers below it and itself; tests may assemble anything.
 const features = ['search', 'map', 'community', 'account', 'content'];
 const appTests = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/__tests__/**', 'app/src/testing/**'];
@@ -34,8 +34,14 @@ const layers = [
     files: ['app/src/core/**/*.{ts,tsx}'],
     // the store's stable path re-exports what the composition root builds
     ignores: [...appTests, 'app/src/core/store/index.ts'],
+    above: ['state', 'ui', ...features, 'app', 'testing'],
+    message: 'core/ sits below the shared state, the shared UI, the features and the composition root.',
+  },
+  {
+    files: ['app/src/state/**/*.{ts,tsx}'],
+    ignores: appTests,
     above: ['ui', ...features, 'app', 'testing'],
-    message: 'core/ sits below the shared UI, the features and the composition root.',
+    message: 'state/ sits below the shared UI, the features and the composition root.',
   },
   {
     files: ['app/src/ui/**/*.{ts,tsx}'],

@@ -4,7 +4,7 @@ import { useAppSelector } from '../core/store/hooks';
 import type { Theme } from '../core/theme/themes';
 import { useStyles } from '../core/theme/useTheme';
 import AvatarImage from './AvatarImage';
-import { getProfilePictureUrl } from './user';
+import { getProfilePictureUrl } from '../state/user';
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

@@ -12,8 +12,8 @@ import {
 } from '../core/store/actionTypes';
 import { setPerformedSignOut } from '../core/store/config';
 import type { AppThunk } from '../core/store/types';
-import { MessageSearchFavs } from '../search/MessageSearchFav';
-import { authUser, setAnonymousName, unauthUser, type UserRecord } from './user';
+import { MessageSearchFavs } from '../state/MessageSearchFav';
+import { authUser, setAnonymousName, unauthUser, type UserRecord } from '../state/user';
 
 /**
  * Signs the user in from an account reply: the store first, then the

@@ -26,7 +26,7 @@ import {
   updateProfilePicture,
   type ProfilePicture,
   type UserRecord,
-} from './user';
+} from '../state/user';
 
 type Callback<T> = (value: T) => void;
 type ThunkDispatch = Parameters<AppThunk>[0];

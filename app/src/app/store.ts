@@ -1,12 +1,12 @@
 import { configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import { userReducer } from '../account/user';
+import { userReducer } from '../state/user';
 import { conversationListReducer } from '../community/conversationList';
-import { conversationsReducer } from '../community/conversations';
+import { conversationsReducer } from '../state/conversations';
 import { configReducer } from '../core/store/config';
 import type { RootState } from '../core/store/types';
-import { messageSearchReducer } from '../search/messageSearch';
-import { messageSearchFavsReducer } from '../search/messageSearchFavs';
+import { messageSearchReducer } from '../state/messageSearch';
+import { messageSearchFavsReducer } from '../state/messageSearchFavs';
 
 // One reducer for every slice that a slice module declares in `RootState`.
 const reducer: { [K in keyof RootState]: Reducer<RootState[K], UnknownAction> } = {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MessageDetailsStackParamList } from '../core/navigation/types';
 import { useAppSelector } from '../core/store/hooks';
 import { KelvoMap } from '../map/KelvoMap';
-import { useMessageSearch } from '../search/useMessageSearch';
+import { useMessageSearch } from '../state/useMessageSearch';
 import { detailsMapTitle } from './detailsRules';
 
 const BUCKET = 'messageSearchDetails';

@@ -1,30 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { getProfilePictureUrl } from '../account/user';
+import { getProfilePictureUrl } from '../state/user';
 import { useFocusTracker } from '../core/navigation/FocusTracker';
 import type { MessageDetailsStackParamList } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import ListSeparator from '../core/theme/controls/ListSeparator';
 import type { Theme } from '../core/theme/themes';
 import { useStyles, useTheme } from '../core/theme/useTheme';
-import { setMessageSearchParams, setTriggerSearch, type MessageVersion } from '../search/messageSearch';
+import { setMessageSearchParams, setTriggerSearch, type MessageVersion } from '../state/messageSearch';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { InfoCard } from '../ui/InfoCard';
 import { OWN_REFRESH_SPINNER } from '../ui/listScroll';
 import { RefreshList } from '../ui/RefreshList';
 import { MessageCard, type CardNavigation } from '../search/results/MessageCard';
 import { Snack } from '../ui/Snack';
-import { useMessageSearch } from '../search/useMessageSearch';
+import { useMessageSearch } from '../state/useMessageSearch';
 import { originPlatform } from './conversationActions';
-import { addNewMessageToState, setTriggerForcedSync, type ReactionName } from './conversations';
+import { addNewMessageToState, setTriggerForcedSync, type ReactionName } from '../state/conversations';
 import { commentThreadTitle, detailsTexts, newCommentAuthor, reactionSnackText } from './detailsRules';
 import { useConversationSync } from './useConversationSync';
 

@@ -6,7 +6,7 @@ import ReactionChip from '../core/theme/controls/ReactionChip';
 import MaterialCommunityIcons from '../core/theme/icons/MaterialCommunityIcons';
 import { useTheme } from '../core/theme/useTheme';
 import { submitReaction } from './conversationActions';
-import type { CommentRecord, ReactionName } from './conversations';
+import type { CommentRecord, ReactionName } from '../state/conversations';
 import { reactionLabels } from './threadRules';
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row', marginTop: 4 } });

@@ -2,8 +2,8 @@
 
 import { defaultProfilePicture } from '../core/config';
 import { reactionText } from '../core/contentData';
-import type { MessageVersion, TrafficMessage } from '../search/messageSearch';
-import type { AuthorRecord, ReactionName } from './conversations';
+import type { MessageVersion, TrafficMessage } from '../state/messageSearch';
+import type { AuthorRecord, ReactionName } from '../state/conversations';
 import { threadTexts } from './threadRules';
 
 export const detailsTexts = {

@@ -3,7 +3,7 @@
 
 import { defaultProfilePicture } from '../core/config';
 import { getAgeString } from '../core/helpers';
-import type { CommentRecord, ConversationRecord, ParticipantRecord } from './conversations';
+import type { CommentRecord, ConversationRecord, ParticipantRecord } from '../state/conversations';
 
 export const threadTexts = {
   ownComment: 'Ihr Kommentar',

@@ -7,7 +7,7 @@ import {
   newConversationTemplate,
   setActiveConversationId,
   setTriggerForcedSync,
-} from './conversations';
+} from '../state/conversations';
 
 export interface SyncInputs {
   activeConversationId: string | null;

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../core/store';
-import { setPreventFitCoords } from '../search/messageSearch';
+import { setPreventFitCoords } from '../state/messageSearch';
 import { KelvoMap } from './KelvoMap';
 import type { KelvoMapProps } from './kelvoMapProps';
 import type { MapRegion } from './mapGeometry';

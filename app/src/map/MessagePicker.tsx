@@ -4,7 +4,7 @@ import ListSeparator from '../core/theme/controls/ListSeparator';
 import ModalCloseBtn from '../core/theme/controls/ModalCloseBtn';
 import type { Theme } from '../core/theme/themes';
 import { useStyles, useTheme } from '../core/theme/useTheme';
-import type { TrafficMessage } from '../search/messageSearch';
+import type { TrafficMessage } from '../state/messageSearch';
 import { MessageCard } from '../search/results/MessageCard';
 import { pickerHeading } from './mapScreenRules';
 

@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import type { RootState } from '../core/store/types';
 import type { Theme } from '../core/theme/themes';
 import { useStyles } from '../core/theme/useTheme';
-import { MessageSearchParams } from '../search/MessageSearchParams';
+import { MessageSearchParams } from '../state/MessageSearchParams';
 import {
   type BucketParams,
   performMessageSearch,
@@ -16,7 +16,7 @@ import {
   setMessageSearchInProgress,
   setPreventFitCoords,
   type TrafficMessage,
-} from '../search/messageSearch';
+} from '../state/messageSearch';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { Snack } from '../ui/Snack';
 import { fitInputsOf } from './mapRules';

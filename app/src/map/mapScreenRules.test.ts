@@ -1,4 +1,4 @@
-import { defaultSearchParams, type TrafficMessage } from '../search/messageSearch';
+import { defaultSearchParams, type TrafficMessage } from '../state/messageSearch';
 import {
   allMessagesKnown,
   mapParamsChanged,

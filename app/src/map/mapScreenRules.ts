@@ -4,8 +4,8 @@ import {
   defaultSearchParams,
   type SearchParamsRecord,
   type TrafficMessage,
-} from '../search/messageSearch';
-import { sameContent } from '../search/searchRunnerRules';
+} from '../state/messageSearch';
+import { sameContent } from '../state/searchRunnerRules';
 import type { MapPoint } from './markerRules';
 
 export const mapScreenTexts = {

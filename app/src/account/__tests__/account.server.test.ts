@@ -9,7 +9,7 @@ import { setLastErrorCode } from '../../core/store/config';
 import { registerDevice } from '../../core/startup/setup';
 import { baseAddresses, pointAppAt, setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { secureItems } from '../../testing/secureStoreMock';
-import { getProfilePictureUrl, type UserRecord } from '../user';
+import { getProfilePictureUrl, type UserRecord } from '../../state/user';
 import {
   loadPrivateUserData,
   requestAuthCode,

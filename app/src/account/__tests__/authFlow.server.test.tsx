@@ -12,9 +12,9 @@ import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../core/store';
 import { SET_APP_ID } from '../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
-import { defaultSearchParams } from '../../search/messageSearch';
-import { updateFav } from '../../search/messageSearchFavs';
-import { MessageSearchParams } from '../../search/MessageSearchParams';
+import { defaultSearchParams } from '../../state/messageSearch';
+import { updateFav } from '../../state/messageSearchFavs';
+import { MessageSearchParams } from '../../state/MessageSearchParams';
 import MyAccountNavigator from '../MyAccountNavigator';
 import { signOutUser } from '../userActions';
 

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from 'redux';
 
 import { createAppStore, type AppThunk } from '../../core/store';
-import { MessageSearchParams } from '../../search/MessageSearchParams';
+import { MessageSearchParams } from '../../state/MessageSearchParams';
 import { secureItems } from '../../testing/secureStoreMock';
 import { performLocalSignOut, updateStoreAndForward } from '../session';
-import type { UserRecord } from '../user';
+import type { UserRecord } from '../../state/user';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/secureStoreMock'));
 

@@ -9,7 +9,7 @@ import { defaultProfilePicture } from '../../core/config';
 import { createAppStore } from '../../core/store';
 import { baseAddresses, installNodeFetch, pointAppAt } from '../../testing/kelvoServer';
 import { secureItems } from '../../testing/secureStoreMock';
-import { authUser } from '../user';
+import { authUser } from '../../state/user';
 import { loadPrivateUserData, signInUser, uploadProfilePicture, verifyAuthCode } from '../userActions';
 
 // Replies the account server does not give: a small stand-in answers them.

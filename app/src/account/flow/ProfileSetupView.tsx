@@ -6,7 +6,7 @@ import { clearLastErrorCode } from '../../core/store/config';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import AvatarImage from '../AvatarImage';
 import { usePhotoPicker } from '../usePhotoPicker';
-import { getProfilePictureUrl } from '../user';
+import { getProfilePictureUrl } from '../../state/user';
 import { updateUser, uploadProfilePicture } from '../userActions';
 import { AuthButton, AuthInput, EditButton } from './authControls';
 import { pictureToUpload, profileSetupCheck } from './authFlowRules';

@@ -1,6 +1,6 @@
 // The account flow's decisions, without React: which form shows, what a
 // form's report does, and the length and equality rules of the forms.
-import { getProfilePictureUrl, type ProfilePicture, type UserRecord } from '../user';
+import { getProfilePictureUrl, type ProfilePicture, type UserRecord } from '../../state/user';
 
 export type AuthView =
   'signIn' | 'signUp' | 'confirm' | 'setupProfile' | 'forgotPassword' | 'pwResetPin' | 'pwResetForm';

@@ -28,7 +28,7 @@ import {
   type ProfileEntries,
 } from '../profileRules';
 import { usePhotoPicker } from '../usePhotoPicker';
-import { getProfilePictureUrl } from '../user';
+import { getProfilePictureUrl } from '../../state/user';
 import { signOutUser, updateUser, uploadProfilePicture } from '../userActions';
 
 const makeStyles = (theme: Theme) =>

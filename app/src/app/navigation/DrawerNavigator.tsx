@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/drawer';
 import { useState } from 'react';
 
-import { selectAuthenticated } from '../../account/user';
+import { selectAuthenticated } from '../../state/user';
 import { withFavAlerts } from '../../search/alerts/FavAlertsRunner';
 import { useAppSelector } from '../../core/store/hooks';
 import DrawerContent from './DrawerContent';

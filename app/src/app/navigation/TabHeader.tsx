@@ -1,8 +1,8 @@
 import { DrawerActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { selectBucket, selectBucketParams } from '../../search/messageSearch';
-import { selectFavCount, selectFavsJson } from '../../search/messageSearchFavs';
+import { selectBucket, selectBucketParams } from '../../state/messageSearch';
+import { selectFavCount, selectFavsJson } from '../../state/messageSearchFavs';
 import DarkLogoText from '../../core/theme/controls/DarkLogoText';
 import HeaderLeft from '../../core/theme/controls/HeaderLeft';
 import HeaderRight from '../../core/theme/controls/HeaderRight';

@@ -1,4 +1,4 @@
-import { MessageSearchParams, type MessageSearchParamsJson } from '../../search/MessageSearchParams';
+import { MessageSearchParams, type MessageSearchParamsJson } from '../../state/MessageSearchParams';
 
 export interface FavNames {
   name?: string;

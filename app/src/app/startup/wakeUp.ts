@@ -1,4 +1,4 @@
-import { setTriggerSearch, type BucketName } from '../../search/messageSearch';
+import { setTriggerSearch, type BucketName } from '../../state/messageSearch';
 import { selectIsQuietWakeup, setIsQuietWakeup } from '../../core/store/config';
 import type { AppThunk } from '../../core/store/types';
 

@@ -12,7 +12,7 @@ import { apiUrl } from '../../core/config';
 import { MESSAGES_SEARCH, USER_SIGNUP, USER_UPDATE } from '../../core/endpoints';
 import { createAppStore, type AppStore } from '../../core/store';
 import { AUTH_USER, SET_APP_ID } from '../../core/store/actionTypes';
-import type { SearchReply } from '../../search/messageSearch';
+import type { SearchReply } from '../../state/messageSearch';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import MessageDetailsNavigator from '../MessageDetailsNavigator';
 

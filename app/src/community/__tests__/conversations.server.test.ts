@@ -8,7 +8,7 @@ import { createAppStore, type AppStore } from '../../core/store';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { deleteMessages, submitReaction, syncMessages } from '../conversationActions';
 import { conversationListSearch } from '../conversationList';
-import { addNewMessageToState, findConversation, newConversationTemplate } from '../conversations';
+import { addNewMessageToState, findConversation, newConversationTemplate } from '../../state/conversations';
 
 const suite = setUpKelvoServer();
 const author = { author: '', username: 'Ihr Kommentar', profilePictureUrl: '' };

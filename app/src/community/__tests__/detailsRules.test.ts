@@ -1,5 +1,5 @@
 import { defaultProfilePicture } from '../../core/config';
-import type { TrafficMessage } from '../../search/messageSearch';
+import type { TrafficMessage } from '../../state/messageSearch';
 import { commentThreadTitle, detailsMapTitle, newCommentAuthor, reactionSnackText } from '../detailsRules';
 
 const message = (segment: string, direction: number): TrafficMessage => ({

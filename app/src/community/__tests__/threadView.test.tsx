@@ -5,15 +5,15 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { setAnonymousName } from '../../account/user';
+import { setAnonymousName } from '../../state/user';
 import { defaultProfilePicture } from '../../core/config';
 import { createAppStore, type AppStore } from '../../core/store';
 import { AUTH_USER, MESSAGESEARCH_SET, SYNC_MESSAGES } from '../../core/store/actionTypes';
-import { defaultSearchParams, type TrafficMessage } from '../../search/messageSearch';
+import { defaultSearchParams, type TrafficMessage } from '../../state/messageSearch';
 import { MessageCard } from '../../search/results/MessageCard';
 import Contributors from '../Contributors';
 import Conversation from '../Conversation';
-import type { CommentRecord } from '../conversations';
+import type { CommentRecord } from '../../state/conversations';
 import Reactions from '../Reactions';
 import { threadRows, type Viewer } from '../threadRules';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../core/store/hooks';
-import { selectBucket } from '../../search/messageSearch';
+import { selectBucket } from '../../state/messageSearch';
 import { RoadIcon } from '../../ui/icons/RoadIcon';
 import { autobahnRoad } from './homeRules';
 

@@ -5,7 +5,7 @@ import { useAppSelector } from '../../core/store/hooks';
 import CommentChip from '../../core/theme/controls/CommentChip';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
-import type { ReactionName } from '../conversations';
+import type { ReactionName } from '../../state/conversations';
 import Reactions from '../Reactions';
 import { communityRows } from './homeRules';
 

@@ -18,14 +18,14 @@ import {
   setMessageSearchParams,
   setParamsFavId,
   setTriggerSearch,
-} from '../../search/messageSearch';
-import { MessageSearchFavs } from '../../search/MessageSearchFav';
-import type { MessageSearchParamsJson } from '../../search/MessageSearchParams';
+} from '../../state/messageSearch';
+import { MessageSearchFavs } from '../../state/MessageSearchFav';
+import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { Snack } from '../../ui/Snack';
-import { useMessageSearch } from '../../search/useMessageSearch';
+import { useMessageSearch } from '../../state/useMessageSearch';
 import { conversationListSearch } from '../conversationList';
-import type { ReactionName } from '../conversations';
+import type { ReactionName } from '../../state/conversations';
 import AffectedRoads from './AffectedRoads';
 import ConversationList from './ConversationList';
 import { favChipLabel, regionSearch, resultTab, roadSearch, stateCardSize } from './homeRules';

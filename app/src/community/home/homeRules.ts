@@ -1,9 +1,9 @@
 // The home screen's rules, without React.
 import { getAgeString } from '../../core/helpers';
-import { defaultSearchParams } from '../../search/messageSearch';
-import { favLabel, type SortedFav } from '../../search/MessageSearchFav';
-import type { MessageSearchParamsJson } from '../../search/MessageSearchParams';
-import { conversationFromWire, type CommentRecord } from '../conversations';
+import { defaultSearchParams } from '../../state/messageSearch';
+import { favLabel, type SortedFav } from '../../state/MessageSearchFav';
+import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
+import { conversationFromWire, type CommentRecord } from '../../state/conversations';
 import type { ListedConversation } from '../conversationList';
 import { identityOf, isOwnComment, threadTexts, type Viewer } from '../threadRules';
 

@@ -20,8 +20,8 @@ import {
   setTriggerSearch,
   type BucketName,
   type SearchParamsRecord,
-} from '../messageSearch';
-import { useMessageSearch } from '../useMessageSearch';
+} from '../../state/messageSearch';
+import { useMessageSearch } from '../../state/useMessageSearch';
 
 const SEARCH_PATH = '/content/messages/search?';
 const appId = testAppId();

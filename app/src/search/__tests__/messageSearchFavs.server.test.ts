@@ -7,10 +7,10 @@ import { apiUrl } from '../../core/config';
 import { USER_SIGNUP } from '../../core/endpoints';
 import { createAppStore, type AppStore } from '../../core/store';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
-import { defaultSearchParams, setParamsFavId } from '../messageSearch';
-import { MessageSearchFavs } from '../MessageSearchFav';
-import { deleteFav, updateFav } from '../messageSearchFavs';
-import { MessageSearchParams } from '../MessageSearchParams';
+import { defaultSearchParams, setParamsFavId } from '../../state/messageSearch';
+import { MessageSearchFavs } from '../../state/MessageSearchFav';
+import { deleteFav, updateFav } from '../../state/messageSearchFavs';
+import { MessageSearchParams } from '../../state/MessageSearchParams';
 
 const appId = testAppId();
 setUpKelvoServer();

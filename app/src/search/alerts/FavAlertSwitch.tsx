@@ -5,7 +5,7 @@ import { Switch } from 'react-native-paper';
 import ListItem from '../../core/theme/controls/ListItem';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import type { MessageSearchParamsJson } from '../MessageSearchParams';
+import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
 import { alertTexts } from './alertTexts';
 import { getWatchedFavs, setFavWatched } from './alertStorage';
 import { setBackgroundAlerts } from './backgroundAlerts';

@@ -5,7 +5,7 @@ import type { DrawerParamList } from '../../core/navigation/types';
 import { useAppState } from '../../core/startup/useAppState';
 import { selectPerformedSignOut } from '../../core/store/config';
 import { useAppSelector } from '../../core/store/hooks';
-import { selectFavsJson } from '../messageSearchFavs';
+import { selectFavsJson } from '../../state/messageSearchFavs';
 import { runAlertCheck } from './alertCheck';
 import { syncWatchedFavs, unwatchAllFavs } from './alertStorage';
 import { setBackgroundAlerts } from './backgroundAlerts';

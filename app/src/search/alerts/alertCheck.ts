@@ -4,7 +4,7 @@ import {
   type SearchParamsRecord,
   type SearchReply,
   type TrafficMessage,
-} from '../messageSearch';
+} from '../../state/messageSearch';
 import { alertSearchParams, keepFavs, planAlerts, type Alert } from './alertRules';
 import { getAlertState, getWatchedFavs, setAlertState } from './alertStorage';
 import { showAlert } from './notifier';

@@ -1,7 +1,7 @@
 import { readRoadIdText, readRoadText } from '@kelvo/protocol';
 
-import type { MessageSearchParamsJson } from '../MessageSearchParams';
-import type { SearchParamsRecord, TrafficMessage } from '../messageSearch';
+import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
+import type { SearchParamsRecord, TrafficMessage } from '../../state/messageSearch';
 
 /** Notifications per favourite within one hour, at most. */
 export const ALERTS_PER_HOUR = 3;

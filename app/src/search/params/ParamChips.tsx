@@ -3,7 +3,7 @@ import { Chip as PaperChip } from 'react-native-paper';
 
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
-import type { Chip } from '../MessageSearchParams';
+import type { Chip } from '../../state/MessageSearchParams';
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

@@ -28,9 +28,13 @@ import NavTextBtn from '../../core/theme/controls/NavTextBtn';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
 import FavAlertSwitch from '../alerts/FavAlertSwitch';
-import { setMessageSearchParams, setParamsFavId } from '../messageSearch';
-import { deleteFav, updateFav } from '../messageSearchFavs';
-import { MessageSearchParams, type Chip, type MessageSearchParamsJson } from '../MessageSearchParams';
+import { setMessageSearchParams, setParamsFavId } from '../../state/messageSearch';
+import { deleteFav, updateFav } from '../../state/messageSearchFavs';
+import {
+  MessageSearchParams,
+  type Chip,
+  type MessageSearchParamsJson,
+} from '../../state/MessageSearchParams';
 import { InfoCard } from '../../ui/InfoCard';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import {

@@ -1,7 +1,7 @@
-import type { Chip } from '../MessageSearchParams';
-import { MessageSearchParams, type MessageSearchParamsJson } from '../MessageSearchParams';
-import type { MessageSearchFavsJson } from '../MessageSearchFav';
-import { sameContent } from '../searchRunnerRules';
+import type { Chip } from '../../state/MessageSearchParams';
+import { MessageSearchParams, type MessageSearchParamsJson } from '../../state/MessageSearchParams';
+import type { MessageSearchFavsJson } from '../../state/MessageSearchFav';
+import { sameContent } from '../../state/searchRunnerRules';
 import type { SearchTermItem } from './searchTermLookup';
 
 // The rules of the parameter editor, without React: what choosing a search

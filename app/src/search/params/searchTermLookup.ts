@@ -3,7 +3,7 @@ import { isRecord } from '@kelvo/protocol';
 import { callServer } from '../../core/api';
 import { apiUrl } from '../../core/config';
 import { SEARCHTERM } from '../../core/endpoints';
-import type { MessageSearchParamsJson } from '../MessageSearchParams';
+import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
 
 /** One entry of the lookup reply: what the row shows and what choosing it adds. */
 export interface SearchTermItem {

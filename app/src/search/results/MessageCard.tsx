@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { selectThread } from '../../community/conversations';
+import { selectThread } from '../../state/conversations';
 import { useAppSelector } from '../../core/store/hooks';
 import GrayButton from '../../core/theme/controls/GrayButton';
 import ListCard from '../../core/theme/controls/ListCard';
@@ -12,7 +12,7 @@ import { useStyles } from '../../core/theme/useTheme';
 import CommunityStaleNote from '../alerts/CommunityStaleNote';
 import { EventIcons } from '../../ui/icons/EventIcons';
 import { RoadIcon } from '../../ui/icons/RoadIcon';
-import { selectBucket, type TrafficMessage } from '../messageSearch';
+import { selectBucket, type TrafficMessage } from '../../state/messageSearch';
 import { Contributors, Conversation } from './cardSlots';
 import {
   bucketForContext,

@@ -10,7 +10,11 @@ import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../core/store';
 import { SET_APP_ID } from '../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
-import { defaultSearchParams, setMessageSearchParams, type SearchParamsRecord } from '../messageSearch';
+import {
+  defaultSearchParams,
+  setMessageSearchParams,
+  type SearchParamsRecord,
+} from '../../state/messageSearch';
 import SearchResultNavigator from './SearchResultNavigator';
 
 const SEARCH_PATH = '/content/messages/search?';

@@ -33,8 +33,8 @@ import {
   selectMessageIds,
   setMessageSearchParams,
   setTriggerSearch,
-} from '../messageSearch';
-import { useMessageSearch } from '../useMessageSearch';
+} from '../../state/messageSearch';
+import { useMessageSearch } from '../../state/useMessageSearch';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { InfoCard } from '../../ui/InfoCard';
 import { LoadMore } from '../../ui/LoadMore';

@@ -13,7 +13,7 @@ import {
   type ReplyMessage,
   type SearchReply,
   type TrafficMessage,
-} from '../messageSearch';
+} from '../../state/messageSearch';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { MessageCard } from './MessageCard';
 import { Snack } from '../../ui/Snack';

@@ -1,5 +1,5 @@
 import { apiError } from '../../core/contentData';
-import type { MessageVersion } from '../messageSearch';
+import type { MessageVersion } from '../../state/messageSearch';
 import {
   CardHeights,
   listHeaderShown,

@@ -1,14 +1,14 @@
 // Rules of the result list and the message card; no React here.
 import { currentTimeStr } from '../../core/helpers';
 import { regions } from '../../core/config';
-import { MessageSearchParams } from '../MessageSearchParams';
+import { MessageSearchParams } from '../../state/MessageSearchParams';
 import type {
   BucketName,
   MessageVersion,
   SearchParamsRecord,
   SearchStats,
   TrafficMessage,
-} from '../messageSearch';
+} from '../../state/messageSearch';
 import { uiTexts } from '../../ui/uiRules';
 
 export type CardContext = 'search' | 'messagePicker' | 'details' | (string & {});

@@ -7,7 +7,7 @@ import { createRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { authUser, unauthUser } from '../../../account/user';
+import { authUser, unauthUser } from '../../../state/user';
 import { createAppStore } from '../../store';
 import { setLastSearchResultView } from '../../../core/store/config';
 import DrawerNavigator from '../DrawerNavigator';

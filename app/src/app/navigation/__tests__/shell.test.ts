@@ -1,4 +1,4 @@
-import { MessageSearchParams } from '../../../search/MessageSearchParams';
+import { MessageSearchParams } from '../../../state/MessageSearchParams';
 import { drawerEntries, type DrawerRouteInfo } from '../drawerEntries';
 import { resultTabTitle } from '../tabHeaderTitle';
 

@@ -6,11 +6,11 @@
 // (the phone's notification module is not on this machine).
 import { setStoredItem, storageKeys } from '../../../core/storage';
 import { setUpKelvoServer, testAppId } from '../../../testing/kelvoServer';
-import { defaultSearchParams } from '../../messageSearch';
+import { defaultSearchParams } from '../../../state/messageSearch';
 import { checkWatchedFavs } from '../alertCheck';
 import type { Alert } from '../alertRules';
 import { setFavWatched } from '../alertStorage';
-import { messageSearchApiRequest } from '../../messageSearch';
+import { messageSearchApiRequest } from '../../../state/messageSearch';
 
 // A7 junctions: Dreieck Hamburg-Nordwest (town Hamburg) and Kreuz Hannover-Ost (Hannover).
 const HAMBURG = 10410;

@@ -1,4 +1,4 @@
-import type { TrafficMessage } from '../../messageSearch';
+import type { TrafficMessage } from '../../../state/messageSearch';
 import {
   alertText,
   emptyAlertState,

@@ -5,15 +5,15 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { authUser } from '../../../account/user';
+import { authUser } from '../../../state/user';
 import { kelvoAPI } from '../../../core/api';
 import { apiUrl } from '../../../core/config';
 import { USER_SIGNUP } from '../../../core/endpoints';
 import { SET_APP_ID } from '../../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../../testing/kelvoServer';
 import { chipTexts, renderDrawer } from '../../../testing/searchParamsShell';
-import { defaultSearchParams } from '../../messageSearch';
-import { favLabel } from '../../MessageSearchFav';
+import { defaultSearchParams } from '../../../state/messageSearch';
+import { favLabel } from '../../../state/MessageSearchFav';
 
 // The editor against the real content and account servers: lookups, saving a
 // favourite, and what a failed save leaves on screen.

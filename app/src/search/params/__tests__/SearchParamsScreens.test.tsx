@@ -3,14 +3,14 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DrawerActions } from '@react-navigation/native';
 
-import { authUser } from '../../../account/user';
+import { authUser } from '../../../state/user';
 import type { DrawerParamList } from '../../../core/navigation/types';
 import type { AppStore } from '../../../core/store';
 import { setLastSearchResultView } from '../../../core/store/config';
 import { chipTexts, renderDrawer } from '../../../testing/searchParamsShell';
-import { defaultSearchParams, setMessageSearchParams, setParamsFavId } from '../../messageSearch';
-import type { MessageSearchFavsJson } from '../../MessageSearchFav';
-import { MessageSearchParams, type MessageSearchParamsJson } from '../../MessageSearchParams';
+import { defaultSearchParams, setMessageSearchParams, setParamsFavId } from '../../../state/messageSearch';
+import type { MessageSearchFavsJson } from '../../../state/MessageSearchFav';
+import { MessageSearchParams, type MessageSearchParamsJson } from '../../../state/MessageSearchParams';
 
 // The editor's screens in the real drawer; the tabs are stand-ins. No server
 // is reached here: these paths send nothing (fetch fails the test if called).

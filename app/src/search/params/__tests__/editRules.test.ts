@@ -1,6 +1,10 @@
-import { defaultSearchParams } from '../../messageSearch';
-import type { MessageSearchFavsJson } from '../../MessageSearchFav';
-import { MessageSearchParams, type Chip, type MessageSearchParamsJson } from '../../MessageSearchParams';
+import { defaultSearchParams } from '../../../state/messageSearch';
+import type { MessageSearchFavsJson } from '../../../state/MessageSearchFav';
+import {
+  MessageSearchParams,
+  type Chip,
+  type MessageSearchParamsJson,
+} from '../../../state/MessageSearchParams';
 import {
   applyChipRemoval,
   applySearchTermItem,

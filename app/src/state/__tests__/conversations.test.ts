@@ -13,9 +13,13 @@ import {
   type ConversationsState,
   newConversationTemplate,
 } from '../conversations';
-import { buildSyncBody } from '../conversationActions';
-import { conversationListReducer, conversationListAddress, setConversationList } from '../conversationList';
-import { syncWanted } from '../useConversationSync';
+import { buildSyncBody } from '../../community/conversationActions';
+import {
+  conversationListReducer,
+  conversationListAddress,
+  setConversationList,
+} from '../../community/conversationList';
+import { syncWanted } from '../../community/useConversationSync';
 
 const T0 = Date.parse('2026-05-04T10:00:00.000Z');
 const min = (n: number) => T0 + n * 60_000;

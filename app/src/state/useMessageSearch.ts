@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { selectToken } from '../account/user';
+import { selectToken } from './user';
 import { selectAppId, selectCacheRefreshRateSearch } from '../core/store/config';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import {
