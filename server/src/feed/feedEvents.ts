@@ -73,7 +73,7 @@ export interface DescriptionFacts {
   /** Lines of free text that are neither header, location, time nor key. */
   free: string[];
   /** Ramp closures the description names: "Auffahrt auf die A9 …", "Abfahrt von der A9 …". */
-  ramps: { entry: boolean; exit: boolean; road: string | null };
+  ramps: { entry: boolean; exit: boolean; road: string | null; towards: string };
 }
 
 const BULLET = /^[-–•*] ?/;
@@ -91,7 +91,7 @@ export function readDescription(lines: string[]): DescriptionFacts {
     measure: null,
     until: null,
     free: [],
-    ramps: { entry: false, exit: false, road: null },
+    ramps: { entry: false, exit: false, road: null, towards: '' },
   };
   let inPeriods = false;
   for (const raw of lines) {
@@ -117,6 +117,14 @@ export function readDescription(lines: string[]): DescriptionFacts {
       if (ramp[1] === 'Auffahrt' || ramp[1] === 'Zufahrt') facts.ramps.entry = true;
       else facts.ramps.exit = true;
       facts.ramps.road ??= ramp[2].replace(' ', '');
+      // "Auffahrt auf die A9: Richtung München gesperrt"
+      const towards = line.indexOf('Richtung ');
+      if (towards >= 0 && !facts.ramps.towards) {
+        facts.ramps.towards = line
+          .slice(towards + 'Richtung '.length)
+          .split(/[,.;:]| gesperrt\b/)[0]
+          .trim();
+      }
       continue;
     }
     const until = /^Ende\s*:\s*(\d{1,2}\.\d{1,2}\.\d{2,4})/.exec(line);

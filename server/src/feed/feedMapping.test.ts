@@ -181,7 +181,14 @@ describe('every item of a road becomes a message', () => {
         point: '51.21,12.02',
         description: ['Beginn: 20.10.2026 08:00', '', 'Auffahrt auf die A9: Richtung München gesperrt'],
       },
-      expected: { road: 'A9', section: 'in Höhe Weißenfels', events: /^Auffahrt gesperrt/, codes: [3] },
+      expected: {
+        road: 'A9',
+        section: 'in Höhe Weißenfels',
+        events: /^Auffahrt gesperrt/,
+        codes: [3],
+        segment: 'Richtung München',
+        direction: 1,
+      },
     },
     {
       name: 'ramp works named in the title',
@@ -243,6 +250,23 @@ describe('every item of a road becomes a message', () => {
     expect(m.version.text_section).toBe(expected.section);
     expect(events(m)).toMatch(expected.events);
     expect(codes(m)).toEqual(expected.codes);
+    if ('segment' in expected) expect(m.version.text_segment).toBe(expected.segment);
+    if ('direction' in expected) expect(m.version.direction).toBe(expected.direction);
+  });
+
+  it('takes the way of an entry closure from where its traffic comes from', () => {
+    const m = map(
+      {
+        title: 'AS Neumünster-Süd',
+        subtitle: 'AS Neumünster-Süd (aus Richtung Hamburg)',
+        display_type: 'CLOSURE_ENTRY_EXIT',
+        point: '54.02,9.99',
+        description: ['Auffahrt gesperrt'],
+      },
+      'closure',
+    );
+    expect(m.version.direction).toBe(-1);
+    expect(m.version.text_section).toBe('in Höhe Neumünster-Süd');
   });
 
   it('drops only an item that nothing places, and says why', () => {

@@ -224,7 +224,7 @@ export function mapFeedItem(item: FeedItem, matcher: FeedMatcher, ctx: MapContex
   if (!end && to) end = [to.junction.lat, to.junction.lng];
 
   const dirFrom = location?.from || sub.from;
-  const dirTo = location?.to || sub.to;
+  const dirTo = location?.to || sub.to || facts.ramps.towards;
   const both =
     sub.both ||
     /\b(?:in )?beiden (?:Fahrt)?[Rr]ichtungen\b/.test(item.description.join(' ')) ||
@@ -244,6 +244,8 @@ export function mapFeedItem(item: FeedItem, matcher: FeedMatcher, ctx: MapContex
     const origin = dirFrom ? matcher.townPosition(index, dirFrom) : null;
     const base = origin?.location ?? from?.junction.location ?? startAlong?.location ?? null;
     let byTowns = target && base !== null ? sign(target.location - base) : 0;
+    // "(aus Richtung Pörstental)": travelling away from there.
+    if (!target && origin && from) byTowns = sign(from.junction.location - origin.location);
     // A destination on the stretch itself says nothing about the way.
     if (!origin && target && from && to) {
       const lo = Math.min(from.junction.location, to.junction.location);
@@ -292,7 +294,8 @@ export function mapFeedItem(item: FeedItem, matcher: FeedMatcher, ctx: MapContex
   }
   regions = [...new Set(regions.filter((r) => r >= 256 && r <= 271))].sort((a, b) => a - b);
 
-  const segmentFrom = dirFrom && !/^\(/.test(dirFrom) ? dirFrom : '';
+  // "aus Richtung Pörstental" names where ramp traffic comes from, no town of the road.
+  const segmentFrom = dirFrom && !sub.junction && !/^\(/.test(dirFrom) ? dirFrom : '';
   const segment = segmentFrom && dirTo ? `${segmentFrom} - ${dirTo}` : dirTo ? `Richtung ${dirTo}` : '';
   const section =
     fromText && toText && fromText !== toText
