@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { client, freshDatabase, pinOf, startMailbox, type Mailbox } from '../../test/account.js';
 import { makeAppId } from '../../test/session.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
+import { PIN_MAILS } from './limits.js';
 
 // Callers at different client addresses: the server trusts X-Forwarded-For here.
 describe('account abuse', () => {
@@ -75,8 +76,11 @@ describe('account abuse', () => {
     for (let i = 0; i < 6; i++) {
       statuses.push((await at('10.6.6.2').call('POST', '/account/user/sendresetpasswordemail', own)).status);
     }
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
-    for (let i = 0; i < 5; i++) await mailbox.next(own.email);
+    expect(statuses).toEqual([
+      ...Array(PIN_MAILS.quarter).fill(200),
+      ...Array(6 - PIN_MAILS.quarter).fill(429),
+    ]);
+    for (let i = 0; i < PIN_MAILS.quarter; i++) await mailbox.next(own.email);
     const mine = await own.device.call('POST', '/account/user/sendresetpasswordemail', { email: own.email });
     expect(mine.status).toBe(200);
     expect(pinOf(await mailbox.next(own.email))).toMatch(/^\d{4}$/);
@@ -85,21 +89,21 @@ describe('account abuse', () => {
   it('still bounds the reset mails of one account asked for from many addresses', async () => {
     const own = await owner('10.1.0.3');
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i <= PIN_MAILS.quarter; i++) {
       const res = await at(`10.7.0.${i}`).call('POST', '/account/user/sendresetpasswordemail', {
         email: own.email,
       });
       statuses.push(res.status);
       if (res.status === 200) await mailbox.next(own.email);
     }
-    expect(statuses).toEqual([...Array(5).fill(200), 429]);
+    expect(statuses).toEqual([...Array(PIN_MAILS.quarter).fill(200), 429]);
   });
 
   it('limits the confirmation mails of e-mail changes', async () => {
     const own = await owner('10.1.0.4');
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++) {
-      const email = `opfer.${i % 2}.${counter}@example.de`;
+      const email = `opfer.${i}.${counter}@example.de`;
       const res = await own.device.call(
         'PUT',
         '/account/user/update',
@@ -109,10 +113,13 @@ describe('account abuse', () => {
       statuses.push(res.status);
       if (res.status === 200) await mailbox.next(email);
     }
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(statuses).toEqual([
+      ...Array(PIN_MAILS.quarter).fill(200),
+      ...Array(6 - PIN_MAILS.quarter).fill(429),
+    ]);
     // A refused change leaves the address as it was.
     const profile = await own.device.call('GET', '/account/user/privateprofile', undefined, own.token);
-    expect(profile.body.result.email).toBe(`opfer.0.${counter}@example.de`);
+    expect(profile.body.result.email).toBe(`opfer.${PIN_MAILS.quarter - 1}.${counter}@example.de`);
   });
 
   it('lets the owner sign up with an address another account holds unconfirmed', async () => {

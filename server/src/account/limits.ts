@@ -13,11 +13,11 @@ export interface Asker {
 }
 
 /**
- * Each PIN mail brings five tries at a four-digit PIN. The day and month
- * allowances of one account bound what a guesser gets: 10 mails a day are
- * 50 tries (0.5 %), 15 mails in 30 days 75 tries (0.75 %).
+ * Each PIN mail brings five tries at a four-digit PIN. The windows are fixed,
+ * so any span of their length meets at most two of them: a guesser gets at most
+ * 10 mails (50 tries, 0.5 %) in 24 hours and 16 mails (80 tries, 0.8 %) in 30 days.
  */
-export const PIN_MAILS = { quarter: 5, day: 10, month: 15 } as const;
+export const PIN_MAILS = { quarter: 3, day: 5, month: 8 } as const;
 
 const ALLOWANCES = {
   signInDevice: [10, QUARTER],

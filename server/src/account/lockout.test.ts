@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { client, freshDatabase, type Reply } from '../../test/account.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
+import { PIN_MAILS } from './limits.js';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -78,7 +79,10 @@ describe('limits that callers at many addresses cannot turn against an owner', (
     for (let a = 0; a < 4; a++) {
       for (let i = 0; i < 5; i++) statuses.push((await ask(at(`127.0.3.${a + 1}`))).status);
     }
-    expect(statuses).toEqual([...Array(5).fill(200), ...Array(15).fill(429)]);
+    expect(statuses).toEqual([
+      ...Array(PIN_MAILS.quarter).fill(200),
+      ...Array(20 - PIN_MAILS.quarter).fill(429),
+    ]);
     // A new device at the owner's address is a stranger to the account...
     expect(outcome(await ask(at('127.0.0.3')))).toEqual([429, 'E0222']);
     // ...the device that signed up is not, from wherever it asks.
@@ -94,19 +98,20 @@ describe('limits that callers at many addresses cannot turn against an owner', (
     const ask = () =>
       post(`127.0.4.${(source++ % 200) + 1}`, '/account/user/sendresetpasswordemail', { email: own.email });
     const day: number[] = [];
-    for (let i = 0; i < 11; i++) {
+    for (let i = 0; i <= PIN_MAILS.day; i++) {
       day.push((await ask()).status);
       clock += 16 * MINUTE;
     }
-    // Ten a day...
-    expect(day).toEqual([...Array(10).fill(200), 429]);
-    // ...and fifteen in 30 days: 75 tries at a four-digit PIN, 0.75 %.
+    // Five a day...
+    expect(day).toEqual([...Array(PIN_MAILS.day).fill(200), 429]);
+    // ...and eight in 30 days: 40 tries at a four-digit PIN, 0.4 % (twice that across two windows).
     const month: number[] = [];
     for (let d = 1; d < 30; d++) {
       clock += DAY;
       month.push((await ask()).status);
     }
-    expect(month).toEqual([...Array(5).fill(200), ...Array(24).fill(429)]);
+    const more = PIN_MAILS.month - PIN_MAILS.day;
+    expect(month).toEqual([...Array(more).fill(200), ...Array(29 - more).fill(429)]);
     clock += 2 * DAY;
     expect((await ask()).status).toBe(200);
   });
@@ -123,7 +128,10 @@ describe('limits that callers at many addresses cannot turn against an owner', (
         statuses.push(res.status);
       }
     }
-    expect(statuses).toEqual([...Array(5).fill(200), ...Array(7).fill(429)]);
+    expect(statuses).toEqual([
+      ...Array(PIN_MAILS.quarter).fill(200),
+      ...Array(12 - PIN_MAILS.quarter).fill(429),
+    ]);
     const asked = await at('127.0.5.9').call('GET', '/account/user/requestauthcode', { token: own.token });
     expect(outcome(asked)).toEqual([429, 'E0222']);
   });

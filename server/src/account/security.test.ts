@@ -435,9 +435,9 @@ describe('account and message security', () => {
     } finally {
       offset -= 48 * MINUTE;
     }
-    // Five per quarter hour, ten per day.
+    // Three per quarter hour, five per day.
     expect(statuses).toEqual([
-      200, 200, 200, 200, 200, 429, 200, 200, 200, 200, 200, 429, 429, 429, 429, 429, 429, 429,
+      200, 200, 200, 429, 429, 429, 200, 200, 429, 429, 429, 429, 429, 429, 429, 429, 429, 429,
     ]);
   });
 
