@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hitAll, RateLimiter } from '../http/rateLimit.js';
-import { ok } from '../http/envelope.js';
+import { ApiError, ok } from '../http/envelope.js';
 import { apiError } from '../http/errors.js';
 import { verifyAppId } from '../session/appId.js';
 import { contactPage, readForm } from './contact.js';
@@ -45,8 +45,10 @@ export default async function webPlugin(app: FastifyInstance): Promise<void> {
         [limits.address, ip],
       ]);
       return true;
-    } catch {
-      return false;
+    } catch (err) {
+      // Only a used-up allowance; a database that is away answers as such.
+      if (err instanceof ApiError) return false;
+      throw err;
     }
   };
 
