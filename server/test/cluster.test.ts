@@ -202,8 +202,27 @@ describe.skipIf(!admin)('three servers behind the load balancer', () => {
     expect(feed.requests.filter((p) => p === '/')).toHaveLength(1);
   });
 
-  // Needs sign-in counters that all servers share (PostgreSQL-backed rate limits).
-  it.todo('locks the pair after 10 wrong sign-ins spread over all servers');
+  it('locks the account and address pair after 10 wrong sign-ins spread over all servers', async () => {
+    const email = `sperre.${randomBytes(4).toString('hex')}@example.de`;
+    const password = 'Richtig-Passwort-1';
+    const signUp = await through(cluster.servers[0]).call('POST', '/account/user/signup', {
+      body: { email, password },
+    });
+    expect(signUp.status).toBe(200);
+    // Each try from a new device, all from one address, in turn through each server.
+    const signIn = (i: number, tried: string, source: string) =>
+      client(cluster.servers[i % 3].url, DEV_SESSION_KEY, undefined, source).call(
+        'POST',
+        '/account/user/signin',
+        { body: { email, password: tried } },
+      );
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await signIn(i, 'falsch-falsch-1', '127.0.0.5')).status);
+    expect(statuses).toEqual([...Array(10).fill(401), 429]);
+    // The right password from that address waits too; from another one it gets through.
+    expect((await signIn(1, password, '127.0.0.5')).status).toBe(429);
+    expect((await signIn(2, password, '127.0.0.6')).status).toBe(200);
+  });
 
   it('loses no acknowledged write when a server is killed under load, and the balancer moves on', async () => {
     const victim = cluster.servers[2];
