@@ -168,7 +168,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   registerHealth(app);
 
   // Migrations, reference and demo data: one server at a time on a shared database.
-  await underStartupLock(db, kind, async () => {
+  await underStartupLock(config.db, kind, async () => {
     await migrate(db);
     await app.register(demoPlugin);
     await app.register(accountPlugin, { prefix: PREFIXES.account });
