@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import pg from 'pg';
 
 import { failure, ok } from './envelope.js';
 
@@ -45,15 +46,12 @@ declare module 'fastify' {
   }
 }
 
-async function databaseAnswers(app: FastifyInstance): Promise<boolean> {
+/** Resolves with `check`'s answer, or false after `ms`. */
+async function within(check: Promise<boolean>, ms: number): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), DB_CHECK_MS);
+    timer = setTimeout(() => resolve(false), ms);
   });
-  const check = sql`select 1`.execute(app.db).then(
-    () => true,
-    () => false,
-  );
   try {
     return await Promise.race([check, late]);
   } finally {
@@ -61,10 +59,63 @@ async function databaseAnswers(app: FastifyInstance): Promise<boolean> {
   }
 }
 
+/**
+ * Asks the database on a connection of its own: a pool busy with requests is no
+ * reason to take the server out of the balancer, a database that does not answer is.
+ * Checks that arrive together share one question.
+ */
+function databaseCheck(app: FastifyInstance): () => Promise<boolean> {
+  if (app.dbKind !== 'postgres') {
+    return () =>
+      within(
+        sql`select 1`.execute(app.db).then(
+          () => true,
+          () => false,
+        ),
+        DB_CHECK_MS,
+      );
+  }
+  let connection: pg.Client | null = null;
+  let asking: Promise<boolean> | null = null;
+  const drop = () => {
+    const old = connection;
+    connection = null;
+    old?.end().catch(() => undefined);
+  };
+  const ask = async () => {
+    if (!connection) {
+      const fresh = new pg.Client({ connectionString: app.config.db, connectionTimeoutMillis: DB_CHECK_MS });
+      fresh.on('error', () => {
+        if (connection === fresh) drop();
+      });
+      connection = fresh;
+      await fresh.connect();
+    }
+    await connection.query('select 1');
+    return true;
+  };
+  app.addHook('onClose', async () => drop());
+  return () => {
+    asking ??= within(
+      ask().catch(() => {
+        drop();
+        return false;
+      }),
+      DB_CHECK_MS,
+    ).then((answered) => {
+      asking = null;
+      if (!answered) drop();
+      return answered;
+    });
+    return asking;
+  };
+}
+
 /** `/health`: 200 while the server takes requests, 503 while it drains or its database does not answer. */
 export function registerHealth(app: FastifyInstance): void {
   const readiness = new Readiness();
-  readiness.addCheck(async () => ((await databaseAnswers(app)) ? null : 'Die Datenbank antwortet nicht.'));
+  const databaseAnswers = databaseCheck(app);
+  readiness.addCheck(async () => ((await databaseAnswers()) ? null : 'Die Datenbank antwortet nicht.'));
   app.decorate('readiness', readiness);
   app.get('/health', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
