@@ -52,13 +52,9 @@ const layers = [
   ...features.map((feature) => ({
     files: [`app/src/${feature}/**/*.{ts,tsx}`],
     ignores: appTests,
-    // content/ is the first feature that imports no other one
-    above:
-      feature === 'content'
-        ? [...features.filter((f) => f !== feature), 'app', 'testing']
-        : ['app', 'testing'],
+    above: [...features.filter((f) => f !== feature), 'app', 'testing'],
     message:
-      'A feature imports the wire module, core/, ui/ and itself; the composition root imports the features.',
+      'A feature imports the wire module, core/, state/, ui/ and itself, never another feature; the composition root imports the features.',
   })),
 ];
 

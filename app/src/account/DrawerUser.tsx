@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../core/store/hooks';
 import type { Theme } from '../core/theme/themes';
 import { useStyles } from '../core/theme/useTheme';
-import AvatarImage from './AvatarImage';
+import AvatarImage from '../ui/pictures/AvatarImage';
 import { getProfilePictureUrl } from '../state/user';
 
 const makeStyles = (theme: Theme) =>

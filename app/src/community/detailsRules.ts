@@ -2,19 +2,16 @@
 
 import { defaultProfilePicture } from '../core/config';
 import { reactionText } from '../core/contentData';
-import type { MessageVersion, TrafficMessage } from '../state/messageSearch';
+import type { MessageVersion } from '../state/messageSearch';
 import type { AuthorRecord, ReactionName } from '../state/conversations';
-import { threadTexts } from './threadRules';
+import { threadTexts } from '../ui/card/threadRules';
 
 export const detailsTexts = {
   title: 'Meldung im Detail',
   back: 'Zurück',
   current: 'Aktuelle Meldung',
   gone: 'Diese Meldung ist nicht mehr aktuell.',
-  mapTitle: 'Kartenansicht',
   reactionPrefix: 'Ihre Reaktion: ',
-  bothDirections: ' beide Richtungen',
-  towards: ' Richt. ',
 } as const;
 
 /** The snack after a reaction: Ihre Reaktion: "Danke für die Info!". */
@@ -37,18 +34,4 @@ export const newCommentAuthor = ({ userId, profilePictureUrl }: Poster): AuthorR
 export function commentThreadTitle(version: MessageVersion | undefined): string {
   const text = version?.text ?? {};
   return `${text.road ?? ''} ${text.section ?? ''} ${(text.events ?? '').slice(0, 50)}`;
-}
-
-/** The details map's title from the newest version of the message. */
-export function detailsMapTitle(message: TrafficMessage | undefined): string {
-  const version = message?.versions?.[0];
-  if (!message || !version) return detailsTexts.mapTitle;
-  const road = version.text?.road ?? '';
-  const segment = version.text?.segment ?? '';
-  const join = segment.indexOf(' - ');
-  if (join !== -1) {
-    if (!version.direction) return road + detailsTexts.bothDirections;
-    return road + detailsTexts.towards + segment.slice(join + 3);
-  }
-  return `${road} ${segment}`;
 }

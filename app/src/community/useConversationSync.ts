@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { syncMessages } from './conversationActions';
+import { syncMessages } from '../state/conversationActions';
 import {
   findConversation,
   newConversationTemplate,

@@ -5,7 +5,7 @@ import ModalCloseBtn from '../core/theme/controls/ModalCloseBtn';
 import type { Theme } from '../core/theme/themes';
 import { useStyles, useTheme } from '../core/theme/useTheme';
 import type { TrafficMessage } from '../state/messageSearch';
-import { MessageCard } from '../search/results/MessageCard';
+import { MessageCard } from '../ui/card/MessageCard';
 import { pickerHeading } from './mapScreenRules';
 
 const makeStyles = (theme: Theme) =>

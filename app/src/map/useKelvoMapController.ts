@@ -31,7 +31,7 @@ import {
   zoomInStep,
   zoomOutStep,
 } from './mapRules';
-import { useLocationService } from './useLocationService';
+import { useLocationService } from '../core/location/useLocationService';
 
 export interface MapAdapter {
   animateToRegion(region: MapRegion, duration?: number): void;

@@ -15,7 +15,7 @@ import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { defaultSearchParams } from '../../state/messageSearch';
 import { updateFav } from '../../state/messageSearchFavs';
 import { MessageSearchParams } from '../../state/MessageSearchParams';
-import MyAccountNavigator from '../MyAccountNavigator';
+import MyAccountNavigator from '../../app/navigation/MyAccountNavigator';
 import { signOutUser } from '../userActions';
 
 // The drawer animates with Reanimated, which has no native part under Jest.

@@ -9,7 +9,7 @@ import {
   showCachedPicture,
   type CachedFileInfo,
   type PictureFiles,
-} from '../pictureCache';
+} from '../../ui/pictures/pictureCache';
 
 const FOLDER = 'file:///data/cache/';
 const DAY = 86_400_000;

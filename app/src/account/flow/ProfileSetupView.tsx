@@ -4,7 +4,7 @@ import { Keyboard, View } from 'react-native';
 import { defaultProfilePictureUrl } from '../../core/config';
 import { clearLastErrorCode } from '../../core/store/config';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import AvatarImage from '../AvatarImage';
+import AvatarImage from '../../ui/pictures/AvatarImage';
 import { usePhotoPicker } from '../usePhotoPicker';
 import { getProfilePictureUrl } from '../../state/user';
 import { updateUser, uploadProfilePicture } from '../userActions';

@@ -16,7 +16,7 @@ import NavTextBtn from '../../core/theme/controls/NavTextBtn';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
 import { ErrorBanner } from '../../ui/ErrorBanner';
-import AvatarImage from '../AvatarImage';
+import AvatarImage from '../../ui/pictures/AvatarImage';
 import { EditButton } from '../flow/authControls';
 import { pictureToUpload } from '../flow/authFlowRules';
 import { useClearOnChange } from '../flow/useClearOnChange';

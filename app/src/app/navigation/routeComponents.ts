@@ -11,8 +11,8 @@ import { deferred } from './deferredScreen';
 // slow the start.
 
 const SearchResultMapNavigator = deferred(() => import('../../map/SearchResultMapNavigator'));
-const MessageDetailsNavigator = deferred(() => import('../../community/MessageDetailsNavigator'));
-const MyAccountNavigator = deferred(() => import('../../account/MyAccountNavigator'));
+const MessageDetailsNavigator = deferred(() => import('./MessageDetailsNavigator'));
+const MyAccountNavigator = deferred(() => import('./MyAccountNavigator'));
 const SearchParamsStack = deferred(() => import('../../search/params/SearchParamsStack'));
 const SettingsScreen = deferred(() => import('../../content/SettingsScreen'));
 const AboutNavigator = deferred(() => import('../../content/AboutNavigator'));

@@ -14,7 +14,7 @@ import { createAppStore, type AppStore } from '../../core/store';
 import { AUTH_USER, SET_APP_ID } from '../../core/store/actionTypes';
 import type { SearchReply } from '../../state/messageSearch';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
-import MessageDetailsNavigator from '../MessageDetailsNavigator';
+import MessageDetailsNavigator from '../../app/navigation/MessageDetailsNavigator';
 
 // The native map view cannot run in jest; these tests never open the details map.
 jest.mock('../../map/KelvoMap', () => ({ KelvoMap: () => null }));

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAppStore, type AppStore } from '../../core/store';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
-import { deleteMessages, submitReaction, syncMessages } from '../conversationActions';
+import { deleteMessages, submitReaction, syncMessages } from '../../state/conversationActions';
 import { conversationListSearch } from '../conversationList';
 import { addNewMessageToState, findConversation, newConversationTemplate } from '../../state/conversations';
 

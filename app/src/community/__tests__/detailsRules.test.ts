@@ -1,6 +1,7 @@
 import { defaultProfilePicture } from '../../core/config';
 import type { TrafficMessage } from '../../state/messageSearch';
-import { commentThreadTitle, detailsMapTitle, newCommentAuthor, reactionSnackText } from '../detailsRules';
+import { detailsMapTitle } from '../../map/detailsMapTitle';
+import { commentThreadTitle, newCommentAuthor, reactionSnackText } from '../detailsRules';
 
 const message = (segment: string, direction: number): TrafficMessage => ({
   hashId: 'm',

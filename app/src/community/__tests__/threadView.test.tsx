@@ -10,12 +10,12 @@ import { defaultProfilePicture } from '../../core/config';
 import { createAppStore, type AppStore } from '../../core/store';
 import { AUTH_USER, MESSAGESEARCH_SET, SYNC_MESSAGES } from '../../core/store/actionTypes';
 import { defaultSearchParams, type TrafficMessage } from '../../state/messageSearch';
-import { MessageCard } from '../../search/results/MessageCard';
-import Contributors from '../Contributors';
-import Conversation from '../Conversation';
+import { MessageCard } from '../../ui/card/MessageCard';
+import Contributors from '../../ui/card/Contributors';
+import Conversation from '../../ui/card/Conversation';
 import type { CommentRecord } from '../../state/conversations';
-import Reactions from '../Reactions';
-import { threadRows, type Viewer } from '../threadRules';
+import Reactions from '../../ui/card/Reactions';
+import { threadRows, type Viewer } from '../../ui/card/threadRules';
 
 const at = (time: string) => Date.parse(`2026-12-23T${time}:00Z`);
 

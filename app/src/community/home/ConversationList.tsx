@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import AvatarImage from '../../account/AvatarImage';
+import AvatarImage from '../../ui/pictures/AvatarImage';
 import { useAppSelector } from '../../core/store/hooks';
 import CommentChip from '../../core/theme/controls/CommentChip';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
 import type { ReactionName } from '../../state/conversations';
-import Reactions from '../Reactions';
+import Reactions from '../../ui/card/Reactions';
 import { communityRows } from './homeRules';
 
 const makeStyles = (theme: Theme) =>

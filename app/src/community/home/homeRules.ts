@@ -5,7 +5,7 @@ import { favLabel, type SortedFav } from '../../state/MessageSearchFav';
 import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
 import { conversationFromWire, type CommentRecord } from '../../state/conversations';
 import type { ListedConversation } from '../conversationList';
-import { identityOf, isOwnComment, threadTexts, type Viewer } from '../threadRules';
+import { identityOf, isOwnComment, threadTexts, type Viewer } from '../../ui/card/threadRules';
 
 /** The state chips over the map of Germany, at their places in per cent of the picture. */
 export const REGION_CHIPS: readonly { code: number; label: string; left: number; top: number }[] = [

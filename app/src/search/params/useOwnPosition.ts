@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLocationService } from '../../map/useLocationService';
+import { useLocationService } from '../../core/location/useLocationService';
 
 export interface OwnPositionRequest {
   /** The position is being found. */

@@ -38,7 +38,7 @@ import { useMessageSearch } from '../../state/useMessageSearch';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { InfoCard } from '../../ui/InfoCard';
 import { LoadMore } from '../../ui/LoadMore';
-import { MessageCard } from './MessageCard';
+import { MessageCard } from '../../ui/card/MessageCard';
 import { RefreshList } from '../../ui/RefreshList';
 import {
   CardHeights,

@@ -15,7 +15,7 @@ import {
   type TrafficMessage,
 } from '../../state/messageSearch';
 import { ErrorBanner } from '../../ui/ErrorBanner';
-import { MessageCard } from './MessageCard';
+import { MessageCard } from '../../ui/card/MessageCard';
 import { Snack } from '../../ui/Snack';
 
 const message = (id: string, over: Partial<TrafficMessage> = {}): TrafficMessage => ({

@@ -4,18 +4,20 @@ import {
   CardHeights,
   listHeaderShown,
   listHeaderText,
+  nextPageToLoad,
+  type PageRequest,
+  refreshIndicatorShown,
+  scrolledFlagFor,
+  searchFailure,
+} from './resultRules';
+import {
   messageDescription,
   messageTitle,
   newestCommentInWindow,
-  nextPageToLoad,
-  type PageRequest,
   publicationText,
-  refreshIndicatorShown,
   sameRecord,
-  scrolledFlagFor,
-  searchFailure,
   versionWindow,
-} from './resultRules';
+} from '../../ui/card/cardRules';
 import { errorBannerState } from '../../ui/uiRules';
 
 const version = (text: MessageVersion['text'], extra: Partial<MessageVersion> = {}): MessageVersion => ({

@@ -13,7 +13,7 @@ import {
   type ConversationsState,
   newConversationTemplate,
 } from '../conversations';
-import { buildSyncBody } from '../../community/conversationActions';
+import { buildSyncBody } from '../conversationActions';
 import {
   conversationListReducer,
   conversationListAddress,

@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../../../core/store';
 import { MESSAGESEARCH_SET } from '../../../core/store/actionTypes';
 import { defaultSearchParams, type TrafficMessage } from '../../../state/messageSearch';
-import { MessageCard } from '../../results/MessageCard';
+import { MessageCard } from '../../../ui/card/MessageCard';
 import { setPerformedSignOut } from '../../../core/store/config';
 import { getWatchedFavs, setFavWatched } from '../alertStorage';
 import FavAlertsRunner from '../FavAlertsRunner';

@@ -24,7 +24,7 @@ jest.mock('../../../app/navigation/routeComponents', () =>
   jest.requireActual('../../../testing/searchParamsRoutes').routeComponentsWithSearchParams(),
 );
 // No GPS on this machine; these tests do not ask for the position.
-jest.mock('../../../map/useLocationService', () => ({
+jest.mock('../../../core/location/useLocationService', () => ({
   useLocationService: () => ({
     servicesEnabled: null,
     requestPermitted: false,

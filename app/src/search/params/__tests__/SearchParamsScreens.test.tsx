@@ -25,7 +25,7 @@ jest.mock('../../../app/navigation/routeComponents', () =>
 // The phone's position service: this machine has no GPS. It answers a request
 // with the error the test sets, the way the service does: loading, then the answer.
 const locationAnswer: { error: string | null } = { error: 'E0151' };
-jest.mock('../../../map/useLocationService', () => {
+jest.mock('../../../core/location/useLocationService', () => {
   const { useEffect, useState } = jest.requireActual('react');
   return {
     useLocationService: (enabled: boolean) => {

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { getImageCacheKey } from '../core/helpers';
-import type { Theme } from '../core/theme/themes';
-import { useStyles, useTheme } from '../core/theme/useTheme';
+import { getImageCacheKey } from '../../core/helpers';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles, useTheme } from '../../core/theme/useTheme';
 import CachedImage from './CachedImage';
 import { PICTURE_CACHE_SECONDS } from './pictureCache';
 

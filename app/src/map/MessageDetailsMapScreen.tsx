@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MessageDetailsStackParamList } from '../core/navigation/types';
 import { useAppSelector } from '../core/store/hooks';
-import { KelvoMap } from '../map/KelvoMap';
+import { KelvoMap } from './KelvoMap';
 import { useMessageSearch } from '../state/useMessageSearch';
-import { detailsMapTitle } from './detailsRules';
+import { detailsMapTitle } from './detailsMapTitle';
 
 const BUCKET = 'messageSearchDetails';
 const styles = StyleSheet.create({ screen: { flex: 1 } });

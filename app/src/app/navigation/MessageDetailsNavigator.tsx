@@ -5,14 +5,14 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MessageDetailsStackParamList } from '../core/navigation/types';
-import NavBackBtn from '../core/theme/controls/NavBackBtn';
-import NavIconBtn from '../core/theme/controls/NavIconBtn';
-import { useTheme } from '../core/theme/useTheme';
-import CommentScreen from './CommentScreen';
-import { detailsTexts } from './detailsRules';
-import MessageDetailsMapScreen from './MessageDetailsMapScreen';
-import MessageDetailsScreen from './MessageDetailsScreen';
+import type { MessageDetailsStackParamList } from '../../core/navigation/types';
+import NavBackBtn from '../../core/theme/controls/NavBackBtn';
+import NavIconBtn from '../../core/theme/controls/NavIconBtn';
+import { useTheme } from '../../core/theme/useTheme';
+import CommentScreen from '../../community/CommentScreen';
+import { detailsTexts } from '../../community/detailsRules';
+import MessageDetailsMapScreen from '../../map/MessageDetailsMapScreen';
+import MessageDetailsScreen from '../../community/MessageDetailsScreen';
 
 const Stack = createNativeStackNavigator<MessageDetailsStackParamList>();
 

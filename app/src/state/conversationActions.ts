@@ -6,7 +6,7 @@ import { CONVERSATION_DELETEMESSAGES, CONVERSATION_SYNC, REACTION } from '../cor
 import { clog, isAndroid } from '../core/helpers';
 import { setStoredItem, storageKeys } from '../core/storage';
 import type { AppThunk } from '../core/store/types';
-import { setAnonymousName } from '../state/user';
+import { setAnonymousName } from './user';
 import {
   commentToWire,
   deleteMessagesReceived,
@@ -21,7 +21,7 @@ import {
   type ConversationRecord,
   type OutgoingComment,
   type ReactionName,
-} from '../state/conversations';
+} from './conversations';
 
 type Dispatch = Parameters<AppThunk>[0];
 

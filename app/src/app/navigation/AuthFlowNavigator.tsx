@@ -5,7 +5,7 @@ import ContentScreen from '../../content/ContentScreen';
 import { stackHeaderOptions } from '../../core/navigation/stackHeader';
 import type { AuthFlowStackParamList } from '../../core/navigation/types';
 import { useTheme } from '../../core/theme/useTheme';
-import AuthFlowScreen from './AuthFlowScreen';
+import AuthFlowScreen from '../../account/flow/AuthFlowScreen';
 
 const Stack = createNativeStackNavigator<AuthFlowStackParamList>();
 

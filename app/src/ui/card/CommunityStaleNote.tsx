@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { staleText } from './alertTexts';
+import { staleText } from './cardRules';
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({

@@ -1,9 +1,9 @@
 // What the thread view shows of each comment, what the reaction chips say,
 // and which faces the contributor pile draws. No React here.
 
-import { defaultProfilePicture } from '../core/config';
-import { getAgeString } from '../core/helpers';
-import type { CommentRecord, ConversationRecord, ParticipantRecord } from '../state/conversations';
+import { defaultProfilePicture } from '../../core/config';
+import { getAgeString } from '../../core/helpers';
+import type { CommentRecord, ConversationRecord, ParticipantRecord } from '../../state/conversations';
 
 export const threadTexts = {
   ownComment: 'Ihr Kommentar',

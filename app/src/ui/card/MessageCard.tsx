@@ -9,11 +9,12 @@ import ListSeparator from '../../core/theme/controls/ListSeparator';
 import Spacer from '../../core/theme/controls/Spacer';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
-import CommunityStaleNote from '../alerts/CommunityStaleNote';
-import { EventIcons } from '../../ui/icons/EventIcons';
-import { RoadIcon } from '../../ui/icons/RoadIcon';
+import CommunityStaleNote from './CommunityStaleNote';
+import { EventIcons } from '../icons/EventIcons';
+import { RoadIcon } from '../icons/RoadIcon';
 import { selectBucket, type TrafficMessage } from '../../state/messageSearch';
-import { Contributors, Conversation } from './cardSlots';
+import Contributors from './Contributors';
+import Conversation from './Conversation';
 import {
   bucketForContext,
   type CardContext,
@@ -22,10 +23,10 @@ import {
   messageTitle,
   newestCommentInWindow,
   publicationText,
-  resultTexts,
+  cardTexts,
   sameRecord,
   versionWindow,
-} from './resultRules';
+} from './cardRules';
 
 const ROAD_COLUMN_WIDTH = 55;
 
@@ -114,7 +115,7 @@ function MessageCardView({
       {versionIndex === 1 ? (
         <>
           <Spacer size={5} />
-          <ListSeparator label={resultTexts.olderVersions} />
+          <ListSeparator label={cardTexts.olderVersions} />
         </>
       ) : null}
       {/* in a list each card is one item for screen readers */}
@@ -160,7 +161,7 @@ function MessageCardView({
                   <Contributors list={message.contributors ?? []} hashId={msgId} />
                 </View>
                 <GrayButton onPress={onDetails} testID={`message_list.card.${msgId}.details`}>
-                  {resultTexts.details}
+                  {cardTexts.details}
                 </GrayButton>
               </View>
             ) : null}
@@ -168,12 +169,12 @@ function MessageCardView({
               <View style={styles.buttons}>
                 <View style={styles.button}>
                   <GrayButton onPress={() => navigation?.navigate('MessageDetailsMap')}>
-                    {resultTexts.mapView}
+                    {cardTexts.mapView}
                   </GrayButton>
                 </View>
                 <View style={styles.button}>
                   <GrayButton onPress={() => navigation?.navigate('CommentPicker')}>
-                    {resultTexts.comment}
+                    {cardTexts.comment}
                   </GrayButton>
                 </View>
               </View>
@@ -194,7 +195,7 @@ function MessageCardView({
       {details && newest && conversationId && newestCommentInWindow(thread?.messages, message.versions) ? (
         <View testID="message_card.comments">
           <Spacer size={5} />
-          <ListSeparator label={resultTexts.comments} />
+          <ListSeparator label={cardTexts.comments} />
           <View style={styles.card}>
             <ListCard>
               <View style={styles.body}>

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import CachedImage from '../account/CachedImage';
-import { PICTURE_CACHE_SECONDS } from '../account/pictureCache';
-import { getImageCacheKey } from '../core/helpers';
-import type { Theme } from '../core/theme/themes';
-import { useStyles } from '../core/theme/useTheme';
+import CachedImage from '../pictures/CachedImage';
+import { PICTURE_CACHE_SECONDS } from '../pictures/pictureCache';
+import { getImageCacheKey } from '../../core/helpers';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles } from '../../core/theme/useTheme';
 import { FACE_PILE_MAX, facePile, type Face } from './threadRules';
 
 const CIRCLE_SIZE = 15;

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import AvatarImage from '../account/AvatarImage';
-import { useAppSelector } from '../core/store/hooks';
-import CommentChip from '../core/theme/controls/CommentChip';
-import type { Theme } from '../core/theme/themes';
-import { useStyles } from '../core/theme/useTheme';
-import { findConversation, type ReactionName } from '../state/conversations';
+import AvatarImage from '../pictures/AvatarImage';
+import { useAppSelector } from '../../core/store/hooks';
+import CommentChip from '../../core/theme/controls/CommentChip';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles } from '../../core/theme/useTheme';
+import { findConversation, type ReactionName } from '../../state/conversations';
 import Reactions from './Reactions';
 import { threadRows, type CommentRow } from './threadRules';
 

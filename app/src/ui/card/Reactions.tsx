@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import ReactionChip from '../core/theme/controls/ReactionChip';
-import MaterialCommunityIcons from '../core/theme/icons/MaterialCommunityIcons';
-import { useTheme } from '../core/theme/useTheme';
-import { submitReaction } from './conversationActions';
-import type { CommentRecord, ReactionName } from '../state/conversations';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import ReactionChip from '../../core/theme/controls/ReactionChip';
+import MaterialCommunityIcons from '../../core/theme/icons/MaterialCommunityIcons';
+import { useTheme } from '../../core/theme/useTheme';
+import { submitReaction } from '../../state/conversationActions';
+import type { CommentRecord, ReactionName } from '../../state/conversations';
 import { reactionLabels } from './threadRules';
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row', marginTop: 4 } });

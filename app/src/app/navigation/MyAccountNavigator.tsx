@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 
-import type { MyAccountStackParamList } from '../core/navigation/types';
-import { useAppSelector } from '../core/store/hooks';
-import AuthFlowNavigator from './flow/AuthFlowNavigator';
-import MyProfileNavigator from './profile/MyProfileNavigator';
+import type { MyAccountStackParamList } from '../../core/navigation/types';
+import { useAppSelector } from '../../core/store/hooks';
+import AuthFlowNavigator from './AuthFlowNavigator';
+import MyProfileNavigator from '../../account/profile/MyProfileNavigator';
 
 const Stack = createNativeStackNavigator<MyAccountStackParamList>();
 
