@@ -1,5 +1,6 @@
+import type { RoadEntry, RoadIdEntry, SectionEntry } from '@kelvo/protocol';
+
 import { regions } from '../core/config';
-import type { MessageSearchParams } from './MessageSearchParams';
 
 // German names and chips of a search parameter record.
 
@@ -20,28 +21,28 @@ export type Chip =
   | { type: 'roadtype'; removeable: false; value: number; text: string }
   | { type: 'text'; removeable: false; value: string | number | null; text: string };
 
-type Params = Pick<
-  MessageSearchParams,
-  | 'start'
-  | 'end'
-  | 'relativeDate'
-  | 'roads'
-  | 'roadIds'
-  | 'roadTypes'
-  | 'regions'
-  | 'sections'
-  | 'near'
-  | 'nearName'
-  | 'radius'
-  | 'flexGeo'
-  | 'hasRoad'
-  | 'hasRegion'
-  | 'hasRoadIdForRoad'
-  | 'hasSectionFor'
-  | 'isNearSearch'
-  | 'isArchiveSearch'
-  | 'isShowingDauermeldungen'
->;
+/** What the texts read of a parameter record; `MessageSearchParams` has it. */
+interface Params {
+  start: string | null;
+  end: string | null;
+  relativeDate: string | null;
+  roads: RoadEntry[];
+  roadIds: RoadIdEntry[];
+  roadTypes: number[];
+  regions: number[];
+  sections: SectionEntry[];
+  near: number[];
+  nearName: string;
+  radius: number | null;
+  flexGeo: number;
+  hasRoad(): boolean;
+  hasRegion(): boolean;
+  hasRoadIdForRoad(road: Pick<RoadEntry, 'start'>): number;
+  hasSectionFor(roadId: number | string): number;
+  isNearSearch(): boolean;
+  isArchiveSearch(): boolean;
+  isShowingDauermeldungen(): boolean;
+}
 
 const textChip = (text: string, value: string | number | null = text): Chip => ({
   type: 'text',
