@@ -14,6 +14,7 @@ import {
   type FeedGazetteer,
   type FeedMessage,
 } from './feedMapping.js';
+import { importPlaces, placeChanges, type PlaceImportResult } from './feedPlaces.js';
 
 export interface ImportResult {
   roads: number;
@@ -31,6 +32,8 @@ export interface ImportResult {
   dropped: Partial<Record<DropReason, number>>;
   /** Roads of the feed that the reference data did not know and that were added. */
   newRoads: string[];
+  /** Rest areas, charging stations and webcams of the same roads. */
+  places: PlaceImportResult;
   /** The new data version, or null when nothing changed. */
   version: number | null;
 }
@@ -152,7 +155,8 @@ export async function importFeed(
     await db.updateTable('traffic_messages').set({ ended_at: now }).where('id', 'in', part).execute();
     await nextTurn();
   }
-  const changes = added.length + changedItems.length + gone.length + newRoads.length;
+  const places = await importPlaces(db, client, roads, now);
+  const changes = added.length + changedItems.length + gone.length + newRoads.length + placeChanges(places);
   const version = changes > 0 ? await bumpDataVersion(db, now) : null;
   const result = {
     added: added.length,
@@ -162,13 +166,13 @@ export async function importFeed(
     version,
     newRoads,
   };
-  return { roads: roads.length, failedRoads, skipped, kinds, dropped, ...result };
+  return { roads: roads.length, failedRoads, skipped, kinds, dropped, places, ...result };
 }
 
 type Executor = Kysely<Database>;
 
 /** Messages written in one transaction. */
-const WRITE_BATCH = 100;
+const WRITE_BATCH = 50;
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
