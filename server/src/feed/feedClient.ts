@@ -29,6 +29,9 @@ export class FeedClient {
   private readonly tries: number;
   private readonly maxBytes: number;
   readonly parallel: number;
+  /** Requests of this client under way, and those waiting for one of the `parallel` slots. */
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(options: FeedClientOptions) {
     const url = new URL(options.baseUrl);
@@ -42,11 +45,23 @@ export class FeedClient {
     this.maxBytes = options.maxBytes ?? 20 * 1024 * 1024;
   }
 
+  /** Waits for a free request slot: every request of the client counts, whichever road or service. */
+  private async slot(): Promise<() => void> {
+    if (this.running >= this.parallel) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    return () => {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    };
+  }
+
   /** JSON of a path below the base; null for 204 (no content). */
   private async getJson(path: string): Promise<unknown> {
     let lastError: unknown = null;
     for (let attempt = 0; attempt < this.tries; attempt++) {
       if (attempt > 0) await wait(500 * attempt);
+      const release = await this.slot();
       try {
         // Redirects are not followed: the feed answers from its own address.
         const res = await fetch(`${this.base}${path}`, {
@@ -74,6 +89,8 @@ export class FeedClient {
       } catch (err) {
         if (err instanceof FeedError) throw err;
         lastError = err;
+      } finally {
+        release();
       }
     }
     throw lastError instanceof Error ? lastError : new FeedError(`${path}: nicht erreichbar`);
@@ -92,6 +109,11 @@ export class FeedClient {
     const items = readServiceReply(body, service);
     if (!items) throw new FeedError(`${road}/${service}: Antwort unlesbar`);
     return items;
+  }
+
+  /** The reply of one of a road's place services as it came; null for 204. */
+  async placeService(road: string, service: string): Promise<unknown> {
+    return this.getJson(`/${encodeURIComponent(road)}/services/${encodeURIComponent(service)}`);
   }
 
   /** Every message item of a road; fails as a whole when one service fails. */
