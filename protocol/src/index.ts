@@ -2,6 +2,7 @@
 export * from './comments.ts';
 export * from './envelope.ts';
 export * from './errors.ts';
+export * from './places.ts';
 export * from './prefixes.ts';
 export * from './records.ts';
 export * from './regions.ts';

@@ -14,6 +14,7 @@ import accountPlugin from './account/plugin.js';
 import type { ServerConfig } from './config.js';
 import { DataVersion } from './content/dataVersion.js';
 import contentPlugin from './content/plugin.js';
+import { pictureOrigins } from './content/placeSearch.js';
 import { isDatabaseUnavailable } from './db/availability.js';
 import { migrate, openDb, type Db, type DbKind } from './db/index.js';
 import { underStartupLock } from './db/startupLock.js';
@@ -36,7 +37,7 @@ import { finiteNumbers, removeNul, validationMessage, type SchemaError } from '.
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
 import webPlugin, { errorPage, isPageUrl } from './web/plugin.js';
-import { APP_PAGE_HEADERS, isAppPageAddress, registerWebApp, REVALIDATE } from './webApp.js';
+import { isAppPageAddress, PageHeaders, registerWebApp, REVALIDATE, tileSource } from './webApp.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -179,11 +180,22 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const webDir = config.webDir;
   const indexHtml = webDir ? path.join(webDir, 'index.html') : null;
+  // The page policy names the webcam pictures' origins, which follow the data version.
+  const pageHeaders = new PageHeaders(
+    tileSource(config.tileUrl),
+    () => app.dataVersion.current(),
+    () => pictureOrigins(db),
+  );
   if (webDir && indexHtml && fs.existsSync(indexHtml)) {
-    await registerWebApp(app, webDir);
+    // The page as a file ("/", "/index.html"); other page addresses get it from the not-found handler.
+    app.addHook('onRequest', async (request) => {
+      const pathname = request.url.split(/[?#]/)[0];
+      if (pathname === '/' || pathname === '/index.html') await pageHeaders.refresh();
+    });
+    await registerWebApp(app, webDir, () => pageHeaders.current);
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const underServer = Object.values(PREFIXES).some(
       (p) => request.url === p || request.url.startsWith(`${p}/`),
     );
@@ -195,10 +207,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       indexHtml &&
       fs.existsSync(indexHtml)
     ) {
+      await pageHeaders.refresh();
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', REVALIDATE)
-        .headers(APP_PAGE_HEADERS)
+        .headers(pageHeaders.current)
         .send(fs.createReadStream(indexHtml));
     }
     // An address below the contact page that matches no route gets an HTML page, as the route's refusals do.

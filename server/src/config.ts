@@ -41,6 +41,8 @@ export interface ServerConfig {
   logLevel: string;
   /** Base address of the motorway traffic feed; null leaves the import off. */
   feedUrl: string | null;
+  /** The web map's tile address (the web build's EXPO_PUBLIC_KELVO_TILE_URL), whose origin the page policy lets pictures come from. */
+  tileUrl: string | null;
   /** Test-only routes for browser tests (KELVO_TEST_HOOKS=1); never in production. */
   testHooks: boolean;
   /** Size and time-outs of the PostgreSQL connection pool. */
@@ -159,6 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, root = process.
     production,
     logLevel: env.KELVO_LOG_LEVEL ?? 'info',
     feedUrl: env.KELVO_FEED_URL || null,
+    tileUrl: env.EXPO_PUBLIC_KELVO_TILE_URL?.trim() || null,
     testHooks,
     dbPool: {
       size: positive('KELVO_DB_POOL_SIZE', env.KELVO_DB_POOL_SIZE, POOL_DEFAULTS.size),

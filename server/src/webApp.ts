@@ -18,28 +18,81 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Cache rule of everything else (the page itself): ask again every time. */
 export const REVALIDATE = 'no-cache';
 
+/** An https origin as the page policy may name it: scheme, plain host, optional port. */
+const POLICY_ORIGIN = /^https:\/\/[a-z0-9.-]+(?::\d{1,5})?$/;
+
+/**
+ * The source of a tile address for the page policy: its origin, with a
+ * "{s}" subdomain as a wildcard ("https://*.tile.example.org"); null when none.
+ */
+export function tileSource(url: string | null): string | null {
+  const m = /^(https?):\/\/(?:\{[a-z]+\}\.)?([a-z0-9.-]+(?::\d{1,5})?)(?:[/?#]|$)/i.exec(url ?? '');
+  if (!m) return null;
+  const wildcard = /^https?:\/\/\{[a-z]+\}\./i.test(url ?? '') ? '*.' : '';
+  return `${m[1].toLowerCase()}://${wildcard}${m[2].toLowerCase()}`;
+}
+
 /**
  * Headers of the web app's page: scripts only from this origin, styles also
- * inline (the web app writes its styles at run time), pictures also from map
- * tile servers, requests to this origin and to local picture data, and no
+ * inline (the web app writes its styles at run time), pictures from this
+ * origin, local picture data, the map's tile server and the origins of the
+ * webcam pictures, requests to this origin and to local picture data, and no
  * framing by other sites.
  */
-export const APP_PAGE_HEADERS = {
-  'content-security-policy': [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "font-src 'self' data:",
-    // a picked picture is read as bytes from its data: or blob: address before the upload
-    "connect-src 'self' data: blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; '),
-  'x-content-type-options': 'nosniff',
-};
+export function appPageHeaders(pictureSources: readonly string[] = []): Record<string, string> {
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      ["img-src 'self' data: blob:", ...pictureSources].join(' '),
+      "font-src 'self' data:",
+      // a picked picture is read as bytes from its data: or blob: address before the upload
+      "connect-src 'self' data: blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'x-content-type-options': 'nosniff',
+  };
+}
+
+export const APP_PAGE_HEADERS = appPageHeaders();
+
+/**
+ * The page headers of the current data version: the webcam pictures' origins
+ * change with the places. Read anew when the version moved on; a failed read
+ * keeps the headers it had.
+ */
+export class PageHeaders {
+  private headers: Record<string, string>;
+  private version: number | null = null;
+
+  constructor(
+    private readonly tile: string | null,
+    private readonly versionOf: () => Promise<number>,
+    private readonly origins: () => Promise<string[]>,
+  ) {
+    this.headers = appPageHeaders(tile ? [tile] : []);
+  }
+
+  get current(): Record<string, string> {
+    return this.headers;
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      const version = await this.versionOf();
+      if (version === this.version) return;
+      const origins = (await this.origins()).filter((o) => POLICY_ORIGIN.test(o));
+      this.headers = appPageHeaders([...(this.tile ? [this.tile] : []), ...origins]);
+      this.version = version;
+    } catch {
+      // The page still goes out, with the pictures of the last read.
+    }
+  }
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.js': 'application/javascript; charset=utf-8',
@@ -120,6 +173,7 @@ export function isAppPageAddress(url: string): boolean {
 export async function registerWebApp(
   app: FastifyInstance,
   webDir: string,
+  pageHeaders: () => Record<string, string> = () => APP_PAGE_HEADERS,
 ): Promise<{ compressed: Promise<void> }> {
   const compressed = new Map<string, Compressed>();
   const pending = [...hashedFiles(webDir)].map(([address, file]) =>
@@ -149,7 +203,7 @@ export async function registerWebApp(
     cacheControl: false,
     setHeaders: (res, file) => {
       if (file.endsWith('.html')) {
-        for (const [name, value] of Object.entries(APP_PAGE_HEADERS)) res.setHeader(name, value);
+        for (const [name, value] of Object.entries(pageHeaders())) res.setHeader(name, value);
       }
       const address = '/' + path.relative(webDir, file).split(path.sep).join('/');
       if (!HASHED.test(address)) return void res.setHeader('cache-control', REVALIDATE);

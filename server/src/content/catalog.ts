@@ -30,6 +30,17 @@ export interface CatalogPlace {
   lng: number;
 }
 
+/** A rest area, charging station or webcam, as the search-term lookup finds it by name. */
+export interface CatalogServicePlace {
+  id: string;
+  kind: string;
+  road: string;
+  name: string;
+  direction: string | null;
+  lat: number;
+  lng: number;
+}
+
 export interface SectionEntry {
   roadId: number;
   n1: string;
@@ -58,6 +69,7 @@ export class Catalog {
   constructor(
     readonly roads: CatalogRoad[],
     readonly places: CatalogPlace[],
+    readonly servicePlaces: CatalogServicePlace[] = [],
   ) {
     for (const road of roads) {
       this.roadById.set(road.id, road);
@@ -139,11 +151,19 @@ export class CatalogLoader {
 }
 
 async function readCatalog(db: Db): Promise<Catalog> {
-  const [roadRows, junctionRows, regionRows, placeRows] = await Promise.all([
+  const [roadRows, junctionRows, regionRows, placeRows, serviceRows] = await Promise.all([
     db.selectFrom('traffic_roads').selectAll().orderBy('id').execute(),
     db.selectFrom('traffic_junctions').selectAll().orderBy('road_id').orderBy('seq').execute(),
     db.selectFrom('traffic_road_regions').selectAll().orderBy('road_id').orderBy('region').execute(),
     db.selectFrom('traffic_places').selectAll().orderBy('id').execute(),
+    db
+      .selectFrom('service_places')
+      .select(['id', 'kind', 'road', 'name', 'direction', 'lat', 'lng'])
+      .orderBy('road')
+      .orderBy('kind')
+      .orderBy('name')
+      .orderBy('id')
+      .execute(),
   ]);
   const roads = new Map<number, CatalogRoad>();
   for (const r of roadRows) {
@@ -172,5 +192,6 @@ async function readCatalog(db: Db): Promise<Catalog> {
   }
   for (const r of regionRows) roads.get(r.road_id)?.regions.push(r.region);
   const places = placeRows.map((p) => ({ ...p, lat: Number(p.lat), lng: Number(p.lng) }));
-  return new Catalog([...roads.values()], places);
+  const servicePlaces = serviceRows.map((p) => ({ ...p, lat: Number(p.lat), lng: Number(p.lng) }));
+  return new Catalog([...roads.values()], places, servicePlaces);
 }

@@ -10,6 +10,7 @@ import { contributorsFor } from '../message/contributors.js';
 import { freshnessCommentsFor } from '../message/freshness.js';
 import { CatalogLoader } from './catalog.js';
 import { LookupBatch } from './lookupBatch.js';
+import { placeRoutes } from './places.js';
 import { ReplyCache } from './replyCache.js';
 import { replyJson, searchMessages, SearchState } from './search.js';
 import { parseSearchQuery } from './searchQuery.js';
@@ -73,5 +74,6 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
   };
   app.get('/searchterm/', searchTerms);
   app.get('/searchterm', searchTerms);
+  placeRoutes(app, source);
   if (app.config.testHooks) testHookRoutes(app);
 }

@@ -1,9 +1,12 @@
+import type { PlaceKind, PlaceTermRecord } from '@kelvo/protocol';
+
 import { badRequest } from '../http/envelope.js';
 import {
   distanceKm,
   type Catalog,
   type CatalogJunction,
   type CatalogRoad,
+  type CatalogServicePlace,
   type SectionEntry,
 } from './catalog.js';
 import { REGIONS } from './regions.js';
@@ -20,6 +23,8 @@ export interface SearchTermItem {
     radius?: number;
     nearName?: string;
   };
+  /** For a rest area, charging station or webcam (type "place"): the place to open on the map. */
+  place?: PlaceTermRecord;
 }
 
 export type SearchTermQuery = { keyword: string; page: number } | { near: [number, number]; page: number };
@@ -177,6 +182,32 @@ function roadGroups(catalog: Catalog): CatalogRoad[][] {
   );
 }
 
+const PLACE_WORDS: Record<string, string> = { parking: 'Rastplatz', charging: 'Ladesäule', webcam: 'Webcam' };
+const OWN_WORD = /^(?:Rastplatz|Rastanlage|Raststätte|Parkplatz|Autohof|PWC|Tank- und Rastanlage)\b/;
+const PLACE_ITEMS = 60;
+
+/** "Rastplatz Holledau (A9, Richtung München)", "Webcam AK Köln-Nord (A1)". */
+function placeTerm(p: CatalogServicePlace): string {
+  const word = PLACE_WORDS[p.kind] ?? '';
+  const named = OWN_WORD.test(p.name) || p.name.startsWith(word) ? p.name : `${word} ${p.name}`;
+  return `${named} (${p.road}${p.direction ? `, ${p.direction}` : ''})`;
+}
+
+/** Rest areas, charging stations and webcams whose name (with the word for their kind) the tokens begin. */
+function placeItems(catalog: Catalog, tokens: [string, string][], road?: string): SearchTermItem[] {
+  const found = catalog.servicePlaces.filter(
+    (p) =>
+      (road === undefined || p.road.toLowerCase() === road) &&
+      matches(`${PLACE_WORDS[p.kind] ?? ''} ${p.name}`, tokens),
+  );
+  return found.slice(0, PLACE_ITEMS).map((p) => ({
+    term: placeTerm(p),
+    type: 'place',
+    params: { near: [p.lng, p.lat], radius: 10, nearName: catalog.nearName(p.lng, p.lat) },
+    place: { id: p.id, kind: p.kind as PlaceKind, road: p.road, lat: p.lat, lng: p.lng },
+  }));
+}
+
 function keywordItems(catalog: Catalog, keyword: string): SearchTermItem[] {
   let tokens = tokensOf(keyword);
   // "A 7" is the road A7.
@@ -221,6 +252,7 @@ function keywordItems(catalog: Catalog, keyword: string): SearchTermItem[] {
           },
         });
       }
+      if (exact.includes(pieces)) items.push(...placeItems(catalog, rest, name));
     }
     return items;
   }
@@ -243,6 +275,7 @@ function keywordItems(catalog: Catalog, keyword: string): SearchTermItem[] {
         if (matches(j.name, tokens)) items.push(...junctionItems(catalog, road, j));
     }
   }
+  items.push(...placeItems(catalog, tokens));
   return items;
 }
 

@@ -28,6 +28,7 @@ export interface Database {
   feed_lease: FeedLeaseTable;
   pictures: PictureTable;
   rate_counts: RateCountTable;
+  service_places: ServicePlaceTable;
 }
 
 export interface MetaTable {
@@ -281,4 +282,28 @@ export interface RateCountTable {
   key: string;
   ends_at: number | string;
   events: number;
+}
+
+/** A rest area, charging station or webcam; its features and lines as JSON. */
+export interface ServicePlaceTable {
+  id: string;
+  /** "feed" or "demo": an import changes only its own. */
+  source: string;
+  kind: string;
+  /** The road whose reply listed it; its places stay while that road fails. */
+  feed_road: string;
+  road: string;
+  name: string;
+  direction: string | null;
+  lat: number;
+  lng: number;
+  features: string;
+  lines: string;
+  image_url: string | null;
+  /** Origin of `image_url`, which the web app's page policy lets pictures come from. */
+  image_origin: string | null;
+  operator: string | null;
+  link: string | null;
+  content_hash: string;
+  updated_at: number | string;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fillDemoDataIfEmpty } from './generator.js';
+import { fillDemoPlacesIfEmpty } from './places.js';
 import { Rng } from './random.js';
 import { simulationStep, SIMULATION_INTERVAL_MS, type StepResult } from './simulation.js';
 
@@ -40,6 +41,10 @@ export default async function demoPlugin(app: FastifyInstance): Promise<void> {
         `Demodaten angelegt: ${filled.current} aktuelle und ${filled.archived} archivierte Meldungen in ${Math.round(filled.ms)} ms`,
       );
     }
+  }
+  // With the feed, its places take their place.
+  if (app.config.demoData && !app.config.feedUrl) {
+    if (await fillDemoPlacesIfEmpty(app.db, app.config.seed, app.now())) app.dataVersion.noteChanged();
   }
   if (app.config.simulation) startSimulation(app);
 }

@@ -97,20 +97,7 @@ export async function importFeed(
   const listed = new Set(roads);
 
   const newRoads = await db.transaction().execute((trx) => addFeedRoads(trx, roads, [...fresh.values()]));
-  const known = new Map(
-    (
-      await db
-        .selectFrom('feed_items')
-        .innerJoin('traffic_messages', 'traffic_messages.id', 'feed_items.message_id')
-        .select([
-          'feed_items.message_id as id',
-          'feed_items.road as road',
-          'feed_items.content_hash as hash',
-          'traffic_messages.ended_at as ended_at',
-        ])
-        .execute()
-    ).map((row) => [row.id, row]),
-  );
+  const known = await knownItems(db);
   const added: FeedMessage[] = [];
   const changedItems: FeedMessage[] = [];
   let unchanged = 0;
@@ -173,6 +160,8 @@ type Executor = Kysely<Database>;
 
 /** Messages written in one transaction. */
 const WRITE_BATCH = 50;
+/** Known items read at once. */
+const READ_PAGE = 2000;
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -197,6 +186,38 @@ function newBundle(m: FeedMessage, now: number) {
     ],
     contributors: [],
   };
+}
+
+interface KnownItem {
+  id: string;
+  road: string;
+  hash: string;
+  ended_at: number | string | null;
+}
+
+/** The items of earlier imports, read in pages with turns of the event loop between them. */
+async function knownItems(db: Executor): Promise<Map<string, KnownItem>> {
+  const known = new Map<string, KnownItem>();
+  let after = '';
+  for (;;) {
+    const rows = await db
+      .selectFrom('feed_items')
+      .innerJoin('traffic_messages', 'traffic_messages.id', 'feed_items.message_id')
+      .select([
+        'feed_items.message_id as id',
+        'feed_items.road as road',
+        'feed_items.content_hash as hash',
+        'traffic_messages.ended_at as ended_at',
+      ])
+      .where('feed_items.message_id', '>', after)
+      .orderBy('feed_items.message_id')
+      .limit(READ_PAGE)
+      .execute();
+    for (const row of rows) known.set(row.id, row);
+    if (rows.length < READ_PAGE) return known;
+    after = rows[rows.length - 1].id;
+    await nextTurn();
+  }
 }
 
 /** A new version of a known item, and its message row as the version shows it. */

@@ -20,6 +20,17 @@ const counts = (record: Record<string, number | undefined>, names: Record<string
     .map(([key, n]) => `${names[key] ?? key} ${n}`)
     .join(', ');
 
+const PLACE_NAMES: Record<string, string> = {
+  parking: 'Rastplätze',
+  charging: 'Ladestationen',
+  webcam: 'Webcams',
+};
+
+function placesLine({ places: p }: ImportResult): string {
+  const read = counts(p.kinds, PLACE_NAMES);
+  return `Orte${read ? ` (${read})` : ''}: neu ${p.added}, geändert ${p.changed}, entfernt ${p.removed}, unverändert ${p.unchanged}`;
+}
+
 /** The lines an import reports: roads read, what changed, the items by kind and why any were dropped. */
 export function importReport(result: ImportResult): string[] {
   return [
@@ -29,6 +40,10 @@ export function importReport(result: ImportResult): string[] {
     Object.keys(result.kinds).length ? `Meldungen nach Art: ${counts(result.kinds, KIND_NAMES)}` : null,
     result.skipped ? `Verworfen: ${counts(result.dropped)}` : null,
     result.newRoads.length ? `Neue Straßen: ${result.newRoads.join(', ')}` : null,
+    placesLine(result),
+    result.places.failedRoads.length
+      ? `Orte fehlgeschlagen (bleiben): ${result.places.failedRoads.join(', ')}`
+      : null,
     result.version === null ? 'Datenversion unverändert' : `Neue Datenversion: ${result.version}`,
   ].filter((line): line is string => line !== null);
 }

@@ -133,9 +133,136 @@ export const ITEMS = {
   }),
 };
 
-/** What one path of the fixture feed answers. */
+const place = (over: Item): Item => ({
+  routeRecommendation: [],
+  footer: [],
+  isBlocked: 'false',
+  future: false,
+  lorryParkingFeatureIcons: [],
+  description: [],
+  ...over,
+});
+
+/** Places of the three place services: the documented "lng,lat" form, numbers as texts, and kin. */
+export const PLACES = {
+  restArea: place({
+    extent: '10.979849815368652,54.362571716308594,10.979849815368652,54.362571716308594',
+    identifier: 'UEFSS0lOR19fbWRtLmxvcnJ5LnBhcmtpbmdfX0RFLVNILTAwMTEwOA==',
+    coordinate: { lat: '54.362572', long: '10.979850' },
+    icon: '314-50',
+    description: ['PKW Stellplätze: 21 ', 'LKW Stellplätze: 20 '],
+    title: 'A 1 | Richtung Puttgarden',
+    point: '10.979850,54.362572',
+    display_type: 'PARKING',
+    lorryParkingFeatureIcons: [
+      { icon: 'almofont almo-picnic_facility', description: 'Picknickmöglichkeiten', style: '' },
+      { icon: 'almofont almo-restroom', description: 'Toilette vorhanden', style: '' },
+      { icon: 'almofont almo-truck_wash', description: 'Lkw-Waschanlage', style: '' },
+    ],
+    subtitle: '(Ostseeblick S)',
+  }),
+  // Current replies: "lat,lng", the name in the title.
+  restAreaCurrent: place({
+    identifier: 'UEFSS0lOR19fQTFfaGFtYnVyZw==',
+    title: 'A1 | Rastplatz Buddikate | Richtung Hamburg',
+    subtitle: '',
+    point: '53.69,10.32',
+    display_type: 'PARKING',
+    description: ['LKW Stellplätze: 1', 'Tankstelle mit Shop'],
+  }),
+  bareRestArea: place({
+    identifier: 'UEFSS0lOR19fQTFfYmFyZQ==',
+    title: 'A1 |',
+    point: '53.9,10.6',
+    display_type: 'PARKING',
+    lorryParkingFeatureIcons: 'keine',
+    description: null,
+  }),
+  charger: place({
+    extent: '9.176298,53.090847,9.176298,53.090847',
+    identifier: 'RUxFQ1RSSUNfQ0hBUkdJTkdfU1RBVElPTl9fMTI2OTk=',
+    coordinate: { lat: '53.090847', long: '9.176298' },
+    icon: 'charging_plug_strong',
+    description: [
+      'A1 | Bremen | Raststätte Grundbergsee Nord',
+      '27376 Sottrum',
+      '',
+      'Ladepunkt 1:',
+      'AC Kupplung Typ 2',
+      '43 kW',
+      '',
+      'Ladepunkt 2:',
+      'DC Kupplung Combo, DC CHAdeMO',
+      '50 kW',
+    ],
+    title: 'A1 | Bremen | Raststätte Grundbergsee Nord',
+    point: '9.176298,53.090847',
+    display_type: 'STRONG_ELECTRIC_CHARGING_STATION',
+    subtitle: 'Schnellladeeinrichtung',
+  }),
+  webcam: place({
+    extent: '6.861151,50.987423,6.861151,50.987423',
+    identifier: 'V0VCQ0FNX19OUldfU2lsYS1TaWduYWxiYXVfMTAxMDgxMDk4ODE2NDgyOTQ4NTQ=',
+    coordinate: { lat: '50.987423', long: '6.861151' },
+    footer: ['ID: WEBCAM__NRW_Sila-Signalbau_10108109881648294854'],
+    icon: 'webcam',
+    title: 'A1 | ID005 AK Köln-Nord',
+    operator: 'NRW',
+    point: '6.861151,50.987423',
+    display_type: 'WEBCAM',
+    imageurl: 'https://www.verkehr.nrw/webcams/10108109881648294854.jpg',
+    subtitle: 'Blickrichtung Dortmund',
+    linkurl: 'https://www.blitzvideoserver.de/player_strassennrw.html?streamname=10108109881648294854',
+  }),
+  plainWebcam: place({
+    identifier: 'V0VCQ0FNX19BN19wbGFpbg==',
+    title: 'A7 | ID017 AS Quickborn',
+    point: '53.73,9.92',
+    display_type: 'WEBCAM',
+    imageurl: 'http://cams.example.de/17.jpg',
+    linkurl: 'javascript:alert(1)',
+    operator: 42,
+    subtitle: 'Blickrichtung Hamburg',
+  }),
+  forgedWebcam: place({
+    identifier: 'V0VCQ0FNX19BN19mb3JnZWQ=',
+    title: 'A7 | AS Kaltenkirchen',
+    point: '53.83,9.94',
+    display_type: 'WEBCAM',
+    imageurl: 'https://cams.example.de;default-src/x.jpg',
+  }),
+  nowhere: place({
+    identifier: 'V0VCQ0FNX19ub3doZXJl',
+    title: 'A7 | Irgendwo',
+    point: '0,0',
+    display_type: 'WEBCAM',
+  }),
+};
+
+/** The place services of the fixture roads. */
+export function placeRoutes(): [string, Route][] {
+  return [
+    [
+      '/A1/services/parking_lorry',
+      { json: { parking_lorry: [PLACES.restArea, PLACES.restAreaCurrent, PLACES.bareRestArea] } },
+    ],
+    ['/A1/services/electric_charging_station', { json: { electric_charging_station: [PLACES.charger] } }],
+    ['/A1/services/webcam', { json: { webcam: [PLACES.webcam] } }],
+    ['/A7/services/parking_lorry', { status: 204 }],
+    ['/A7/services/electric_charging_station', { json: {} }],
+    ['/A7/services/webcam', { json: { webcam: [PLACES.plainWebcam, PLACES.forgedWebcam, PLACES.nowhere] } }],
+    ['/A2/services/parking_lorry', { json: { parking_lorry: [] } }],
+    ['/A2/services/electric_charging_station', { json: { electric_charging_station: [] } }],
+    ['/A2/services/webcam', { json: { webcam: [] } }],
+    ['/A3/services/parking_lorry', { json: { parking_lorry: [] } }],
+    ['/A3/services/electric_charging_station', { json: { electric_charging_station: [] } }],
+    ['/A3/services/webcam', { json: { webcam: [] } }],
+  ];
+}
+
+/** What one path of the fixture feed answers; `delayMs` holds a JSON reply back. */
 export type Route =
-  | { json: unknown }
+  | { json: unknown; delayMs?: number }
   | { status: number; body?: string; headers?: Record<string, string> }
   | { raw: Buffer; headers: Record<string, string> }
   | { hang: true };
@@ -144,6 +271,8 @@ export interface FixtureFeed {
   url: string;
   routes: Map<string, Route>;
   requests: string[];
+  /** Most requests that were under way at once. */
+  maxInFlight(): number;
   close(): Promise<void>;
 }
 
@@ -169,16 +298,23 @@ export function firstRoutes(): Map<string, Route> {
 export async function startFixtureFeed(routes = firstRoutes()): Promise<FixtureFeed> {
   const requests: string[] = [];
   const hanging = new Set<http.ServerResponse>();
+  let inFlight = 0;
+  let maxInFlight = 0;
   const server = http.createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').replace(/^\/o\/autobahn/, '') || '/');
     requests.push(path);
+    maxInFlight = Math.max(maxInFlight, ++inFlight);
+    res.on('close', () => inFlight--);
     const route = routes.get(path);
     if (!route) {
       res.writeHead(404).end();
     } else if ('hang' in route) {
       hanging.add(res);
     } else if ('json' in route) {
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(route.json));
+      const send = () =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(route.json));
+      if (route.delayMs) setTimeout(send, route.delayMs);
+      else send();
     } else if ('raw' in route) {
       res.writeHead(200, route.headers).end(route.raw);
     } else {
@@ -191,6 +327,7 @@ export async function startFixtureFeed(routes = firstRoutes()): Promise<FixtureF
     url: `http://127.0.0.1:${port}/o/autobahn`,
     routes,
     requests,
+    maxInFlight: () => maxInFlight,
     async close() {
       for (const res of hanging) res.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
