@@ -47,6 +47,7 @@ const ROUTES: [string, string][] = [
   ['GET', '/content/messages/search'],
   ['GET', '/content/searchterm'],
   ['GET', '/content/searchterm/'],
+  ['GET', '/content/places/search'],
   ['POST', '/message/conversation/sync'],
   ['POST', '/message/reaction'],
   ['POST', '/message/conversation/deletemessages'],
@@ -66,6 +67,7 @@ const KEYS = [
   ...['radius', 'flexgeo', 'start', 'end', 'relativedate', 'locpoints', 'eventcodes', 'history', 'age'],
   ...['amtpp', 'target', 'msgid', 'details', 'srcid', 'roads', 'roadids', 'regions', 'reporter'],
   ...['report', 'events', 'roadtypes', 'timerange', 'contentId', 'clientId', 'text', '__proto__'],
+  ...['west', 'south', 'east', 'north', 'road', 'kinds', 'id'],
 ];
 
 const SPECIAL = [
