@@ -10,9 +10,9 @@ import {
   MESSAGESEARCH_RESET_PARAMS,
   MESSAGESEARCH_SET_PARAMS,
 } from '../core/store/actionTypes';
-import { setPerformedSignOut } from '../core/store/config';
+import { setPerformedSignOut } from '../core/store/configSlice';
 import type { AppThunk } from '../core/store/types';
-import { MessageSearchFavs } from '../state/MessageSearchFav';
+import { MessageSearchFavs } from '../state/favouriteRecords';
 import { authUser, setAnonymousName, unauthUser, type UserRecord } from '../state/user';
 
 /**

@@ -16,7 +16,7 @@ import {
   USER_VERIFYAUTHCODE,
 } from '../core/endpoints';
 import { clog } from '../core/helpers';
-import { clearLastErrorCode, setLastErrorCode } from '../core/store/config';
+import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
 import type { AppThunk } from '../core/store/types';
 import { appendPictureFile } from './pictureFile';
 import { performLocalSignOut, updateStoreAndForward } from './session';

@@ -3,7 +3,7 @@ import { configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolk
 import { userReducer } from '../state/user';
 import { conversationListReducer } from '../community/conversationList';
 import { conversationsReducer } from '../state/conversations';
-import { configReducer } from '../core/store/config';
+import { configReducer } from '../core/store/configSlice';
 import type { RootState } from '../core/store/types';
 import { messageSearchReducer } from '../state/messageSearch';
 import { messageSearchFavsReducer } from '../state/messageSearchFavs';

@@ -10,7 +10,7 @@ import {
   CONVERSATIONLIST_SET,
   CONVERSATIONLIST_UPDATE_REACTIONS,
 } from '../core/store/actionTypes';
-import { clearLastErrorCode, setLastErrorCode } from '../core/store/config';
+import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
 import type { AppThunk } from '../core/store/types';
 
 /** A thread of the community list as the server sends it. */

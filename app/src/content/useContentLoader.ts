@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { setLastErrorCode } from '../core/store/config';
+import { setLastErrorCode } from '../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { fetchContentPage, type ContentComponent, type ContentPage } from './contentPages';
 

@@ -5,7 +5,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { useWindowDimensions } from 'react-native';
 
 import type { GeoPoint } from '../core/config';
-import { setIsQuietWakeup, setLastErrorCode } from '../core/store/config';
+import { setIsQuietWakeup, setLastErrorCode } from '../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import type { KelvoMapProps } from './kelvoMapProps';
 import {

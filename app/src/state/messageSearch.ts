@@ -33,11 +33,11 @@ import {
   MESSAGESEARCH_SET_UPCOMINGPAGE,
   SET_ACTIVE_CONVERSATION_ID,
 } from '../core/store/actionTypes';
-import { clearLastErrorCode, setLastErrorCode } from '../core/store/config';
+import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
 import type { AppThunk, RootState } from '../core/store/types';
 import { getRecordChecksum, MessageSearchParams, type MessageSearchParamsJson } from './MessageSearchParams';
 import type { SectionEntry } from './MessageSearchParams';
-import type { MessageSearchFavs } from './MessageSearchFav';
+import type { MessageSearchFavs } from './favouriteRecords';
 
 // --- records ----------------------------------------------------------------
 

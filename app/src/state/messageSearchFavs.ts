@@ -10,7 +10,7 @@ import {
   MESSAGESEARCHFAVS_SET,
   MESSAGESEARCHFAVS_SWAP_ENTRY_ORDER,
 } from '../core/store/actionTypes';
-import { clearLastErrorCode, setLastErrorCode } from '../core/store/config';
+import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
 import type { AppThunk, RootState } from '../core/store/types';
 import { setParamsFavId } from './messageSearch';
 import {
@@ -18,7 +18,7 @@ import {
   type MessageSearchFavJson,
   type MessageSearchFavsJson,
   type SortedFav,
-} from './MessageSearchFav';
+} from './favouriteRecords';
 import { MessageSearchParams, type MessageSearchParamsInput } from './MessageSearchParams';
 
 export interface MessageSearchFavsState {

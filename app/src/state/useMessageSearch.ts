@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { selectToken } from './user';
-import { selectAppId, selectCacheRefreshRateSearch } from '../core/store/config';
+import { selectAppId, selectCacheRefreshRateSearch } from '../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import {
   performMessageSearch,
@@ -12,7 +12,7 @@ import {
   type BucketName,
   type SearchParamsRecord,
 } from './messageSearch';
-import { MessageSearchFavs } from './MessageSearchFav';
+import { MessageSearchFavs } from './favouriteRecords';
 import { selectFavsJson } from './messageSearchFavs';
 import {
   evaluateSearchRules,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { clearLastErrorCode, selectApiErrorTable, selectLastErrorCode } from '../core/store/config';
+import { clearLastErrorCode, selectApiErrorTable, selectLastErrorCode } from '../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import WarningIcon from '../core/theme/controls/WarningIcon';
 import type { Theme } from '../core/theme/themes';

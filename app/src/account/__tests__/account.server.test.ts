@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { defaultProfilePicture } from '../../core/config';
 import { createAppStore, type AppStore } from '../../core/store';
-import { setLastErrorCode } from '../../core/store/config';
+import { setLastErrorCode } from '../../core/store/configSlice';
 import { registerDevice } from '../../core/startup/setup';
 import { baseAddresses, pointAppAt, setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { secureItems } from '../../testing/secureStoreMock';

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { defaultProfilePictureUrl } from '../../core/config';
 import type { AuthFlowStackParamList } from '../../core/navigation/types';
-import { clearLastErrorCode, setAuthFlowInProgress } from '../../core/store/config';
+import { clearLastErrorCode, setAuthFlowInProgress } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { signOutUser } from '../userActions';
 import { AuthScreenContainer, AuthScrollView } from './authControls';

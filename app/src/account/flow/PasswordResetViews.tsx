@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { clearLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { requestPwReset, submitNewPw } from '../userActions';
 import { AuthButton, AuthHeadline, AuthInput, AuthText, NewPasswordFields } from './authControls';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { clearLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { useTheme } from '../../core/theme/useTheme';
 import { requestAuthCode, verifyAuthCode } from '../userActions';

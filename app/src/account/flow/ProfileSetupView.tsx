@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { defaultProfilePictureUrl } from '../../core/config';
-import { clearLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import AvatarImage from '../../ui/pictures/AvatarImage';
 import { usePhotoPicker } from '../usePhotoPicker';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { clearLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import Link from '../../core/theme/controls/Link';
 import { signInUser } from '../userActions';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { clearLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 
 /**

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { clearLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch } from '../../core/store/hooks';
 import { checkPasswords, FLOW_TEXTS } from './authFlowRules';
 import { useClearOnChange } from './useClearOnChange';

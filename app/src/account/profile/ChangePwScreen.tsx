@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MyProfileStackParamList } from '../../core/navigation/types';
-import { clearLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import ListItemTextInput from '../../core/theme/controls/ListItemTextInput';
 import ListSeparator from '../../core/theme/controls/ListSeparator';

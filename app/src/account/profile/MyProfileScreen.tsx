@@ -5,7 +5,7 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 
 
 import { defaultProfilePictureUrl } from '../../core/config';
 import type { MyProfileStackParamList } from '../../core/navigation/types';
-import { clearLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import ListItem from '../../core/theme/controls/ListItem';
 import ListItemTextInput from '../../core/theme/controls/ListItemTextInput';

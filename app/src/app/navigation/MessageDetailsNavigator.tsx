@@ -9,10 +9,10 @@ import type { MessageDetailsStackParamList } from '../../core/navigation/types';
 import NavBackBtn from '../../core/theme/controls/NavBackBtn';
 import NavIconBtn from '../../core/theme/controls/NavIconBtn';
 import { useTheme } from '../../core/theme/useTheme';
-import CommentScreen from '../../community/CommentScreen';
-import { detailsTexts } from '../../community/detailsRules';
+import CommentScreen from '../../community/details/CommentScreen';
+import { detailsTexts } from '../../community/details/detailsRules';
 import MessageDetailsMapScreen from '../../map/MessageDetailsMapScreen';
-import MessageDetailsScreen from '../../community/MessageDetailsScreen';
+import MessageDetailsScreen from '../../community/details/MessageDetailsScreen';
 
 const Stack = createNativeStackNavigator<MessageDetailsStackParamList>();
 

@@ -3,7 +3,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import type { NavigationAction, Router, TabNavigationState } from '@react-navigation/native';
 import { useCallback, useMemo, useRef } from 'react';
 
-import { selectScreenIsScrolled, setLastSearchResultView } from '../../core/store/config';
+import { selectScreenIsScrolled, setLastSearchResultView } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import StartIcon from '../../core/theme/controls/StartIcon';
 import type { Theme } from '../../core/theme/themes';

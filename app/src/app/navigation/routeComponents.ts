@@ -14,7 +14,7 @@ const SearchResultMapNavigator = deferred(() => import('../../map/SearchResultMa
 const MessageDetailsNavigator = deferred(() => import('./MessageDetailsNavigator'));
 const MyAccountNavigator = deferred(() => import('./MyAccountNavigator'));
 const SearchParamsStack = deferred(() => import('../../search/params/SearchParamsStack'));
-const SettingsScreen = deferred(() => import('../../content/SettingsScreen'));
+const SettingsScreen = deferred(() => import('../../content/settings/SettingsScreen'));
 const AboutNavigator = deferred(() => import('../../content/AboutNavigator'));
 
 export const tabComponents: Record<'Home' | 'Verkehr' | 'Karte', ComponentType> = {

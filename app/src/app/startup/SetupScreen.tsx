@@ -12,7 +12,7 @@ import {
   selectAppId,
   selectLastErrorCode,
   setLastErrorCode,
-} from '../../core/store/config';
+} from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import ActionBtn from '../../core/theme/controls/ActionBtn';
 import KelvoBackground from '../../core/theme/controls/KelvoBackground';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { selectPerformedSignOut, setPerformedSignOut } from '../../core/store/config';
+import { selectPerformedSignOut, setPerformedSignOut } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { useAppState } from '../../core/startup/useAppState';
 import { wakeUp } from './wakeUp';

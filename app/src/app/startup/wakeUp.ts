@@ -1,5 +1,5 @@
 import { setTriggerSearch, type BucketName } from '../../state/messageSearch';
-import { selectIsQuietWakeup, setIsQuietWakeup } from '../../core/store/config';
+import { selectIsQuietWakeup, setIsQuietWakeup } from '../../core/store/configSlice';
 import type { AppThunk } from '../../core/store/types';
 
 /** The buckets a real return to the foreground searches again, in this order. */

@@ -19,7 +19,7 @@ import {
   setParamsFavId,
   setTriggerSearch,
 } from '../../state/messageSearch';
-import { MessageSearchFavs } from '../../state/MessageSearchFav';
+import { MessageSearchFavs } from '../../state/favouriteRecords';
 import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { Snack } from '../../ui/Snack';
@@ -27,7 +27,7 @@ import { useMessageSearch } from '../../state/useMessageSearch';
 import { conversationListSearch } from '../conversationList';
 import type { ReactionName } from '../../state/conversations';
 import AffectedRoads from './AffectedRoads';
-import ConversationList from './ConversationList';
+import CommunityList from './CommunityList';
 import { favChipLabel, regionSearch, resultTab, roadSearch, stateCardSize } from './homeRules';
 import RegionMap from './RegionMap';
 
@@ -164,7 +164,7 @@ export default function HomeScreen() {
                 />
               )}
             />
-            <ConversationList onOpen={openThread} onReaction={onReaction} onReacted={loadCommunity} />
+            <CommunityList onOpen={openThread} onReaction={onReaction} onReacted={loadCommunity} />
           </ListCard>
         </ScrollView>
       </Freeze>

@@ -1,7 +1,7 @@
 // The home screen's rules, without React.
 import { getAgeString } from '../../core/helpers';
 import { defaultSearchParams } from '../../state/messageSearch';
-import { favLabel, type SortedFav } from '../../state/MessageSearchFav';
+import { favLabel, type SortedFav } from '../../state/favouriteRecords';
 import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
 import { conversationFromWire, type CommentRecord } from '../../state/conversations';
 import type { ListedConversation } from '../conversationList';

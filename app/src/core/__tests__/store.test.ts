@@ -12,7 +12,7 @@ import {
   setMapProvider,
   setShowMapTraffic,
   setTheme,
-} from '../store/config';
+} from '../store/configSlice';
 import { darkTheme, lightTheme } from '../theme/themes';
 
 beforeEach(async () => {

@@ -10,7 +10,7 @@ import {
   setMapProvider,
   setShowMapTraffic,
   setTheme,
-} from '../store/config';
+} from '../store/configSlice';
 import type { AppThunk } from '../store/types';
 
 /** What start-up reads from the storage before it goes into the store. */

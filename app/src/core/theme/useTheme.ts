@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { selectTheme } from '../store/config';
+import { selectTheme } from '../store/configSlice';
 import { useAppSelector } from '../store/hooks';
 import type { Theme } from './themes';
 

@@ -8,7 +8,7 @@ import { USER_SIGNUP } from '../../core/endpoints';
 import { createAppStore, type AppStore } from '../../core/store';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { defaultSearchParams, setParamsFavId } from '../../state/messageSearch';
-import { MessageSearchFavs } from '../../state/MessageSearchFav';
+import { MessageSearchFavs } from '../../state/favouriteRecords';
 import { deleteFav, updateFav } from '../../state/messageSearchFavs';
 import { MessageSearchParams } from '../../state/MessageSearchParams';
 

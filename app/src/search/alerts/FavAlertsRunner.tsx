@@ -3,7 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import type { DrawerParamList } from '../../core/navigation/types';
 import { useAppState } from '../../core/startup/useAppState';
-import { selectPerformedSignOut } from '../../core/store/config';
+import { selectPerformedSignOut } from '../../core/store/configSlice';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectFavsJson } from '../../state/messageSearchFavs';
 import { runAlertCheck } from './alertCheck';

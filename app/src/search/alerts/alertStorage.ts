@@ -1,6 +1,6 @@
 import { getStoredItem, setStoredItem } from '../../core/storage';
 import { isRecord } from '@kelvo/protocol';
-import type { MessageSearchFavJson } from '../../state/MessageSearchFav';
+import type { MessageSearchFavJson } from '../../state/favouriteRecords';
 import { parseAlertState, type AlertState, type WatchedFav } from './alertRules';
 
 /** Device keys of the alerts: the watched favourites and what the checks remember. */

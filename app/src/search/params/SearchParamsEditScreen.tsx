@@ -16,7 +16,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { useFocusTracker } from '../../core/navigation/FocusTracker';
 import type { DrawerParamList, SearchParamsStackParamList } from '../../core/navigation/types';
-import { clearLastErrorCode, setLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode, setLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import type { RootState } from '../../core/store/types';
 import HeaderLeft from '../../core/theme/controls/HeaderLeft';

@@ -4,14 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFocusTracker } from '../../core/navigation/FocusTracker';
 import type { DrawerParamList, SearchParamsStackParamList } from '../../core/navigation/types';
-import { clearLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import ListItem from '../../core/theme/controls/ListItem';
 import ListSeparator from '../../core/theme/controls/ListSeparator';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
 import { setMessageSearchParams, setParamsFavId } from '../../state/messageSearch';
-import { favLabel, type SortedFav } from '../../state/MessageSearchFav';
+import { favLabel, type SortedFav } from '../../state/favouriteRecords';
 import { selectSortedFavs } from '../../state/messageSearchFavs';
 import { MessageSearchParams } from '../../state/MessageSearchParams';
 import { ErrorBanner } from '../../ui/ErrorBanner';

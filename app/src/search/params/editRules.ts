@@ -1,6 +1,6 @@
 import type { Chip } from '../../state/MessageSearchParams';
 import { MessageSearchParams, type MessageSearchParamsJson } from '../../state/MessageSearchParams';
-import type { MessageSearchFavsJson } from '../../state/MessageSearchFav';
+import type { MessageSearchFavsJson } from '../../state/favouriteRecords';
 import { sameContent } from '../../state/searchRunnerRules';
 import type { SearchTermItem } from './searchTermLookup';
 

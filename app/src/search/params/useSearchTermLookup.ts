@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLocalErrorCode } from '../../core/api';
-import { clearLastErrorCode, setLastErrorCode } from '../../core/store/config';
+import { clearLastErrorCode, setLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import {
   emptyLookup,

@@ -22,7 +22,7 @@ import {
   selectLastErrorCode,
   selectScreenIsScrolled,
   setScreenIsScrolled,
-} from '../../core/store/config';
+} from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import ListSeparator from '../../core/theme/controls/ListSeparator';
 import type { Theme } from '../../core/theme/themes';

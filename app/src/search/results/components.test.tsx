@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../../core/store';
 import { MESSAGESEARCH_SET, SET_THEME } from '../../core/store/actionTypes';
-import { setLastErrorCode } from '../../core/store/config';
+import { setLastErrorCode } from '../../core/store/configSlice';
 import {
   defaultSearchParams,
   type BucketName,

@@ -1,6 +1,6 @@
 import { MESSAGESEARCHFAVS_SET } from '../../core/store/actionTypes';
 import { defaultSearchParams } from '../messageSearch';
-import { MessageSearchFav, MessageSearchFavs, type MessageSearchFavJson } from '../MessageSearchFav';
+import { MessageSearchFav, MessageSearchFavs, type MessageSearchFavJson } from '../favouriteRecords';
 import {
   buildUpdateFavBody,
   defaultMessageSearchFavsState,

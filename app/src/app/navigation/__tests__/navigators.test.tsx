@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 
 import { authUser, unauthUser } from '../../../state/user';
 import { createAppStore } from '../../store';
-import { setLastSearchResultView } from '../../../core/store/config';
+import { setLastSearchResultView } from '../../../core/store/configSlice';
 import DrawerNavigator from '../DrawerNavigator';
 import { useFocusTracker } from '../../../core/navigation/FocusTracker';
 

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import type { UnknownAction } from 'redux';
 
 import { createAppStore, type AppStore, type AppThunk } from '../../../core/store';
-import { setIsQuietWakeup, setPerformedSignOut } from '../../../core/store/config';
+import { setIsQuietWakeup, setPerformedSignOut } from '../../../core/store/configSlice';
 import { useAppState } from '../../../core/startup/useAppState';
 import { useWakeUpRule } from '../useWakeUpRule';
 import { wakeUp, wakeUpBuckets } from '../wakeUp';

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../../core/store';
 import { setConversationList } from '../../conversationList';
-import ConversationList from '../ConversationList';
+import CommunityList from '../CommunityList';
 import RegionMap from '../RegionMap';
 
 const comment = (clientId: string, content: string) => ({
@@ -47,7 +47,7 @@ describe('home screen parts', () => {
     const onOpen = jest.fn();
     render(
       <Provider store={store}>
-        <ConversationList onOpen={onOpen} onReaction={jest.fn()} onReacted={jest.fn()} />
+        <CommunityList onOpen={onOpen} onReaction={jest.fn()} onReacted={jest.fn()} />
       </Provider>,
     );
     expect(screen.getAllByTestId(/^home\.community\.thread\.\d+$/)).toHaveLength(4);

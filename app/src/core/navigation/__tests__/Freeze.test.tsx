@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../../core/store';
-import { selectLastErrorCode, setLastErrorCode } from '../../store/config';
+import { selectLastErrorCode, setLastErrorCode } from '../../store/configSlice';
 import { useAppSelector } from '../../store/hooks';
 import { Freeze } from '../Freeze';
 

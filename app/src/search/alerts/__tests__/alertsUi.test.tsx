@@ -10,7 +10,7 @@ import { createAppStore, type AppStore } from '../../../core/store';
 import { MESSAGESEARCH_SET } from '../../../core/store/actionTypes';
 import { defaultSearchParams, type TrafficMessage } from '../../../state/messageSearch';
 import { MessageCard } from '../../../ui/card/MessageCard';
-import { setPerformedSignOut } from '../../../core/store/config';
+import { setPerformedSignOut } from '../../../core/store/configSlice';
 import { getWatchedFavs, setFavWatched } from '../alertStorage';
 import FavAlertsRunner from '../FavAlertsRunner';
 import FavAlertSwitch from '../FavAlertSwitch';

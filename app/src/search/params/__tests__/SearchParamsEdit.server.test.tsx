@@ -13,7 +13,7 @@ import { SET_APP_ID } from '../../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../../testing/kelvoServer';
 import { chipTexts, renderDrawer } from '../../../testing/searchParamsShell';
 import { defaultSearchParams } from '../../../state/messageSearch';
-import { favLabel } from '../../../state/MessageSearchFav';
+import { favLabel } from '../../../state/favouriteRecords';
 
 // The editor against the real content and account servers: lookups, saving a
 // favourite, and what a failed save leaves on screen.

@@ -6,10 +6,10 @@ import { DrawerActions } from '@react-navigation/native';
 import { authUser } from '../../../state/user';
 import type { DrawerParamList } from '../../../core/navigation/types';
 import type { AppStore } from '../../../core/store';
-import { setLastSearchResultView } from '../../../core/store/config';
+import { setLastSearchResultView } from '../../../core/store/configSlice';
 import { chipTexts, renderDrawer } from '../../../testing/searchParamsShell';
 import { defaultSearchParams, setMessageSearchParams, setParamsFavId } from '../../../state/messageSearch';
-import type { MessageSearchFavsJson } from '../../../state/MessageSearchFav';
+import type { MessageSearchFavsJson } from '../../../state/favouriteRecords';
 import { MessageSearchParams, type MessageSearchParamsJson } from '../../../state/MessageSearchParams';
 
 // The editor's screens in the real drawer; the tabs are stand-ins. No server

@@ -1,5 +1,5 @@
 import { defaultSearchParams } from '../../../state/messageSearch';
-import type { MessageSearchFavsJson } from '../../../state/MessageSearchFav';
+import type { MessageSearchFavsJson } from '../../../state/favouriteRecords';
 import {
   MessageSearchParams,
   type Chip,

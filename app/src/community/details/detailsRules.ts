@@ -1,10 +1,10 @@
 // Texts and records of the details screen, apart from React.
 
-import { defaultProfilePicture } from '../core/config';
-import { reactionText } from '../core/contentData';
-import type { MessageVersion } from '../state/messageSearch';
-import type { AuthorRecord, ReactionName } from '../state/conversations';
-import { threadTexts } from '../ui/card/threadRules';
+import { defaultProfilePicture } from '../../core/config';
+import { reactionText } from '../../core/contentData';
+import type { MessageVersion } from '../../state/messageSearch';
+import type { AuthorRecord, ReactionName } from '../../state/conversations';
+import { threadTexts } from '../../ui/card/threadRules';
 
 export const detailsTexts = {
   title: 'Meldung im Detail',

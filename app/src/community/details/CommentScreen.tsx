@@ -3,13 +3,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
-import type { MessageDetailsStackParamList } from '../core/navigation/types';
-import { useAppSelector } from '../core/store/hooks';
-import ListItem from '../core/theme/controls/ListItem';
-import ListSeparator from '../core/theme/controls/ListSeparator';
-import NavTextBtn from '../core/theme/controls/NavTextBtn';
-import type { Theme } from '../core/theme/themes';
-import { useStyles, useTheme } from '../core/theme/useTheme';
+import type { MessageDetailsStackParamList } from '../../core/navigation/types';
+import { useAppSelector } from '../../core/store/hooks';
+import ListItem from '../../core/theme/controls/ListItem';
+import ListSeparator from '../../core/theme/controls/ListSeparator';
+import NavTextBtn from '../../core/theme/controls/NavTextBtn';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles, useTheme } from '../../core/theme/useTheme';
 import { commentSections, NO_SELECTION, type PresetEntry } from './commentPresets';
 
 const makeStyles = (theme: Theme) =>

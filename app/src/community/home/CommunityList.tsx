@@ -18,14 +18,14 @@ const makeStyles = (theme: Theme) =>
     title: { color: theme.colors.onSurface, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.bold },
   });
 
-export interface ConversationListProps {
+export interface CommunityListProps {
   onOpen: (threadId: string) => void;
   onReaction: (reaction: ReactionName) => void;
   onReacted: () => void;
 }
 
 /** The first four commented messages with all their comments. */
-export default function ConversationList({ onOpen, onReaction, onReacted }: ConversationListProps) {
+export default function CommunityList({ onOpen, onReaction, onReacted }: CommunityListProps) {
   const styles = useStyles(makeStyles);
   const conversations = useAppSelector((state) => state.conversationList.conversations);
   const anonymousName = useAppSelector((state) => state.user.anonymousName);

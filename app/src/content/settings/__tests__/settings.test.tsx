@@ -3,8 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../core/store';
-import { SET_APP_ID } from '../../core/store/actionTypes';
+import { createAppStore } from '../../../core/store';
+import { SET_APP_ID } from '../../../core/store/actionTypes';
 import { APP_VERSION, appIdGroups } from '../settingsRules';
 import SettingsScreen from '../SettingsScreen';
 

@@ -7,17 +7,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { kelvoAPI } from '../../core/api';
-import { apiUrl } from '../../core/config';
-import { MESSAGES_SEARCH, USER_SIGNUP, USER_UPDATE } from '../../core/endpoints';
-import { createAppStore, type AppStore } from '../../core/store';
-import { AUTH_USER, SET_APP_ID } from '../../core/store/actionTypes';
-import type { SearchReply } from '../../state/messageSearch';
-import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
-import MessageDetailsNavigator from '../../app/navigation/MessageDetailsNavigator';
+import { kelvoAPI } from '../../../core/api';
+import { apiUrl } from '../../../core/config';
+import { MESSAGES_SEARCH, USER_SIGNUP, USER_UPDATE } from '../../../core/endpoints';
+import { createAppStore, type AppStore } from '../../../core/store';
+import { AUTH_USER, SET_APP_ID } from '../../../core/store/actionTypes';
+import type { SearchReply } from '../../../state/messageSearch';
+import { setUpKelvoServer, testAppId } from '../../../testing/kelvoServer';
+import MessageDetailsNavigator from '../../../app/navigation/MessageDetailsNavigator';
 
 // The native map view cannot run in jest; these tests never open the details map.
-jest.mock('../../map/KelvoMap', () => ({ KelvoMap: () => null }));
+jest.mock('../../../map/KelvoMap', () => ({ KelvoMap: () => null }));
 
 const suite = setUpKelvoServer();
 const appId = testAppId();

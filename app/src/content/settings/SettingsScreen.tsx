@@ -3,14 +3,14 @@ import { useLayoutEffect } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { setMapProvider, setShowMapTraffic, setTheme } from '../core/store/config';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import ListItem from '../core/theme/controls/ListItem';
-import ListSeparator from '../core/theme/controls/ListSeparator';
-import MainContainer from '../core/theme/controls/MainContainer';
-import NavBackBtn from '../core/theme/controls/NavBackBtn';
-import type { Theme } from '../core/theme/themes';
-import { useStyles, useTheme } from '../core/theme/useTheme';
+import { setMapProvider, setShowMapTraffic, setTheme } from '../../core/store/configSlice';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import ListItem from '../../core/theme/controls/ListItem';
+import ListSeparator from '../../core/theme/controls/ListSeparator';
+import MainContainer from '../../core/theme/controls/MainContainer';
+import NavBackBtn from '../../core/theme/controls/NavBackBtn';
+import type { Theme } from '../../core/theme/themes';
+import { useStyles, useTheme } from '../../core/theme/useTheme';
 import { APP_VERSION, appIdGroups } from './settingsRules';
 
 const makeStyles = (theme: Theme) =>

@@ -1,4 +1,4 @@
-import type { CommentModalTexts } from '../core/contentData';
+import type { CommentModalTexts } from '../../core/contentData';
 
 /** A preset statement or question: its code as text, and what it says. */
 export interface PresetEntry {

@@ -1,6 +1,6 @@
-import { defaultProfilePicture } from '../../core/config';
-import type { TrafficMessage } from '../../state/messageSearch';
-import { detailsMapTitle } from '../../map/detailsMapTitle';
+import { defaultProfilePicture } from '../../../core/config';
+import type { TrafficMessage } from '../../../state/messageSearch';
+import { detailsMapTitle } from '../../../map/detailsMapTitle';
 import { commentThreadTitle, newCommentAuthor, reactionSnackText } from '../detailsRules';
 
 const message = (segment: string, direction: number): TrafficMessage => ({
