@@ -41,7 +41,9 @@ export function readPlaceQuery(raw: RawPlaceQuery): PlaceQuery {
   if (rect && (rect.south > rect.north || rect.west > rect.east)) {
     throw badRequest('Das Rechteck ist verdreht: south muss unter north und west unter east liegen');
   }
-  const road = raw.road ? raw.road.replace(/\s+/g, '').toUpperCase() : null;
+  // "a 7" is the A7; a letter after the number stays small ("A64a").
+  const bare = raw.road?.replace(/\s+/g, '') ?? '';
+  const road = bare ? bare[0].toUpperCase() + bare.slice(1) : null;
   if (!rect && !road && !raw.id) throw badRequest('Rechteck, Straße (road) oder Ort (id) fehlt');
   const kinds = raw.kinds ? ([...new Set(raw.kinds.split(','))] as PlaceKind[]) : null;
   return {

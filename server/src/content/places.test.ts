@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { contentGet } from '../../test/content.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
+import { noFeatures } from '../feed/feedPlaces.js';
 import { GAZETTEER } from '../gazetteer/index.js';
 import { PlaceSearchReplySchema } from './places.js';
 import { bumpDataVersion } from './trafficData.js';
@@ -29,6 +30,26 @@ async function search(query: string) {
   return body.result;
 }
 const ids = (places: PlaceRecord[]) => places.map((p) => p.id);
+const webcamRow = (id: string, road: string) => ({
+  id,
+  source: 'demo',
+  kind: 'webcam',
+  feed_road: road,
+  road,
+  name: 'AS Neu',
+  direction: null,
+  // Outside the rectangles of the other cases.
+  lat: 60,
+  lng: 20,
+  features: JSON.stringify(noFeatures()),
+  lines: '[]',
+  image_url: null,
+  image_origin: null,
+  operator: null,
+  link: null,
+  content_hash: 'x',
+  updated_at: 0,
+});
 
 describe('place search', () => {
   it('answers the demo data’s places of each kind on the demo roads', async () => {
@@ -58,6 +79,11 @@ describe('place search', () => {
     expect((await search(`id=${a7[0].id}`)).places).toEqual([a7[0]]);
   });
 
+  it('finds a road written with blanks or in small letters, keeping the letter after its number', async () => {
+    await server.app.db.insertInto('service_places').values(webcamRow('droadtest00000001', 'A64a')).execute();
+    expect(ids((await search('road=a 64a')).places)).toEqual(['droadtest00000001']);
+  });
+
   it('pages in a fixed order', async () => {
     const all = (await search(`${GERMANY}&amtpp=500`)).places;
     const pages: PlaceRecord[] = [];
@@ -79,25 +105,7 @@ describe('place search', () => {
   it('answers from its cache until the data version changes', async () => {
     const query = 'road=A99&amtpp=500';
     const before = await search(query);
-    const row = {
-      id: 'dcachetest0000001',
-      source: 'demo',
-      kind: 'webcam',
-      feed_road: 'A99',
-      road: 'A99',
-      name: 'AS Neu',
-      direction: null,
-      lat: 48.2,
-      lng: 11.5,
-      features: JSON.stringify(before.places[0]?.features ?? {}),
-      lines: '[]',
-      image_url: null,
-      image_origin: null,
-      operator: null,
-      link: null,
-      content_hash: 'x',
-      updated_at: 0,
-    };
+    const row = webcamRow('dcachetest0000001', 'A99');
     await server.app.db.insertInto('service_places').values(row).execute();
     expect(await search(query)).toEqual(before);
 

@@ -230,6 +230,7 @@ export const PLACES = {
     point: '53.83,9.94',
     display_type: 'WEBCAM',
     imageurl: 'https://cams.example.de;default-src/x.jpg',
+    operator: '\u202eNRW\u0000'.repeat(2000),
   }),
   nowhere: place({
     identifier: 'V0VCQ0FNX19ub3doZXJl',

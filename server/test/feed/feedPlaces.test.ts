@@ -145,7 +145,11 @@ describe('places of the feed', () => {
     // The item at 0,0 lies nowhere near a German road and is skipped.
     expect(Object.keys(a7).sort()).toEqual(['AS Kaltenkirchen', 'AS Quickborn']);
     expect(a7['AS Quickborn']).toMatchObject({ webcam: { imageUrl: null, operator: '42' }, link: null });
-    expect(a7['AS Kaltenkirchen'].webcam).toEqual({ imageUrl: null, operator: null });
+    // Texts are bounded and lose control and bidi characters.
+    expect(a7['AS Kaltenkirchen'].webcam).toEqual({
+      imageUrl: null,
+      operator: 'NRW'.repeat(34).slice(0, 100),
+    });
   });
 
   it('lets pictures come from the tiles and the stored webcams’ origins only', async () => {
