@@ -34,18 +34,24 @@ interface LoadResult {
 }
 
 /**
- * Devices that search and write comments through the balancer until stopped,
+ * Devices that search and write comments (on the threads of traffic messages)
+ * through the balancer until stopped,
  * each from its own loopback address (127.1.<run>.<device>) as phones come
  * from their own; a device writes at most 50 comments, within the allowance of
  * an address.
  */
-function startLoad(url: string, run: number, devices = 12): { stop(): Promise<LoadResult> } {
+function startLoad(
+  url: string,
+  run: number,
+  threads: string[],
+  devices = 12,
+): { stop(): Promise<LoadResult> } {
   const result: LoadResult = { requests: 0, failures: [], acknowledged: [] };
   const tag = randomBytes(2).toString('hex');
   let running = true;
   const device = async (n: number) => {
     const phone = client(url, DEV_SESSION_KEY, undefined, `127.1.${run}.${10 + n}`);
-    const thread = `src-last${n % 4}`;
+    const thread = threads[n % threads.length];
     for (let i = 0; running && i < 20_000; i++) {
       const write = i % 5 === 4 && i < 250;
       const clientId = `${tag}${n}x${i}`;
@@ -88,6 +94,8 @@ describe.skipIf(!admin)('three servers behind the load balancer', () => {
   let mailbox: Mailbox;
   let feed: FixtureFeed;
   let db: pg.Client;
+  /** Comment threads: the source ids of the imported messages. */
+  let threads: string[] = [];
   const through = (server: ClusterServer | KelvoCluster, appId?: string) =>
     client(server.url, DEV_SESSION_KEY, appId);
 
@@ -119,6 +127,24 @@ describe.skipIf(!admin)('three servers behind the load balancer', () => {
     }
     const { rows } = await db.query('select count(*)::int as n from traffic_roads');
     expect(rows[0].n).toBe(GAZETTEER.roads.length);
+  });
+
+  it('imports the feed on one server only, and every server then answers the new data version', async () => {
+    const stats = await Promise.all(
+      cluster.servers.map((s) =>
+        eventually(async () => {
+          const res = await through(s).call('GET', '/content/messages/search?page=1&age=0&regions=257');
+          const st = res.body.result.stats as { total: number; version: number };
+          return st.total > 0 ? st : null;
+        }, 15_000),
+      ),
+    );
+    expect(new Set(stats.map((s) => s.version)).size).toBe(1);
+    expect(new Set(stats.map((s) => s.total)).size).toBe(1);
+    expect(feed.requests.filter((p) => p === '/')).toHaveLength(1);
+    const { rows } = await db.query<{ src_id: string }>('select src_id from traffic_messages order by id');
+    threads = rows.map((r) => r.src_id);
+    expect(threads.length).toBeGreaterThan(1);
   });
 
   it('signs up on one server, confirms on another, uploads on a third, and every server shows the picture', async () => {
@@ -172,7 +198,7 @@ describe.skipIf(!admin)('three servers behind the load balancer', () => {
 
   it('shows a comment written through one server on the others within the data-version delay', async () => {
     const [a, b, c] = cluster.servers;
-    const thread = `src-cluster-${randomBytes(3).toString('hex')}`;
+    const thread = threads[0];
     const sync = (s: ClusterServer, messages: Record<string, unknown>[] = []) =>
       through(s).call('POST', '/message/conversation/sync', {
         body: { clientConversationId: thread, messages },
@@ -185,21 +211,6 @@ describe.skipIf(!admin)('three servers behind the load balancer', () => {
       }, 2000);
       expect(ids).toEqual(['clust00001']);
     }
-  });
-
-  it('imports the feed on one server only, and every server then answers the new data version', async () => {
-    const stats = await Promise.all(
-      cluster.servers.map((s) =>
-        eventually(async () => {
-          const res = await through(s).call('GET', '/content/messages/search?page=1&age=0&regions=257');
-          const st = res.body.result.stats as { total: number; version: number };
-          return st.total > 0 ? st : null;
-        }, 15_000),
-      ),
-    );
-    expect(new Set(stats.map((s) => s.version)).size).toBe(1);
-    expect(new Set(stats.map((s) => s.total)).size).toBe(1);
-    expect(feed.requests.filter((p) => p === '/')).toHaveLength(1);
   });
 
   it('locks the account and address pair after 10 wrong sign-ins spread over all servers', async () => {
@@ -226,14 +237,14 @@ describe.skipIf(!admin)('three servers behind the load balancer', () => {
 
   it('loses no acknowledged write when a server is killed under load, and the balancer moves on', async () => {
     const victim = cluster.servers[2];
-    const load = startLoad(cluster.url, 1);
+    const load = startLoad(cluster.url, 1, threads);
     await wait(1000);
     await victim.stop('SIGKILL');
     await cluster.waitFor({ [victim.name]: 'DOWN' }, 10_000);
     const during = await load.stop();
     expect(during.requests).toBeGreaterThan(50);
     // Once the balancer has taken it out, nothing fails.
-    const after = startLoad(cluster.url, 2);
+    const after = startLoad(cluster.url, 2, threads);
     await wait(1500);
     const clean = await after.stop();
     expect(clean.failures).toEqual([]);
@@ -245,7 +256,7 @@ describe.skipIf(!admin)('three servers behind the load balancer', () => {
   }, 60_000);
 
   it('restarts every server in turn under load without a failed request', async () => {
-    const load = startLoad(cluster.url, 3);
+    const load = startLoad(cluster.url, 3, threads);
     const draining: [number, number][] = [];
     for (const server of cluster.servers) {
       const stopped = server.stop('SIGTERM');
