@@ -28,7 +28,6 @@ const SEARCHES = [
   '&eventcodes=1&sort=updated&page=1&age=24&amtpp=5&target=map&roadtypes=1,2',
   '&eventcodes=1&page=2&age=24&amtpp=20&target=list&regions=260',
 ];
-const THREADS = 40;
 
 interface Device {
   appId: string;
@@ -43,6 +42,8 @@ interface WorkerInput {
   url: string;
   devices: Device[];
   seconds: number;
+  /** Comment threads: source ids of traffic messages, few, so devices meet each other's comments. */
+  threads: string[];
 }
 
 interface WorkerOutput {
@@ -91,7 +92,7 @@ function call(
   });
 }
 
-async function runDevice(url: string, device: Device, until: number, out: WorkerOutput) {
+async function runDevice(url: string, threads: string[], device: Device, until: number, out: WorkerOutput) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: device.source });
   const headers = { sessionid: device.appId };
   const comments: [string, string][] = [];
@@ -105,7 +106,7 @@ async function runDevice(url: string, device: Device, until: number, out: Worker
   while (Date.now() < until) {
     let kind = pick();
     if (kind === 'reaction' && !comments.length) kind = 'sync';
-    const thread = `src-bench${Math.floor(Math.random() * THREADS)}`;
+    const thread = threads[Math.floor(Math.random() * threads.length)];
     const started = performance.now();
     let reply: Reply;
     try {
@@ -175,7 +176,7 @@ async function clientMain(input: WorkerInput) {
     errors: {},
   };
   const until = Date.now() + input.seconds * 1000;
-  await Promise.all(input.devices.map((d) => runDevice(input.url, d, until, out)));
+  await Promise.all(input.devices.map((d) => runDevice(input.url, input.threads, d, until, out)));
   process.send!(out, () => process.exit(0));
 }
 
@@ -203,6 +204,19 @@ async function prepare(url: string, count: number): Promise<Device[]> {
   return devices;
 }
 
+/** Source ids of 40 current messages, read through a search as the app does. */
+async function threadsOf(url: string): Promise<string[]> {
+  const agent = new http.Agent();
+  const reply = await call(agent, url, 'GET', '/content/messages/search?page=1&age=24&amtpp=40&regions=264', {
+    sessionid: appId(),
+  });
+  agent.destroy();
+  const messages = (reply.body?.result?.messages ?? {}) as Record<string, { srcId: string }>;
+  const ids = Object.values(messages).map((m) => m.srcId);
+  if (!ids.length) throw new Error(`keine Meldungen für die Kommentare (${reply.status})`);
+  return ids;
+}
+
 interface Figures {
   servers: number;
   devices: number;
@@ -214,7 +228,13 @@ interface Figures {
 }
 
 /** One load level on a running cluster: `devices` (already prepared) for `seconds`. */
-async function measure(url: string, servers: number, devices: Device[], seconds: number): Promise<Figures> {
+async function measure(
+  url: string,
+  servers: number,
+  devices: Device[],
+  seconds: number,
+  threads: string[],
+): Promise<Figures> {
   const workers = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS) || 4, devices.length));
   const started = performance.now();
   const outputs = await Promise.all(
@@ -223,7 +243,12 @@ async function measure(url: string, servers: number, devices: Device[], seconds:
         execArgv: ['--import', 'tsx'],
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       });
-      const input: WorkerInput = { url, devices: devices.filter((_, i) => i % workers === w), seconds };
+      const input: WorkerInput = {
+        url,
+        devices: devices.filter((_, i) => i % workers === w),
+        seconds,
+        threads,
+      };
       child.send(input);
       return new Promise<WorkerOutput>((resolve) => child.once('message', (m) => resolve(m as WorkerOutput)));
     }),
@@ -281,10 +306,13 @@ async function main() {
         : [],
     });
     try {
-      const devices = await prepare(cluster.url, Math.max(...levels) * n);
+      const threads = await threadsOf(cluster.url);
+      // Fresh devices at each step, so no address carries the allowances it used before.
+      const devices = await prepare(cluster.url, levels.reduce((a, b) => a + b, 0) * n);
       const figures: Figures[] = [];
+      let used = 0;
       for (const level of levels) {
-        const f = await measure(cluster.url, n, devices.slice(0, level * n), seconds);
+        const f = await measure(cluster.url, n, devices.slice(used, (used += level * n)), seconds, threads);
         print(f);
         figures.push(f);
       }
