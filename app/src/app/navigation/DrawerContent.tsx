@@ -7,7 +7,8 @@ import DrawerHeader from '../../core/theme/controls/DrawerHeader';
 import DrawerMenuItem from '../../core/theme/controls/DrawerMenuItem';
 import KelvoBackground from '../../core/theme/controls/KelvoBackground';
 import Spacer from '../../core/theme/controls/Spacer';
-import { drawerEntries, drawerIcons, type DrawerRouteName } from './drawerEntries';
+import { drawerEntries } from './drawerEntries';
+import { drawerRoute } from './drawerRoutes';
 
 const styles = StyleSheet.create({
   // The background picture must not reach past the drawer.
@@ -27,7 +28,7 @@ export default function DrawerContent({ state, descriptors, navigation }: Drawer
       name: route.name,
       key: route.key,
       title: typeof options.title === 'string' ? options.title : route.name,
-      icon: drawerIcons[route.name as DrawerRouteName],
+      icon: drawerRoute(route.name)?.icon,
     };
   });
   const entries = drawerEntries(routes, state.index);

@@ -3,17 +3,20 @@ import {
   useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 
 import { selectAuthenticated } from '../../state/user';
 import { withFavAlerts } from '../../search/alerts/FavAlertsRunner';
 import { useAppSelector } from '../../core/store/hooks';
 import DrawerContent from './DrawerContent';
+import { drawerRoutes, type DrawerRouteName } from './drawerRoutes';
 import { drawerComponents } from './routeComponents';
 import TabNavigator from './TabNavigator';
 import type { DrawerParamList } from '../../core/navigation/types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const screens: Record<DrawerRouteName, ComponentType> = { MainTabs: TabNavigator, ...drawerComponents };
 
 /**
  * The drawer's content, drawn once the drawer is first opened: hidden at the
@@ -36,37 +39,14 @@ export default function DrawerNavigator() {
       layout={withFavAlerts}
       drawerContent={(props) => <DeferredDrawerContent {...props} />}
     >
-      <Drawer.Screen name="MainTabs" component={TabNavigator} options={{ title: 'Home' }} />
-      <Drawer.Screen
-        name="MessageDetailsStack"
-        component={drawerComponents.MessageDetailsStack}
-        options={{ title: 'MessageDetailsStack' }}
-      />
-      <Drawer.Screen
-        name="MyAccountStack"
-        component={drawerComponents.MyAccountStack}
-        options={{ title: authenticated ? 'Mein Profil' : 'Anmelden' }}
-      />
-      <Drawer.Screen
-        name="SearchParamsStack"
-        component={drawerComponents.SearchParamsStack}
-        options={{ title: 'Stau-Suche' }}
-      />
-      <Drawer.Screen
-        name="FavoriteStack"
-        component={drawerComponents.FavoriteStack}
-        options={{ title: 'Meine Favoriten' }}
-      />
-      <Drawer.Screen
-        name="SettingsScreen"
-        component={drawerComponents.SettingsScreen}
-        options={{ title: 'Einstellungen' }}
-      />
-      <Drawer.Screen
-        name="AboutStack"
-        component={drawerComponents.AboutStack}
-        options={{ title: 'Über Kelvo' }}
-      />
+      {drawerRoutes.map((route) => (
+        <Drawer.Screen
+          key={route.name}
+          name={route.name}
+          component={screens[route.name]}
+          options={{ title: typeof route.title === 'string' ? route.title : route.title(authenticated) }}
+        />
+      ))}
     </Drawer.Navigator>
   );
 }

@@ -1,6 +1,4 @@
-import type { DrawerParamList } from '../../core/navigation/types';
-
-export type DrawerRouteName = keyof DrawerParamList;
+import { drawerRoute } from './drawerRoutes';
 
 export interface DrawerRouteInfo {
   name: string;
@@ -14,28 +12,14 @@ export interface DrawerEntry extends DrawerRouteInfo {
   gapAbove: boolean;
 }
 
-/** Ionicons of the listed drawer routes. */
-export const drawerIcons: Readonly<Partial<Record<DrawerRouteName, string>>> = {
-  MyAccountStack: 'person-circle-outline',
-  SearchParamsStack: 'search',
-  FavoriteStack: 'bookmark-outline',
-  SettingsScreen: 'settings-outline',
-  AboutStack: 'information-circle-outline',
-};
-
-// Routes of the drawer that are not entries of its list.
-const hiddenTitles = new Set(['Home', 'MessageDetailsStack']);
-// Entries that start the second and the third group.
-const groupStarts = new Set(['SearchParamsStack', 'SettingsScreen']);
-
 /** The drawer list: every listed route in order, focused when it is the current one. */
 export function drawerEntries(routes: readonly DrawerRouteInfo[], currentIndex: number): DrawerEntry[] {
   return routes
     .map((route, index) => ({ route, index }))
-    .filter(({ route }) => !hiddenTitles.has(route.title))
+    .filter(({ route }) => drawerRoute(route.name)?.listed === true)
     .map(({ route, index }) => ({
       ...route,
       focused: index === currentIndex,
-      gapAbove: groupStarts.has(route.name),
+      gapAbove: drawerRoute(route.name)?.groupStart === true,
     }));
 }
