@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DEV_SESSION_KEY } from '../src/config.js';
+import { addMessage } from './messages.js';
 import { makeAppId } from './session.js';
 import { startTestServer, type TestServer } from './testServer.js';
 
@@ -254,6 +255,8 @@ async function snapshot(): Promise<string> {
 
 beforeAll(async () => {
   server = await startTestServer({ KELVO_DEMO_DATA: '0' });
+  // The templates' thread is a message's, so junk comments reach past the thread check.
+  await addMessage(server.app.db, 'src-1', { road: 'A1', section: 'Bremen - Hamburg', events: 'Stau' });
   const headers = { 'content-type': 'application/json', sessionid: appId };
   await send(
     server.url,

@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { client } from '../../test/account.js';
 import { DEV_SESSION_KEY } from '../config.js';
+import { GAZETTEER } from '../gazetteer/index.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -32,6 +33,8 @@ function startServer(dataDir: string): Promise<Running> {
       KELVO_SIMULATION: '0',
       KELVO_LOG_LEVEL: 'warn',
       KELVO_SMTP_URL: '',
+      // The route that adds a traffic message: comments belong to a message's thread.
+      KELVO_TEST_HOOKS: '1',
     },
   });
   return new Promise((resolve, reject) => {
@@ -77,8 +80,21 @@ describe('durability', () => {
       token,
     });
     expect(fav.status).toBe(200);
+    const a7 = GAZETTEER.roads.find((r) => r.name === 'A7')!;
+    const added = await device.call('POST', '/content/test/messages', {
+      body: {
+        road: 'A7',
+        from: a7.junctions[20].location,
+        to: a7.junctions[21].location,
+        events: 'Stau',
+        eventTypes: [5],
+      },
+    });
+    const hashId: string = added.body.result.hashId;
+    const found = await device.call('GET', `/content/messages/search?msgid=${hashId}`);
+    const srcId: string = found.body.result.messages[hashId].srcId;
     const comment = await device.call('POST', '/message/conversation/sync', {
-      body: { clientConversationId: 'src-durable', messages: [{ clientId: 'durable001', contentId: '6' }] },
+      body: { clientConversationId: srcId, messages: [{ clientId: 'durable001', contentId: '6' }] },
       token,
     });
     expect(comment.status).toBe(200);
@@ -95,7 +111,7 @@ describe('durability', () => {
       expect.objectContaining({ customName: 'Meine A9' }),
     ]);
     const thread = await again.call('POST', '/message/conversation/sync', {
-      body: { clientConversationId: 'src-durable', messages: [] },
+      body: { clientConversationId: srcId, messages: [] },
     });
     expect(thread.body.result.messages).toEqual([
       expect.objectContaining({ clientId: 'durable001', content: 'Vollständiger Verkehrsstillstand' }),

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { addMessage } from '../../test/messages.js';
 import { makeAppId } from '../../test/session.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
 import {
@@ -50,6 +51,7 @@ describe('account and message security', () => {
       { KELVO_SMTP_URL: mailbox.url, KELVO_DEMO_DATA: '0', ...(await freshDatabase()) },
       { now: () => Date.now() + offset },
     );
+    await addMessage(server.app.db, 'src-alice', { road: 'A8', section: 'München', events: 'Stau' });
     alice = await signUp('alice');
     bob = await signUp('bob');
     // Alice confirms her address, so it counts as taken.
@@ -126,7 +128,7 @@ describe('account and message security', () => {
     },
   );
 
-  it('refuses a wrong token, and a token after sign-out, with E0270', async () => {
+  it('refuses a wrong token, and a token after sign-out, with E0270; a comment with it goes anonymously', async () => {
     const wrong = await alice.device.call('GET', '/account/user/privateprofile', { token: 'x'.repeat(43) });
     expect([wrong.status, wrong.body.error.code]).toEqual([401, 'E0270']);
 
@@ -135,15 +137,16 @@ describe('account and message security', () => {
     });
     const token: string = other.body.result.token;
     expect((await alice.device.call('POST', '/account/user/signout', { token })).status).toBe(200);
-    for (const res of [
-      await alice.device.call('GET', '/account/user/privateprofile', { token }),
-      await alice.device.call('POST', '/message/conversation/sync', {
-        body: { clientConversationId: 'src-x', messages: [{ clientId: 'afterSignOut', contentId: '3' }] },
-        token,
-      }),
-    ]) {
-      expect([res.status, res.body.error.code]).toEqual([401, 'E0270']);
-    }
+    const res = await alice.device.call('GET', '/account/user/privateprofile', { token });
+    expect([res.status, res.body.error.code]).toEqual([401, 'E0270']);
+    const synced = await alice.device.call('POST', '/message/conversation/sync', {
+      body: { clientConversationId: 'src-alice', messages: [{ clientId: 'afterSignOut', contentId: '3' }] },
+      token,
+    });
+    expect(synced.status).toBe(200);
+    expect(
+      synced.body.result.messages.find((m: { clientId: string }) => m.clientId === 'afterSignOut'),
+    ).toMatchObject({ author: '', anonymousId: synced.body.result.anonymousName });
     // The other session of the same account is still valid.
     expect((await profile(alice)).status).toBe(200);
   });

@@ -1,13 +1,29 @@
 import type { FastifyRequest } from 'fastify';
 
 import { anonymousNameOf, ensureDevice } from '../account/devices.js';
-import { optionalUser } from '../account/session.js';
+import { optionalUser, type SignedIn } from '../account/session.js';
 import type { Db } from '../db/index.js';
+import { ApiError } from '../http/envelope.js';
+import { API_ERRORS } from '../http/errors.js';
 import type { Caller } from './threads.js';
+
+/**
+ * The signed-in caller of a route that anyone may use: a token the account
+ * server no longer accepts (signed out, or ended by a password change elsewhere)
+ * counts as no token, so the caller goes on anonymously.
+ */
+export async function publicUser(db: Db, request: FastifyRequest, now: number): Promise<SignedIn | null> {
+  try {
+    return await optionalUser(db, request, now);
+  } catch (err) {
+    if (err instanceof ApiError && err.code === API_ERRORS.tokenRejected.code) return null;
+    throw err;
+  }
+}
 
 /** Signed-in callers by their token, everyone else by the device and its anonymous name. */
 export async function callerOf(db: Db, request: FastifyRequest, now: number): Promise<Caller> {
-  const signedIn = await optionalUser(db, request, now);
+  const signedIn = await publicUser(db, request, now);
   const allowNew = () => request.server.newDevices.hit(request.ip);
   if (signedIn) {
     await ensureDevice(db, request.deviceId, now, allowNew);

@@ -59,6 +59,8 @@ describe('message server', () => {
     await addMessage(server.app.db, 'src-a1', { road: 'A1', section: 'Bremen - Hamburg', events: 'Stau' });
     await addMessage(server.app.db, 'src-a3', { road: 'A3', section: 'Köln - Frankfurt', events: 'Unfall' });
     await addMessage(server.app.db, 'src-a7', { road: 'A7', section: 'Kassel', events: 'Baustelle' });
+    await addMessage(server.app.db, 'src-a9', { road: 'A9', section: 'Nürnberg', events: 'Glätte' });
+    await addMessage(server.app.db, 'src-b2', { road: 'B2', section: 'Augsburg', events: 'Sperrung' });
     anon = newDevice();
     const device = newDevice();
     const res = await device.call('POST', '/account/user/signup', {
@@ -85,11 +87,46 @@ describe('message server', () => {
   });
 
   it('names the thread of refused comments even when it does not exist, so the app drops them', async () => {
-    const res = await sync(anon, 'src-none', [{ clientId: 'bad0000001', contentId: '999' }]);
-    expect(res.body.result).toMatchObject({ clientId: 'src-none', messages: [], rejected: ['bad0000001'] });
+    const res = await sync(anon, 'src-a9', [{ clientId: 'bad0000001', contentId: '999' }]);
+    expect(res.body.result).toMatchObject({ clientId: 'src-a9', messages: [], rejected: ['bad0000001'] });
     expect(
-      await server.app.db.selectFrom('threads').select('id').where('id', '=', 'src-none').execute(),
+      await server.app.db.selectFrom('threads').select('id').where('id', '=', 'src-a9').execute(),
     ).toEqual([]);
+  });
+
+  it.each([
+    ['a made-up thread id', 'Xk3f9QpL2mZr7Tw', 'A1 Bremen - Hamburg Stau'],
+    ['a made-up thread id with a blank title', 'Xk3f9QpL2mZr7Tv', ''],
+    ['a thread of no message with valid and invalid comments', 'src-none', 'A1'],
+  ])('refuses comments for %s and keeps nothing of them', async (_name, thread, title) => {
+    const namedDevices = async () =>
+      (
+        await server.app.db
+          .selectFrom('devices')
+          .select('id')
+          .where('anonymous_name', 'is not', null)
+          .execute()
+      ).length;
+    const named = await namedDevices();
+    const res = await sync(
+      newDevice(),
+      thread,
+      [
+        { clientId: 'orph000001', contentId: '3' },
+        ...(thread === 'src-none' ? [{ clientId: 'orph000002', contentId: '999' }] : []),
+      ],
+      { title },
+    );
+    expect([res.status, res.body.error]).toEqual([
+      400,
+      { code: 'E0004', message: 'Kommentare gibt es nur zu bekannten Verkehrsmeldungen.' },
+    ]);
+    expect(await server.app.db.selectFrom('threads').select('id').where('id', '=', thread).execute()).toEqual(
+      [],
+    );
+    expect(await commentRows(thread)).toEqual([]);
+    // The refused sync gave the device no anonymous name.
+    expect(await namedDevices()).toBe(named);
   });
 
   it('creates the thread with the first comments and turns codes into the preset texts', async () => {
@@ -263,6 +300,71 @@ describe('message server', () => {
       'src-a7',
     );
   });
+
+  it("titles a message's new thread from the message data when the caller sends a blank title", async () => {
+    const res = await sync(anon, 'src-b2', [{ clientId: 'blank00001', contentId: '3' }], { title: '' });
+    expect(res.body.result).toMatchObject({ clientId: 'src-b2', title: 'B2 Augsburg Sperrung' });
+    const row = await server.app.db
+      .selectFrom('threads')
+      .select('title')
+      .where('id', '=', 'src-b2')
+      .executeTakeFirstOrThrow();
+    expect(row.title).toBe('B2 Augsburg Sperrung');
+  });
+
+  it('takes 50 comments in one sync and refuses 51 whole, storing none of them', async () => {
+    const batch = (n: number, tag: string) =>
+      Array.from({ length: n }, (_v, i) => ({
+        clientId: `${tag}${String(i).padStart(6, '0')}`,
+        contentId: '3',
+      }));
+    const device = newDevice();
+    const over = await sync(device, 'src-a9', batch(51, 'over'));
+    expect([over.status, over.body.error.code]).toEqual([400, 'E0004']);
+    expect((await commentRows('src-a9')).filter((r) => r.client_id.startsWith('over'))).toEqual([]);
+    const fifty = await sync(device, 'src-a9', batch(50, 'ffty'));
+    expect(fifty.status).toBe(200);
+    expect(fifty.body.result.rejected).toEqual([]);
+    expect((await commentRows('src-a9')).filter((r) => r.client_id.startsWith('ffty'))).toHaveLength(50);
+  });
+
+  it.each<[string, string, () => Promise<string>]>([
+    [
+      'a signed-out',
+      'staleOut01',
+      async () => {
+        const device = newDevice();
+        const res = await device.call('POST', '/account/user/signin', {
+          body: { email: 'kommentar@example.de', password: 'passwort-1234' },
+        });
+        const token: string = res.body.result.token;
+        expect((await device.call('POST', '/account/user/signout', { token })).status).toBe(200);
+        return token;
+      },
+    ],
+    ['an unknown', 'staleUnk01', async () => 'x'.repeat(43)],
+  ])(
+    'takes %s token as none on the public routes; the private ones refuse it',
+    async (_kind, clientId, stale) => {
+      const token = await stale();
+      const device = newDevice();
+      const synced = await sync(device, 'src-b2', [{ clientId, contentId: '3' }], { token });
+      expect(synced.status).toBe(200);
+      const name = synced.body.result.anonymousName;
+      expect(name).toMatch(/^Autofahrer \d+$/);
+      expect(synced.body.result.messages.find((m: Comment) => m.clientId === clientId)).toMatchObject({
+        author: '',
+        anonymousId: name,
+      });
+      const reacted = await react(device, 'src-b2', 'blank00001', 'like', token);
+      expect([reacted.status, reacted.body.result.anonymousName]).toEqual([200, name]);
+      const list = await device.call('GET', '/message/conversations/search?', { token });
+      expect(list.status).toBe(200);
+      expect(list.body.result.conversations.map((c: { clientId: string }) => c.clientId)).toContain('src-b2');
+      const profile = await device.call('GET', '/account/user/privateprofile', { token });
+      expect([profile.status, profile.body.error.code]).toEqual([401, 'E0270']);
+    },
+  );
 
   it('gives the contributors of messages for the content server', async () => {
     const map = await contributorsFor(

@@ -5,10 +5,10 @@ import type { UserRow } from '../account/session.js';
 import { randomId } from '../account/crypto.js';
 import type { Db } from '../db/index.js';
 import type { CommentTable } from '../db/schema.js';
-import { apiError } from '../http/errors.js';
+import { apiError, invalidField } from '../http/errors.js';
 import { participantsFor } from './participants.js';
 import { presetText } from './presets.js';
-import { messageTitle, storedTitle } from './threadTitle.js';
+import { messageTitle } from './threadTitle.js';
 
 type CommentRow = Selectable<CommentTable>;
 
@@ -85,7 +85,6 @@ export async function threadJson(
 
 export interface SyncInput {
   threadId: string;
-  title: string;
   messages: unknown[];
   lastSync: number;
 }
@@ -95,6 +94,19 @@ export interface SyncResult {
   rejected: string[];
   /** How many of the sent comments were new. */
   stored: number;
+}
+
+/** Comments in a thread that no traffic message has are refused. */
+const noMessage = () => invalidField('Kommentare gibt es nur zu bekannten Verkehrsmeldungen.');
+
+/** A thread takes comments only when it is a traffic message's: its id is the message's source id. */
+export async function assertThreadOfMessage(db: Db, threadId: string): Promise<void> {
+  const row = await db
+    .selectFrom('traffic_messages')
+    .select('id')
+    .where('src_id', '=', threadId)
+    .executeTakeFirst();
+  if (!row) throw noMessage();
 }
 
 interface Accepted {
@@ -107,7 +119,8 @@ interface Accepted {
 /**
  * Stores the caller's local comments once each (by their client id) and
  * answers the thread with the comments since the caller's last sync. The
- * thread comes into being with its first comment.
+ * thread comes into being with its first comment, titled from its message;
+ * comments for a thread of no message are refused.
  */
 export async function syncThread(
   db: Db,
@@ -141,16 +154,16 @@ export async function syncThread(
   let stored = 0;
   if (accepted.length > 0) {
     stored = await db.transaction().execute(async (trx) => {
-      // The title comes from the message data where this server has them; the
-      // caller's title only names a thread that comes into being without them.
-      const ownTitle = await messageTitle(trx, input.threadId);
+      // The title comes from the message data, never from the caller.
+      const title = await messageTitle(trx, input.threadId);
+      if (title === null) throw noMessage();
       await trx
         .insertInto('threads')
         .values({
           id: input.threadId,
           owner: caller.user?.id ?? '',
           type: THREAD_TYPE,
-          title: ownTitle ?? storedTitle(input.title),
+          title,
           created_at: now,
           last_activity: now,
         })
@@ -179,12 +192,9 @@ export async function syncThread(
           .executeTakeFirst();
         inserted += Number(result.numInsertedOrUpdatedRows ?? 0);
       }
-      const touch: { last_activity?: number; title?: string } = {};
+      const touch: { last_activity?: number; title: string } = { title };
       if (inserted > 0) touch.last_activity = now;
-      if (ownTitle !== null) touch.title = ownTitle;
-      if (Object.keys(touch).length > 0) {
-        await trx.updateTable('threads').set(touch).where('id', '=', input.threadId).execute();
-      }
+      await trx.updateTable('threads').set(touch).where('id', '=', input.threadId).execute();
       return inserted;
     });
   }

@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope.js';
 import { callerOf, withName } from '../caller.js';
 import type { MessageLimits } from '../limits.js';
 import { DeleteBody, DeleteReply, SyncBody, SyncReply } from '../schemas.js';
-import { deleteComments, syncThread } from '../threads.js';
+import { assertThreadOfMessage, deleteComments, syncThread } from '../threads.js';
 
 /** A thread's sync and the deletion of own comments. */
 export function conversationRoutes(app: FastifyInstance, limits: MessageLimits): void {
@@ -16,8 +16,12 @@ export function conversationRoutes(app: FastifyInstance, limits: MessageLimits):
     { schema: { body: SyncBody, response: SyncReply } },
     async (request) => {
       const body = request.body;
-      // Only a sync that brings comments needs an allowance.
-      if (body.messages?.length) await limits.comments.check(request.ip);
+      // Only a sync that brings comments needs an allowance, and a message to belong to.
+      if (body.messages?.length) {
+        await limits.comments.check(request.ip);
+        // A refused sync leaves no anonymous name behind.
+        await assertThreadOfMessage(db, body.clientConversationId);
+      }
       const caller = await callerOf(db, request, app.now());
       const lastSync = Date.parse(body.lastSync ?? '');
       const { thread, rejected, stored } = await syncThread(
@@ -26,7 +30,6 @@ export function conversationRoutes(app: FastifyInstance, limits: MessageLimits):
         caller,
         {
           threadId: body.clientConversationId,
-          title: (body.title ?? '').trim(),
           messages: body.messages ?? [],
           lastSync: Number.isFinite(lastSync) ? lastSync : 0,
         },
