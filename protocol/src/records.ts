@@ -37,6 +37,8 @@ export interface TrafficMessageRecord {
   communityStale?: { since: string } | null;
   /** Present and true for road works that have not begun yet. */
   planned?: boolean;
+  /** ISO time the message ended; absent while it is current. */
+  ended?: string;
 }
 
 /** One message shown at a map point; the point's key is "longitude,latitude". */

@@ -211,15 +211,15 @@ async function archiveRows(db: Db, window: Window, regions: number[]): Promise<M
   return (await query.execute()).map(withLists);
 }
 
-/** One message by its id: the other filters do not apply. */
+/** One message by its id, current or ended: the other filters do not apply. */
 async function singleMessage(db: Db, q: SearchQuery, window: Window | null): Promise<Msg[]> {
   const single = q.details ?? q.msgId;
   let query = db.selectFrom('traffic_messages').selectAll();
-  query = window
-    ? query
-        .where('published_at', '<=', window.to)
-        .where((eb) => eb.or([eb('ended_at', 'is', null), eb('ended_at', '>=', window.from)]))
-    : query.where('ended_at', 'is', null);
+  if (window) {
+    query = query
+      .where('published_at', '<=', window.to)
+      .where((eb) => eb.or([eb('ended_at', 'is', null), eb('ended_at', '>=', window.from)]));
+  }
   if (single) query = query.where('id', '=', single);
   if (q.srcId) query = query.where('src_id', '=', q.srcId);
   return (await query.execute()).map(withLists);

@@ -54,7 +54,10 @@ export function messageJson(m: Msg, details: MessageDetails): MessageJson {
 // "seit" texts hold no characters that JSON escapes.
 const quoted = (text: string) => `"${text}"`;
 
-/** The record's JSON text with its "seit" texts at `now`. */
+/**
+ * The record's JSON text with its "seit" texts at `now`; an ended message
+ * (`ended` ms) carries its end time, a current one nothing more.
+ */
 export function writeMessage(
   m: MessageJson,
   now: PubNow,
@@ -62,6 +65,7 @@ export function writeMessage(
   allVersions: boolean,
   communityStale: { since: string } | null = null,
   planned = false,
+  ended: number | null = null,
 ): string {
   const people = contributors.length ? JSON.stringify(contributors) : '[]';
   let out = `${m.head}${quoted(pubText(m.published, now))},"contributors":${people},"versions":[`;
@@ -71,7 +75,8 @@ export function writeMessage(
     out += `${i ? ',' : ''}${v.head}${quoted(pubText(v.inserted, now))}${v.tail}`;
   }
   const stale = communityStale ? JSON.stringify(communityStale) : 'null';
-  return `${out}],"communityStale":${stale}${planned ? ',"planned":true' : ''}}`;
+  const end = ended === null ? '' : `,"ended":"${new Date(ended).toISOString()}"`;
+  return `${out}],"communityStale":${stale}${planned ? ',"planned":true' : ''}${end}}`;
 }
 
 /**

@@ -115,6 +115,23 @@ describe('message search: each piece narrows the result', () => {
     expect(bySrc.messages[multi.id].srcId).toBe(multi.src_id);
   });
 
+  it('finds an ended message by msgid, details and srcid, and says when it ended', async () => {
+    const ended = [...rows.values()].find((r) => r.ended_at !== null)!;
+    for (const query of [
+      `msgid=${ended.id}&history=1`,
+      `details=${ended.id}&age=24`,
+      `srcid=${ended.src_id}`,
+    ]) {
+      const reply = await search(query);
+      expect(Object.keys(reply.messages), query).toEqual([ended.id]);
+      expect(reply.messages[ended.id].ended, query).toBe(new Date(Number(ended.ended_at)).toISOString());
+    }
+    // A current message's record stays as it was: no end.
+    const current = [...rows.values()].find((r) => r.ended_at === null)!;
+    const reply = await search(`srcid=${current.src_id}`);
+    expect(Object.keys(reply.messages[current.id])).not.toContain('ended');
+  });
+
   it('accepts road texts with "|" and "!" raw and percent-encoded', async () => {
     const raw = await search(`roadids=701|${loc1}|${loc2}|0!&amtpp=100`);
     const encoded = await search(`roadids=701%7C${loc1}%7C${loc2}%7C0%21&amtpp=100`);

@@ -199,7 +199,8 @@ export async function buildMessages(
     ];
     const said = freshness?.get(m.src_id);
     const stale = said ? communityStale(said, m.updated_at) : null;
-    return [m.id, writeMessage(text, now, contributors, q.history === 1, stale, m.age_at === -Infinity)];
+    const planned = m.age_at === -Infinity;
+    return [m.id, writeMessage(text, now, contributors, q.history === 1, stale, planned, m.ended_at)];
   });
   return objectJson(entries);
 }
