@@ -15,7 +15,33 @@ const author = { author: '', username: 'Ihr Kommentar', profilePictureUrl: '' };
 
 let store: AppStore;
 const appId = testAppId();
-const threadId = () => `TEST${Date.now()}${Math.floor(Math.random() * 1000)}`;
+/** A thread id no message has: the server keeps no thread for it. */
+const unknownThreadId = () => `TEST${Date.now()}${Math.floor(Math.random() * 1000)}`;
+
+// Comments belong to threads of real messages: each test takes the source id of
+// a demo message that has no comments yet.
+let unusedSrcIds: string[] | null = null;
+async function threadId(): Promise<string> {
+  if (!unusedSrcIds) {
+    const headers = { sessionid: appId };
+    const search = await fetch(
+      `${suite.server.apiUrl.contentServer}/messages/search?age=0&page=1&amtpp=100`,
+      {
+        headers,
+      },
+    );
+    const { result } = (await search.json()) as { result: { messages: Record<string, { srcId: string }> } };
+    const list = createAppStore();
+    await list.dispatch(conversationListSearch(appId, ''));
+    const commented = new Set(list.getState().conversationList.conversations.map((c) => c.clientId));
+    unusedSrcIds = Object.values(result.messages)
+      .map((m) => m.srcId)
+      .filter((id) => !commented.has(id));
+  }
+  const id = unusedSrcIds.pop();
+  if (!id) throw new Error('no demo message left without comments');
+  return id;
+}
 
 beforeEach(() => {
   store = createAppStore();
@@ -39,7 +65,7 @@ async function postComment(id: string, contentId: string) {
 
 describe('thread sync', () => {
   it('an unknown thread adds nothing, and the anonymous name is kept in the store and on the device', async () => {
-    const id = threadId();
+    const id = unknownThreadId();
     await store.dispatch(
       syncMessages({ conversation: { ...newConversationTemplate, clientId: id }, appId, token: '' }),
     );
@@ -52,7 +78,7 @@ describe('thread sync', () => {
   });
 
   it('a local comment becomes the server version with its text; a refused one disappears', async () => {
-    const id = threadId();
+    const id = await threadId();
     await postComment(id, '3');
     const [comment] = thread(id)!.messages;
     expect(comment).toMatchObject({ content: 'Derzeit Stau', contentId: '3' });
@@ -65,7 +91,7 @@ describe('thread sync', () => {
   });
 
   it('a failed sync is silent and keeps the local comment for the next one', async () => {
-    const id = threadId();
+    const id = await threadId();
     store.dispatch(addNewMessageToState({ clientId: id, author, contentId: '3', anonymousSrc: 'ios' }));
     await store.dispatch(syncMessages({ conversation: thread(id)!, appId: 'not-a-valid-app-id', token: '' }));
     const state = store.getState();
@@ -77,7 +103,7 @@ describe('thread sync', () => {
 
 describe('reactions and deletion', () => {
   it('a like counts once; the same like again sends nothing, a confirmation still goes', async () => {
-    const id = threadId();
+    const id = await threadId();
     await postComment(id, '3');
     const commentId = thread(id)!.messages[0].clientId;
     const react = (reaction: 'like' | 'confirm', onSuccess?: () => void) =>
@@ -107,7 +133,7 @@ describe('reactions and deletion', () => {
   });
 
   it('deletes an own comment from the thread', async () => {
-    const id = threadId();
+    const id = await threadId();
     await postComment(id, '3');
     const commentId = thread(id)!.messages[0].clientId;
     await store.dispatch(deleteMessages({ appId, token: '', conversationId: id, messageIds: [commentId] }));
