@@ -1,0 +1,347 @@
+import { isRecord, type SearchParamsRecord } from '@kelvo/protocol';
+import { createSelector } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
+
+import { geoCoords, regions, type GeoPoint, type GeoRect } from '../core/config';
+import { matchWith } from '../core/helpers';
+import {
+  MESSAGESEARCH_APPEND,
+  MESSAGESEARCH_APPEND_TO_MAP_MESSAGES,
+  MESSAGESEARCH_IN_PROGRESS,
+  MESSAGESEARCH_RESET_PARAMS,
+  MESSAGESEARCH_RESET_RESULT,
+  MESSAGESEARCH_SET,
+  MESSAGESEARCH_SET_PARAMS,
+  MESSAGESEARCH_SET_PARAMSFAVID,
+  MESSAGESEARCH_SET_PREVENTFITCOORDS,
+  MESSAGESEARCH_SET_TRIGGERSEARCH,
+  MESSAGESEARCH_SET_UPCOMINGPAGE,
+} from '../core/store/actionTypes';
+import type { RootState } from '../core/store/types';
+import type { SectionEntry } from './MessageSearchParams';
+import {
+  type BucketName,
+  type BucketParams,
+  type MapPoint,
+  type MapPointEntry,
+  type MessageSearchState,
+  type ReplyMessage,
+  type SearchBucket,
+  type SearchReply,
+  type SearchStats,
+  type TrafficMessage,
+  defaultMessageSearchState,
+  defaultSearchParams,
+  defaultSearchStats,
+  isBucketName,
+} from './searchRecords';
+
+// --- action creators ----------------------------------------------------------
+
+interface BucketPayload {
+  stateBucket: BucketName;
+}
+
+export interface ValuePayload<T> extends BucketPayload {
+  value: T;
+}
+
+export interface ReplyPayload extends BucketPayload {
+  data: SearchReply;
+}
+
+export const setMessageSearchParams = (stateBucket: BucketName, params: SearchParamsRecord) =>
+  ({ type: MESSAGESEARCH_SET_PARAMS, payload: { stateBucket, params } }) as const;
+
+export const resetMessageSearchParams = (stateBucket: BucketName) =>
+  ({ type: MESSAGESEARCH_RESET_PARAMS, payload: { stateBucket } }) as const;
+
+export const resetMessageSearchResult = (stateBucket: BucketName) =>
+  ({ type: MESSAGESEARCH_RESET_RESULT, payload: { stateBucket } }) as const;
+
+export const setMessageSearchInProgress = (stateBucket: BucketName, value = true) =>
+  ({ type: MESSAGESEARCH_IN_PROGRESS, payload: { stateBucket, value } }) as const;
+
+export const setTriggerSearch = (stateBucket: BucketName, value: boolean) =>
+  ({ type: MESSAGESEARCH_SET_TRIGGERSEARCH, payload: { stateBucket, value } }) as const;
+
+export const setParamsFavId = (stateBucket: BucketName, value: string | null) =>
+  ({ type: MESSAGESEARCH_SET_PARAMSFAVID, payload: { stateBucket, value } }) as const;
+
+export const setMessageSearchUpcomingPage = (stateBucket: BucketName, value: number) =>
+  ({ type: MESSAGESEARCH_SET_UPCOMINGPAGE, payload: { stateBucket, value } }) as const;
+
+export const setPreventFitCoords = (value = 0) =>
+  ({ type: MESSAGESEARCH_SET_PREVENTFITCOORDS, payload: value }) as const;
+
+/** A reply for a bucket; only the search itself sends these. */
+export const replyAction = (type: string, stateBucket: BucketName, data: SearchReply) => ({
+  type,
+  payload: { stateBucket, data } satisfies ReplyPayload,
+});
+
+// --- derived lists and areas ----------------------------------------------------
+
+/** The messages with their keys as `hashId`, in key order; the records are copies. */
+function keyedMessages(messages: Record<string, ReplyMessage>): Record<string, TrafficMessage> {
+  const keyed: Record<string, TrafficMessage> = {};
+  for (const [key, message] of Object.entries(messages)) keyed[key] = { ...message, hashId: key };
+  return keyed;
+}
+
+/** The map points in key order; a key is "longitude_latitude". */
+export function mapPointsToArray(mapPoints: Record<string, MapPointEntry[]>): MapPoint[] {
+  return Object.keys(mapPoints).map((key) => {
+    const [longitude, latitude] = key.split('_').map(Number);
+    return { coords: [longitude, latitude], msgs: mapPoints[key] };
+  });
+}
+
+/** Autobahn names among the road groups of the statistics, each once, by number. */
+export function getAffectedRoads(roads: SearchStats['roads']): string[] {
+  const names: string[] = [];
+  for (const group of Object.values(roads ?? {})) {
+    if (!isRecord(group)) continue;
+    for (const name of Object.keys(group)) {
+      if (name.startsWith('A') && !names.includes(name)) names.push(name);
+    }
+  }
+  const numberOf = (name: string): number => {
+    const n = parseFloat(name.slice(1));
+    return Number.isNaN(n) ? Number.POSITIVE_INFINITY : n;
+  };
+  return names
+    .map((name, index) => ({ name, index, n: numberOf(name) }))
+    .sort((a, b) => (a.n === b.n ? a.index - b.index : a.n < b.n ? -1 : 1))
+    .map(({ name }) => name);
+}
+
+function toGeoPoint(value: unknown): GeoPoint | null {
+  if (Array.isArray(value) && value.length >= 2) {
+    const [latitude, longitude] = value.map(Number);
+    return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+  }
+  if (isRecord(value)) {
+    const latitude = Number(value.latitude);
+    const longitude = Number(value.longitude);
+    return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+  }
+  return null;
+}
+
+function toGeoRect(value: unknown): GeoRect | null {
+  if (!Array.isArray(value) || value.length < 2) return null;
+  const northWest = toGeoPoint(value[0]);
+  const southEast = toGeoPoint(value[1]);
+  return northWest && southEast ? [northWest, southEast] : null;
+}
+
+const germany = (): GeoRect => [{ ...geoCoords.rect.germany[0] }, { ...geoCoords.rect.germany[1] }];
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/**
+ * The area a result covers: Germany for nationwide searches, the server's
+ * area for place and road searches, else the box around the first rectangle
+ * of every chosen federal state.
+ */
+export function getMapPointsRect(params: SearchParamsRecord, stats: { rect?: unknown }): GeoRect {
+  const regionCodes = listOf(params.regions);
+  const hasNear = params.near !== undefined && params.near !== null;
+  const hasRoads = listOf(params.roads).length > 0 || listOf(params.roadIds).length > 0;
+
+  if (regionCodes.length === 16 || (regionCodes.length === 0 && !hasNear && !hasRoads)) return germany();
+  if (regionCodes.length === 0) {
+    if (!hasNear) return germany();
+    return toGeoRect(stats.rect) ?? germany();
+  }
+
+  let rect: GeoRect | null = null;
+  for (const code of regionCodes) {
+    const region = regions[String(code)];
+    if (!region || region.rect.length < 2) continue;
+    const [[nwLat, nwLon], [seLat, seLon]] = region.rect;
+    rect = rect
+      ? [
+          { latitude: Math.max(rect[0].latitude, nwLat), longitude: Math.min(rect[0].longitude, nwLon) },
+          { latitude: Math.min(rect[1].latitude, seLat), longitude: Math.max(rect[1].longitude, seLon) },
+        ]
+      : [
+          { latitude: nwLat, longitude: nwLon },
+          { latitude: seLat, longitude: seLon },
+        ];
+  }
+  return rect ?? germany();
+}
+
+// --- reducer ------------------------------------------------------------------
+
+/** Why a reply cannot be merged into a bucket, or null when it can. */
+export function replyProblem(reply: unknown, mapMessagesOnly = false): string | null {
+  if (!isRecord(reply)) return 'reply is no record';
+  if (!isRecord(reply.messages)) return 'reply without messages';
+  if (mapMessagesOnly) return null;
+  if (!isRecord(reply.params)) return 'reply without params';
+  if (!isRecord(reply.stats)) return 'reply without stats';
+  if (reply.params.target === 'map' && !isRecord(reply.mapPoints)) return 'map reply without mapPoints';
+  return null;
+}
+
+const isMapTarget = (params: SearchParamsRecord): boolean => params.target === 'map';
+
+function filledParams(reply: SearchReply): BucketParams {
+  return matchWith(defaultSearchParams(), reply.params) as BucketParams;
+}
+
+function nextMapPoints(bucket: SearchBucket, reply: SearchReply): Record<string, MapPointEntry[]> {
+  if (isMapTarget(reply.params)) return reply.mapPoints ?? {};
+  if (Number(reply.params.page) > 1) return bucket.mapPoints;
+  return {};
+}
+
+function affectedRoadsFor(stateBucket: BucketName, stats: SearchStats): string[] {
+  return stateBucket === 'latestUpdates' && stats.roads ? getAffectedRoads(stats.roads) : [];
+}
+
+function setFirstPage(bucket: SearchBucket, reply: SearchReply, stateBucket: BucketName): SearchBucket {
+  const mapTarget = isMapTarget(reply.params);
+  const messages = keyedMessages(reply.messages);
+  const mapPoints = nextMapPoints(bucket, reply);
+  return {
+    ...bucket,
+    inProgress: false,
+    appendMode: false,
+    lastErrorCode: '',
+    params: { ...filledParams(reply), sections: listOf(reply.stats.sections) as SectionEntry[] },
+    stats: { ...reply.stats, mapPointsRect: mapTarget ? getMapPointsRect(reply.params, reply.stats) : [] },
+    messages,
+    messagesArr: Object.values(messages),
+    mapPoints,
+    mapPointsArr: mapTarget ? mapPointsToArray(mapPoints) : [],
+    affectedRoads: affectedRoadsFor(stateBucket, reply.stats),
+    fallback: reply.fallback,
+    paramsFavId: reply.paramsFavId ?? null,
+    resultAsOf: reply.resultAsOf ?? null,
+  };
+}
+
+/** Previous messages first, each taking its new record; new ones follow in the reply's order. */
+function mergedMessages(bucket: SearchBucket, reply: SearchReply): Record<string, TrafficMessage> {
+  return { ...bucket.messages, ...keyedMessages(reply.messages) };
+}
+
+function appendPage(bucket: SearchBucket, reply: SearchReply, stateBucket: BucketName): SearchBucket {
+  const messages = mergedMessages(bucket, reply);
+  return {
+    ...bucket,
+    inProgress: false,
+    appendMode: true,
+    lastErrorCode: '',
+    params: filledParams(reply),
+    stats: reply.stats,
+    messages,
+    messagesArr: Object.values(messages),
+    mapPoints: nextMapPoints(bucket, reply),
+    affectedRoads: affectedRoadsFor(stateBucket, reply.stats),
+    fallback: reply.fallback,
+    resultAsOf: reply.resultAsOf ?? null,
+  };
+}
+
+function appendMapMessages(bucket: SearchBucket, reply: SearchReply): SearchBucket {
+  const messages = mergedMessages(bucket, reply);
+  return { ...bucket, inProgress: false, lastErrorCode: '', messages, messagesArr: Object.values(messages) };
+}
+
+function changeBucket(bucket: SearchBucket, action: UnknownAction, stateBucket: BucketName): SearchBucket {
+  const payload = action.payload as Record<string, unknown>;
+  switch (action.type) {
+    case MESSAGESEARCH_SET:
+    case MESSAGESEARCH_APPEND:
+    case MESSAGESEARCH_APPEND_TO_MAP_MESSAGES: {
+      const mapOnly = action.type === MESSAGESEARCH_APPEND_TO_MAP_MESSAGES;
+      const problem = replyProblem(payload.data, mapOnly);
+      if (problem !== null) throw new Error(problem);
+      const reply = payload.data as SearchReply;
+      if (mapOnly) return appendMapMessages(bucket, reply);
+      return action.type === MESSAGESEARCH_SET
+        ? setFirstPage(bucket, reply, stateBucket)
+        : appendPage(bucket, reply, stateBucket);
+    }
+    case MESSAGESEARCH_SET_PARAMS:
+      if (!isRecord(payload.params)) throw new Error('no parameter record');
+      return { ...bucket, params: payload.params as unknown as BucketParams };
+    case MESSAGESEARCH_RESET_PARAMS:
+      return { ...bucket, params: defaultSearchParams(), paramsFavId: null };
+    case MESSAGESEARCH_RESET_RESULT:
+      return {
+        ...bucket,
+        stats: defaultSearchStats(),
+        upcomingPage: 1,
+        messages: {},
+        messagesArr: [],
+        affectedRoads: [],
+        paramsFavId: null,
+        resultAsOf: null,
+      };
+    case MESSAGESEARCH_IN_PROGRESS:
+      return { ...bucket, inProgress: payload.value as boolean };
+    case MESSAGESEARCH_SET_TRIGGERSEARCH:
+      return { ...bucket, triggerSearch: payload.value as boolean };
+    case MESSAGESEARCH_SET_PARAMSFAVID:
+      return { ...bucket, paramsFavId: (payload.value as string | null) ?? null };
+    case MESSAGESEARCH_SET_UPCOMINGPAGE:
+      return { ...bucket, upcomingPage: payload.value as number };
+    default:
+      return bucket;
+  }
+}
+
+const bucketActions = new Set<unknown>([
+  MESSAGESEARCH_SET,
+  MESSAGESEARCH_APPEND,
+  MESSAGESEARCH_APPEND_TO_MAP_MESSAGES,
+  MESSAGESEARCH_SET_PARAMS,
+  MESSAGESEARCH_RESET_PARAMS,
+  MESSAGESEARCH_RESET_RESULT,
+  MESSAGESEARCH_IN_PROGRESS,
+  MESSAGESEARCH_SET_TRIGGERSEARCH,
+  MESSAGESEARCH_SET_PARAMSFAVID,
+  MESSAGESEARCH_SET_UPCOMINGPAGE,
+]);
+
+export function messageSearchReducer(
+  state: MessageSearchState = defaultMessageSearchState,
+  action: UnknownAction,
+): MessageSearchState {
+  if (action.type === MESSAGESEARCH_SET_PREVENTFITCOORDS) {
+    return { ...state, preventFitCoords: Number(action.payload) || 0 };
+  }
+  if (!bucketActions.has(action.type) || !isRecord(action.payload)) return state;
+  const stateBucket = action.payload.stateBucket;
+  if (!isBucketName(stateBucket)) return state;
+  try {
+    return { ...state, [stateBucket]: changeBucket(state[stateBucket], action, stateBucket) };
+  } catch {
+    // a malformed reply leaves the previous result in place
+    return state;
+  }
+}
+
+// --- selectors ------------------------------------------------------------------
+
+export const selectMessageSearch = (state: RootState): MessageSearchState => state.messageSearch;
+
+export const selectBucket = (state: RootState, stateBucket: BucketName): SearchBucket =>
+  state.messageSearch[stateBucket];
+
+export const selectBucketParams = (state: RootState, stateBucket: BucketName): BucketParams =>
+  state.messageSearch[stateBucket].params;
+
+export const selectPreventFitCoords = (state: RootState): number => state.messageSearch.preventFitCoords;
+
+/** The message keys of a bucket in display order. */
+export const selectMessageIds = createSelector(
+  [(state: RootState, stateBucket: BucketName) => state.messageSearch[stateBucket].messages],
+  (messages) => Object.keys(messages),
+);
