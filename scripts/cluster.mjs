@@ -227,9 +227,9 @@ export async function startKelvoCluster(options = {}) {
       throw new Error('HAProxy fehlt: Debians Paket "haproxy" installieren (apt-get install haproxy).');
 
     const servers = [];
-    for (let i = 1; i <= count; i++) {
+    const makeServer = async (i) => {
       const data = path.join(dir, `kelvo${i}`);
-      fs.mkdirSync(data);
+      fs.mkdirSync(data, { recursive: true });
       const env = {
         KELVO_DB: db,
         KELVO_DATA_DIR: data,
@@ -243,13 +243,24 @@ export async function startKelvoCluster(options = {}) {
         NODE_ENV: 'development',
         ...options.env,
       };
-      servers.push(kelvoServer(`kelvo${i}`, await freePort(), env, options.log, options.nodeArgs));
-    }
+      return kelvoServer(`kelvo${i}`, await freePort(), env, options.log, options.nodeArgs);
+    };
+    /** Starts server i; a port that another process took meanwhile is exchanged for a new one. */
+    const startServer = async (i) => {
+      for (let attempt = 1; ; attempt++) {
+        servers[i - 1] = await makeServer(i);
+        try {
+          return await servers[i - 1].start();
+        } catch (err) {
+          if (attempt >= 3 || !/EADDRINUSE/.test(String(err))) throw err;
+        }
+      }
+    };
     cleanups.push(() => {
-      for (const s of servers) if (s.pid) process.kill(s.pid, 'SIGKILL');
+      for (const s of servers) if (s?.pid) process.kill(s.pid, 'SIGKILL');
     });
     // All at once, as a deployment's servers start: the database lock lets one prepare it.
-    await Promise.all(servers.map((s) => s.start()));
+    await Promise.all(Array.from({ length: count }, (_, i) => startServer(i + 1)));
 
     const port = options.port ?? (await freePort());
     const socket = path.join(dir, 'haproxy.sock');
