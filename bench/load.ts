@@ -46,6 +46,8 @@ interface WorkerInput {
   url: string;
   devices: Device[];
   seconds: number;
+  /** Source ids of demo messages: comments go to threads of real messages. */
+  threads: string[];
 }
 
 interface WorkerOutput {
@@ -73,7 +75,7 @@ async function call(
 }
 
 /** One device: picks its next kind of request by the mix until the time is up. */
-async function runDevice(url: string, device: Device, until: number, out: WorkerOutput) {
+async function runDevice(url: string, device: Device, until: number, threads: string[], out: WorkerOutput) {
   const headers = { sessionid: device.appId, 'x-forwarded-for': device.address };
   const comments: [string, string][] = [];
   const favIds = new Map<string, string>();
@@ -88,7 +90,7 @@ async function runDevice(url: string, device: Device, until: number, out: Worker
     let kind = pick();
     // A reaction needs a comment that the device has seen.
     if (kind === 'reaction' && !comments.length) kind = 'sync';
-    const thread = `src-load${Math.floor(Math.random() * THREADS)}`;
+    const thread = threads[Math.floor(Math.random() * threads.length)];
     const started = performance.now();
     let reply: Awaited<ReturnType<typeof call>>;
     try {
@@ -149,14 +151,24 @@ async function runDevice(url: string, device: Device, until: number, out: Worker
 
 /** A load process: takes its devices from the parent, answers with its figures. */
 async function clientMain(input: WorkerInput) {
-  const { url, devices, seconds } = input;
+  const { url, devices, seconds, threads } = input;
   const out: WorkerOutput = {
     latencies: { search: [], sync: [], reaction: [], favourite: [], signin: [] },
     errors: {},
   };
   const until = Date.now() + seconds * 1000;
-  await Promise.all(devices.map((d) => runDevice(url, d, until, out)));
+  await Promise.all(devices.map((d) => runDevice(url, d, until, threads, out)));
   process.send!(out, () => process.exit(0));
+}
+
+/** Source ids of up to `count` current demo messages. */
+async function demoThreads(url: string, count: number): Promise<string[]> {
+  const reply = await call(url, 'GET', `/content/messages/search?age=0&page=1&amtpp=${count}`, {
+    sessionid: appId(),
+  });
+  const messages = Object.values((reply.body?.result?.messages ?? {}) as Record<string, { srcId: string }>);
+  if (!messages.length) throw new Error('Die Demodaten haben keine Meldungen.');
+  return messages.map((m) => m.srcId);
 }
 
 /** Registers the devices and signs each one up, as the app does before the load. */
@@ -188,6 +200,7 @@ async function main() {
   // Behind a proxy as in production, so each device counts under its own address.
   const kelvo = await startKelvo({ KELVO_TRUST_PROXY: '1' });
   try {
+    const threads = await demoThreads(kelvo.url, THREADS);
     let made = 0;
     for (const count of counts) {
       const devices = await prepare(kelvo.url, count, made);
@@ -214,6 +227,7 @@ async function main() {
                 url: kelvo.url,
                 devices: devices.filter((_d, i) => i % workers === w),
                 seconds,
+                threads,
               } satisfies WorkerInput);
             }),
         ),
