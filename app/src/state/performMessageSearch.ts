@@ -3,18 +3,20 @@ import { isRecord, type SearchParamsRecord } from '@kelvo/protocol';
 import { getLocalErrorCode } from '../core/api';
 import { getExpireDate, wait } from '../core/helpers';
 import { deleteStorageByPrefix, SEARCH_CACHE_PREFIX, setStoredItem } from '../core/storage';
-import {
-  MESSAGESEARCH_APPEND,
-  MESSAGESEARCH_APPEND_TO_MAP_MESSAGES,
-  MESSAGESEARCH_SET,
-  SET_ACTIVE_CONVERSATION_ID,
-} from '../core/store/actionTypes';
+import { SET_ACTIVE_CONVERSATION_ID } from '../core/store/actionTypes';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
 import type { AppThunk } from '../core/store/types';
 import { MessageSearchParams } from './MessageSearchParams';
 import type { MessageSearchFavs } from './favouriteRecords';
 import { type BucketName, type SearchReply, defaultSearchParams } from './searchRecords';
-import { replyAction, replyProblem, setMessageSearchInProgress, setTriggerSearch } from './searchSlice';
+import {
+  addMapMessages,
+  appendSearchReply,
+  replyProblem,
+  setMessageSearchInProgress,
+  setSearchReply,
+  setTriggerSearch,
+} from './searchSlice';
 import { messageSearchApiRequest } from './searchRequest';
 import {
   CACHED_REPLY_DELAY,
@@ -101,10 +103,10 @@ export const performMessageSearch =
       if (problem !== null) throw { code: 'E0001', message: problem };
 
       if (addMessagesToMapSearchResult) {
-        dispatch(replyAction(MESSAGESEARCH_APPEND_TO_MAP_MESSAGES, stateBucket, reply));
+        dispatch(addMapMessages(stateBucket, reply));
       } else {
         const firstPage = (Number(params.page) || 1) === 1;
-        dispatch(replyAction(firstPage ? MESSAGESEARCH_SET : MESSAGESEARCH_APPEND, stateBucket, reply));
+        dispatch((firstPage ? setSearchReply : appendSearchReply)(stateBucket, reply));
         const thread = activeThreadOf(reply);
         if (thread !== undefined) dispatch({ type: SET_ACTIVE_CONVERSATION_ID, payload: thread });
       }

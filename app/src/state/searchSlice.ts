@@ -1,5 +1,5 @@
 import { isRecord, type SearchParamsRecord } from '@kelvo/protocol';
-import { createSelector } from '@reduxjs/toolkit';
+import { createAction, createSelector } from '@reduxjs/toolkit';
 import type { UnknownAction } from 'redux';
 
 import { geoCoords, regions, type GeoPoint, type GeoRect } from '../core/config';
@@ -50,35 +50,58 @@ export interface ReplyPayload extends BucketPayload {
   data: SearchReply;
 }
 
-export const setMessageSearchParams = (stateBucket: BucketName, params: SearchParamsRecord) =>
-  ({ type: MESSAGESEARCH_SET_PARAMS, payload: { stateBucket, params } }) as const;
+export const setMessageSearchParams = createAction(
+  MESSAGESEARCH_SET_PARAMS,
+  (stateBucket: BucketName, params: SearchParamsRecord) => ({ payload: { stateBucket, params } }),
+);
 
-export const resetMessageSearchParams = (stateBucket: BucketName) =>
-  ({ type: MESSAGESEARCH_RESET_PARAMS, payload: { stateBucket } }) as const;
+export const resetMessageSearchParams = createAction(
+  MESSAGESEARCH_RESET_PARAMS,
+  (stateBucket: BucketName) => ({ payload: { stateBucket } }),
+);
 
-export const resetMessageSearchResult = (stateBucket: BucketName) =>
-  ({ type: MESSAGESEARCH_RESET_RESULT, payload: { stateBucket } }) as const;
+export const resetMessageSearchResult = createAction(
+  MESSAGESEARCH_RESET_RESULT,
+  (stateBucket: BucketName) => ({ payload: { stateBucket } }),
+);
 
-export const setMessageSearchInProgress = (stateBucket: BucketName, value = true) =>
-  ({ type: MESSAGESEARCH_IN_PROGRESS, payload: { stateBucket, value } }) as const;
+export const setMessageSearchInProgress = createAction(
+  MESSAGESEARCH_IN_PROGRESS,
+  (stateBucket: BucketName, value = true) => ({ payload: { stateBucket, value } }),
+);
 
-export const setTriggerSearch = (stateBucket: BucketName, value: boolean) =>
-  ({ type: MESSAGESEARCH_SET_TRIGGERSEARCH, payload: { stateBucket, value } }) as const;
+export const setTriggerSearch = createAction(
+  MESSAGESEARCH_SET_TRIGGERSEARCH,
+  (stateBucket: BucketName, value: boolean) => ({ payload: { stateBucket, value } }),
+);
 
-export const setParamsFavId = (stateBucket: BucketName, value: string | null) =>
-  ({ type: MESSAGESEARCH_SET_PARAMSFAVID, payload: { stateBucket, value } }) as const;
+export const setParamsFavId = createAction(
+  MESSAGESEARCH_SET_PARAMSFAVID,
+  (stateBucket: BucketName, value: string | null) => ({ payload: { stateBucket, value } }),
+);
 
-export const setMessageSearchUpcomingPage = (stateBucket: BucketName, value: number) =>
-  ({ type: MESSAGESEARCH_SET_UPCOMINGPAGE, payload: { stateBucket, value } }) as const;
+export const setMessageSearchUpcomingPage = createAction(
+  MESSAGESEARCH_SET_UPCOMINGPAGE,
+  (stateBucket: BucketName, value: number) => ({ payload: { stateBucket, value } }),
+);
 
-export const setPreventFitCoords = (value = 0) =>
-  ({ type: MESSAGESEARCH_SET_PREVENTFITCOORDS, payload: value }) as const;
+export const setPreventFitCoords = createAction(MESSAGESEARCH_SET_PREVENTFITCOORDS, (value = 0) => ({
+  payload: value,
+}));
 
-/** A reply for a bucket; only the search itself sends these. */
-export const replyAction = (type: string, stateBucket: BucketName, data: SearchReply) => ({
-  type,
-  payload: { stateBucket, data } satisfies ReplyPayload,
+// Replies for a bucket; only the search itself sends these.
+const prepareReply = (stateBucket: BucketName, data: SearchReply): { payload: ReplyPayload } => ({
+  payload: { stateBucket, data },
 });
+
+/** The first page of a result. */
+export const setSearchReply = createAction(MESSAGESEARCH_SET, prepareReply);
+
+/** A further page of a result. */
+export const appendSearchReply = createAction(MESSAGESEARCH_APPEND, prepareReply);
+
+/** Messages added for the map's message picker. */
+export const addMapMessages = createAction(MESSAGESEARCH_APPEND_TO_MAP_MESSAGES, prepareReply);
 
 // --- derived lists and areas ----------------------------------------------------
 
