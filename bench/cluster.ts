@@ -5,10 +5,10 @@
 // comment syncs, reactions, favourite saves and sign-ins. The load grows in
 // steps with the servers (BENCH_DEVICES_PER_SERVER, "8,16,32,64");
 // BENCH_SERVERS ("1,2,4"), BENCH_SECONDS (15 per step), BENCH_CLIENTS (load
-// processes, 4) and BENCH_FSYNC=0 (PostgreSQL without flushing its log) change
-// the run. Prints requests/s, p50 and p99 of each step, and for each number of
-// servers its peak and the largest load held at p99 < 50 ms, as ratios to one
-// server in the same run; it never fails.
+// processes, 4), BENCH_MIX (shares of the kinds) and BENCH_FSYNC=0 (PostgreSQL
+// without flushing its log) change the run. Prints requests/s, p50 and p99 of
+// each step, and for each number of servers its peak and the largest load held
+// at p99 < 50 ms, as ratios to one server in the same run; it never fails.
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import os from 'node:os';
@@ -19,7 +19,10 @@ import { appId, percentile } from './_kelvo.js';
 
 const KINDS = ['search', 'sync', 'reaction', 'favourite', 'signin'] as const;
 type Kind = (typeof KINDS)[number];
-const MIX: Record<Kind, number> = { search: 0.5, sync: 0.2, reaction: 0.15, favourite: 0.1, signin: 0.05 };
+/** Share of each kind; BENCH_MIX (JSON) for probing, e.g. without sign-ins, whose password hash costs most CPU. */
+const MIX: Record<Kind, number> = process.env.BENCH_MIX
+  ? (JSON.parse(process.env.BENCH_MIX) as Record<Kind, number>)
+  : { search: 0.5, sync: 0.2, reaction: 0.15, favourite: 0.1, signin: 0.05 };
 const SEARCHES = [
   '&eventcodes=1&page=1&age=24&amtpp=20&target=list&regions=264',
   '&page=1&age=0&roads=A7&roadids=701',
