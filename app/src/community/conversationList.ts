@@ -1,5 +1,5 @@
 import { isRecord } from '@kelvo/protocol';
-import type { UnknownAction } from 'redux';
+import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { callServer, getLocalErrorCode } from '../core/api';
 import { apiUrl } from '../core/config';
@@ -42,14 +42,18 @@ export const defaultConversationListState: ConversationListState = {
   conversations: [],
 };
 
-export const setConversationList = (reply: unknown) =>
-  ({ type: CONVERSATIONLIST_SET, payload: reply }) as const;
+export const setConversationList = createAction(CONVERSATIONLIST_SET, (reply: unknown) => ({
+  payload: reply,
+}));
 
-export const setConversationListInProgress = (value: boolean) =>
-  ({ type: CONVERSATIONLIST_IN_PROGRESS, payload: value }) as const;
+export const setConversationListInProgress = createAction(CONVERSATIONLIST_IN_PROGRESS, (value: boolean) => ({
+  payload: value,
+}));
 
-export const updateConversationListReactions = (reply: unknown) =>
-  ({ type: CONVERSATIONLIST_UPDATE_REACTIONS, payload: reply }) as const;
+export const updateConversationListReactions = createAction(
+  CONVERSATIONLIST_UPDATE_REACTIONS,
+  (reply: unknown) => ({ payload: reply }),
+);
 
 function listSet(state: ConversationListState, reply: unknown): ConversationListState {
   const body = isRecord(reply) ? reply : {};

@@ -7,7 +7,7 @@ import {
   type ParticipantRecord as WireParticipant,
   type ThreadRecord as WireThread,
 } from '@kelvo/protocol';
-import type { UnknownAction } from 'redux';
+import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { pastDate } from '../core/config';
 import { randomstring } from '../core/identity';
@@ -216,28 +216,32 @@ export const addNewMessageToState = (message: NewLocalMessage, now = Date.now())
     payload: { ...message, commentId: randomstring(10), newThreadId: randomstring(15), now },
   }) as const;
 
-export const setActiveConversationId = (id: string | null) =>
-  ({ type: SET_ACTIVE_CONVERSATION_ID, payload: id }) as const;
+export const setActiveConversationId = createAction(SET_ACTIVE_CONVERSATION_ID, (id: string | null) => ({
+  payload: id,
+}));
 
-export const setTriggerForcedSync = (value: boolean) =>
-  ({ type: SET_TRIGGER_FORCED_SYNC, payload: value }) as const;
+export const setTriggerForcedSync = createAction(SET_TRIGGER_FORCED_SYNC, (value: boolean) => ({
+  payload: value,
+}));
 
 export const setSyncingMessages = (status: boolean, lastTry = Date.now()) =>
   ({ type: SET_SYNCING_MESSAGES, payload: { status, lastTry } }) as const;
 
-export const syncError = () => ({ type: SYNC_ERROR }) as const;
+export const syncError = createAction(SYNC_ERROR);
 
 /** The reply of a sync; `meta.now` is the time of its arrival. */
 export const syncMessagesReceived = (reply: unknown, now = Date.now()) =>
   ({ type: SYNC_MESSAGES, payload: reply, meta: { now } }) as const;
 
-export const updateReactions = (reply: unknown) => ({ type: UPDATE_REACTIONS, payload: reply }) as const;
+export const updateReactions = createAction(UPDATE_REACTIONS, (reply: unknown) => ({ payload: reply }));
 
 export const deleteMessagesReceived = (reply: unknown, now = Date.now()) =>
   ({ type: DELETE_MESSAGES, payload: reply, meta: { now } }) as const;
 
-export const deleteConversationInStateIfEmpty = (conversationId: string) =>
-  ({ type: DELETE_EMPTY_CONVERSATION, payload: conversationId }) as const;
+export const deleteConversationInStateIfEmpty = createAction(
+  DELETE_EMPTY_CONVERSATION,
+  (conversationId: string) => ({ payload: conversationId }),
+);
 
 // --- reducer ----------------------------------------------------------------------
 

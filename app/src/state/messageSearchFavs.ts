@@ -1,6 +1,5 @@
 import { isRecord } from '@kelvo/protocol';
-import { createSelector } from '@reduxjs/toolkit';
-import type { UnknownAction } from 'redux';
+import { createAction, createSelector, type UnknownAction } from '@reduxjs/toolkit';
 
 import { callServer, getLocalErrorCode } from '../core/api';
 import { apiUrl } from '../core/config';
@@ -43,14 +42,19 @@ export const defaultMessageSearchFavsState: MessageSearchFavsState = {
 
 // --- actions ------------------------------------------------------------------
 
-export const setMessageSearchFavs = (favs: MessageSearchFavsJson) =>
-  ({ type: MESSAGESEARCHFAVS_SET, payload: favs }) as const;
+export const setMessageSearchFavs = createAction(MESSAGESEARCHFAVS_SET, (favs: MessageSearchFavsJson) => ({
+  payload: favs,
+}));
 
-export const setMessageSearchFavsInProgress = (value: boolean) =>
-  ({ type: MESSAGESEARCHFAVS_IN_PROGRESS, payload: { value } }) as const;
+export const setMessageSearchFavsInProgress = createAction(
+  MESSAGESEARCHFAVS_IN_PROGRESS,
+  (value: boolean) => ({ payload: { value } }),
+);
 
-export const swapMessageSearchFavsOrder = (id1: string, id2: string) =>
-  ({ type: MESSAGESEARCHFAVS_SWAP_ENTRY_ORDER, payload: { id1, id2 } }) as const;
+export const swapMessageSearchFavsOrder = createAction(
+  MESSAGESEARCHFAVS_SWAP_ENTRY_ORDER,
+  (id1: string, id2: string) => ({ payload: { id1, id2 } }),
+);
 
 // --- reducer ------------------------------------------------------------------
 

@@ -1,6 +1,5 @@
 import { isRecord, type SearchParamsRecord } from '@kelvo/protocol';
-import { createAction, createSelector } from '@reduxjs/toolkit';
-import type { UnknownAction } from 'redux';
+import { createAction, createSelector, type UnknownAction } from '@reduxjs/toolkit';
 
 import { geoCoords, regions, type GeoPoint, type GeoRect } from '../core/config';
 import { matchWith } from '../core/helpers';

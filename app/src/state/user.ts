@@ -1,4 +1,4 @@
-import type { UnknownAction } from 'redux';
+import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { defaultProfilePicture } from '../core/config';
 import {
@@ -144,18 +144,22 @@ export function userReducer(state: UserState = defaultUserState, action: Unknown
 }
 
 // Plain actions of the slice; each carries its value as `data`.
-export const authUser = (record: UserRecord) => ({ type: AUTH_USER, payload: { data: record } }) as const;
-export const unauthUser = () => ({ type: UNAUTH_USER }) as const;
-export const setUserSyncing = (value: boolean) => ({ type: USER_SYNCING, payload: { data: value } }) as const;
-export const setUserMediaSyncing = (value: boolean) =>
-  ({ type: USER_MEDIA_SYNCING, payload: { data: value } }) as const;
-export const setToken = (token: string) => ({ type: SET_TOKEN, payload: { data: token } }) as const;
-export const setAuthenticated = (value: boolean) =>
-  ({ type: SET_AUTHENTICATED, payload: { data: value } }) as const;
-export const updateProfilePicture = (picture: ProfilePicture) =>
-  ({ type: UPDATE_PROFILE_PICTURE, payload: { data: picture } }) as const;
-export const setAnonymousName = (name: string) =>
-  ({ type: SET_ANONYMOUS_NAME, payload: { data: name } }) as const;
+export const authUser = createAction(AUTH_USER, (record: UserRecord) => ({ payload: { data: record } }));
+export const unauthUser = createAction(UNAUTH_USER);
+export const setUserSyncing = createAction(USER_SYNCING, (value: boolean) => ({ payload: { data: value } }));
+export const setUserMediaSyncing = createAction(USER_MEDIA_SYNCING, (value: boolean) => ({
+  payload: { data: value },
+}));
+export const setToken = createAction(SET_TOKEN, (token: string) => ({ payload: { data: token } }));
+export const setAuthenticated = createAction(SET_AUTHENTICATED, (value: boolean) => ({
+  payload: { data: value },
+}));
+export const updateProfilePicture = createAction(UPDATE_PROFILE_PICTURE, (picture: ProfilePicture) => ({
+  payload: { data: picture },
+}));
+export const setAnonymousName = createAction(SET_ANONYMOUS_NAME, (name: string) => ({
+  payload: { data: name },
+}));
 
 // Selectors take any state that holds this slice, so the slice needs no import of the store.
 type WithUser = { user: UserState };

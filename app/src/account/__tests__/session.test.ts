@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { UnknownAction } from 'redux';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { createAppStore, type AppThunk } from '../../core/store';
 import { MessageSearchParams } from '../../state/MessageSearchParams';

@@ -1,4 +1,4 @@
-import type { UnknownAction } from 'redux';
+import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { contentData, type ContentData } from '../contentData';
 import { storageKeys, setStoredItem } from '../storage';
@@ -100,7 +100,7 @@ async function persist(key: string, value: string): Promise<void> {
   }
 }
 
-export const setAppId = (appId: string | null) => ({ type: SET_APP_ID, payload: appId }) as const;
+export const setAppId = createAction(SET_APP_ID, (appId: string | null) => ({ payload: appId }));
 
 export const initApp =
   ({ appId, anonymousName }: { appId: string | null; anonymousName: string }): AppThunk =>
@@ -141,23 +141,27 @@ export const setCacheRefreshRateSearch =
     await persist(storageKeys.cacheRefreshRateSearch, String(seconds));
   };
 
-export const setLastErrorCode = (code: string) => ({ type: SET_LASTERRORCODE, payload: code }) as const;
+export const setLastErrorCode = createAction(SET_LASTERRORCODE, (code: string) => ({ payload: code }));
 
-export const clearLastErrorCode = () => ({ type: CLEAR_LASTERRORCODE, payload: '' }) as const;
+export const clearLastErrorCode = createAction(CLEAR_LASTERRORCODE, () => ({ payload: '' }));
 
-export const setIsQuietWakeup = (value: boolean) => ({ type: SET_IS_QUIET_WAKEUP, payload: value }) as const;
+export const setIsQuietWakeup = createAction(SET_IS_QUIET_WAKEUP, (value: boolean) => ({ payload: value }));
 
-export const setLastSearchResultView = (view: 'list' | 'map') =>
-  ({ type: LAST_SEARCHRESULT_VIEW, payload: view }) as const;
+export const setLastSearchResultView = createAction(LAST_SEARCHRESULT_VIEW, (view: 'list' | 'map') => ({
+  payload: view,
+}));
 
-export const setAuthFlowInProgress = (value: boolean) =>
-  ({ type: SET_AUTHFLOW_INPROGRESS, payload: value }) as const;
+export const setAuthFlowInProgress = createAction(SET_AUTHFLOW_INPROGRESS, (value: boolean) => ({
+  payload: value,
+}));
 
-export const setScreenIsScrolled = (value: boolean) =>
-  ({ type: SET_SCREEN_IS_SCROLLED, payload: value }) as const;
+export const setScreenIsScrolled = createAction(SET_SCREEN_IS_SCROLLED, (value: boolean) => ({
+  payload: value,
+}));
 
-export const setPerformedSignOut = (value: boolean) =>
-  ({ type: SET_PERFORMED_SIGNOUT, payload: value }) as const;
+export const setPerformedSignOut = createAction(SET_PERFORMED_SIGNOUT, (value: boolean) => ({
+  payload: value,
+}));
 
 // --- selectors ------------------------------------------------------------------
 

@@ -7,7 +7,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { UnknownAction } from 'redux';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { SET_ACTIVE_CONVERSATION_ID, SET_APP_ID } from '../../core/store/actionTypes';
 import { createAppStore, type AppStore } from '../../core/store';

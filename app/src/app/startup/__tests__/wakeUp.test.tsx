@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
-import type { UnknownAction } from 'redux';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { createAppStore, type AppStore, type AppThunk } from '../../../core/store';
 import { setIsQuietWakeup, setPerformedSignOut } from '../../../core/store/configSlice';
