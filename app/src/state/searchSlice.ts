@@ -41,10 +41,6 @@ interface BucketPayload {
   stateBucket: BucketName;
 }
 
-export interface ValuePayload<T> extends BucketPayload {
-  value: T;
-}
-
 export interface ReplyPayload extends BucketPayload {
   data: SearchReply;
 }
