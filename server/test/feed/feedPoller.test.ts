@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import type { SearchReply } from '../../src/content/search.js';
 import { contentGet } from '../content.js';
+import { openDb } from '../../src/db/index.js';
 import { feedDelay, FEED_INTERVAL_MS } from '../../src/feed/feedPoller.js';
 import { sessionHeaders } from '../session.js';
 import { startTestServer, type TestServer } from '../testServer.js';
@@ -44,5 +45,24 @@ describe('feed polling', () => {
     });
     const about = (await res.json()) as { result: { content: { htmlContent: string } }[] };
     expect(about.result[0].content.htmlContent).toContain('Die Autobahn GmbH des Bundes');
+  });
+
+  it('gives the import lease up when the server stops, so the next one imports at once', async () => {
+    const server = await startTestServer({ KELVO_DEMO_DATA: '0', KELVO_FEED_URL: feed!.url });
+    const lease = async (db: ReturnType<typeof openDb>['db']) =>
+      db.selectFrom('feed_lease').select(['owner', 'expires_at']).executeTakeFirst();
+    for (let i = 0; i < 100 && !(await lease(server.app.db))?.owner; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect((await lease(server.app.db))?.owner).not.toBe('');
+    await server.app.close();
+    const { db } = openDb(server.config.db);
+    try {
+      const after = await lease(db);
+      expect([after?.owner, Number(after?.expires_at)]).toEqual(['', 0]);
+    } finally {
+      await db.destroy();
+      await server.close();
+    }
   });
 });
