@@ -7,6 +7,7 @@ import { configReducer } from '../core/store/configSlice';
 import type { RootState } from '../core/store/types';
 import { messageSearchReducer } from '../state/messageSearch';
 import { messageSearchFavsReducer } from '../state/messageSearchFavs';
+import { placesReducer } from '../state/places';
 
 // One reducer for every slice that a slice module declares in `RootState`.
 const reducer: { [K in keyof RootState]: Reducer<RootState[K], UnknownAction> } = {
@@ -16,6 +17,7 @@ const reducer: { [K in keyof RootState]: Reducer<RootState[K], UnknownAction> } 
   messageSearchFavs: messageSearchFavsReducer,
   conversations: conversationsReducer,
   conversationList: conversationListReducer,
+  places: placesReducer,
 };
 
 /** A new store with every slice at its default. */

@@ -21,6 +21,7 @@ export const DEFAULT_PROFILE_PICTURE_PATH = '/img/profiles/default.jpg';
 // Content server
 export const MESSAGES_SEARCH = '/messages/search?'; // GET
 export const SEARCHTERM = '/searchterm/?'; // GET
+export const PLACES_SEARCH = '/places/search?'; // GET
 
 // Message server
 export const CONVERSATION_SYNC = '/conversation/sync'; // POST

@@ -12,6 +12,7 @@ export const storageKeys = {
   theme: 'theme',
   mapProvider: 'mapProvider',
   showMapTraffic: 'showMapTraffic',
+  placeLayers: 'placeLayers',
   cacheRefreshRateSearch: 'cacheRefreshRateSearch',
 } as const;
 

@@ -20,7 +20,7 @@ beforeEach(async () => {
 });
 
 describe('createAppStore', () => {
-  it('makes a new store with the six slices at their defaults, in order', () => {
+  it('makes a new store with the seven slices at their defaults, in order', () => {
     const a = createAppStore();
     const b = createAppStore();
     expect(a).not.toBe(b);
@@ -32,6 +32,7 @@ describe('createAppStore', () => {
       'messageSearchFavs',
       'conversations',
       'conversationList',
+      'places',
     ]);
     expect(state.config).toEqual(defaultConfigState);
     expect(state.config.theme).toBe(lightTheme);
@@ -80,7 +81,7 @@ describe('action types', () => {
       if (name === 'MESSAGESEARCH_RESET_RESULT') expect(value).toBe('messagesearch_empty_result');
       else expect(value).toBe(name.toLowerCase());
     }
-    expect(Object.keys(types)).toHaveLength(50);
+    expect(Object.keys(types)).toHaveLength(51);
   });
 });
 

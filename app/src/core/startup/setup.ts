@@ -8,6 +8,7 @@ import {
   initApp,
   setCacheRefreshRateSearch,
   setMapProvider,
+  setPlaceLayers,
   setShowMapTraffic,
   setTheme,
 } from '../store/configSlice';
@@ -23,6 +24,8 @@ export interface StartupRecord {
   mapProvider: string;
   showMapTraffic: string;
   cacheRefreshRateSearch: string;
+  /** The place layers switched on, comma-separated. */
+  placeLayers: string;
 }
 
 export const defaultStartupRecord: StartupRecord = {
@@ -34,6 +37,7 @@ export const defaultStartupRecord: StartupRecord = {
   mapProvider: 'default',
   showMapTraffic: '1',
   cacheRefreshRateSearch: '30',
+  placeLayers: '',
 };
 
 // Read in this order after "appId".
@@ -45,6 +49,7 @@ const laterKeys = [
   'mapProvider',
   'showMapTraffic',
   'cacheRefreshRateSearch',
+  'placeLayers',
 ] as const;
 
 export interface RegisterReply {
@@ -137,5 +142,6 @@ export const applyStartupRecord =
       dispatch(setMapProvider(record.mapProvider)),
       dispatch(setShowMapTraffic(record.showMapTraffic === '1')),
       dispatch(setCacheRefreshRateSearch(parseInt(record.cacheRefreshRateSearch, 10))),
+      dispatch(setPlaceLayers(record.placeLayers)),
     ]);
   };

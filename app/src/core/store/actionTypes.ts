@@ -11,6 +11,7 @@ export const SET_SCREEN_IS_SCROLLED = 'set_screen_is_scrolled';
 export const SET_THEME = 'set_theme';
 export const SET_MAPPROVIDER = 'set_mapprovider';
 export const SET_SHOWMAPTRAFFIC = 'set_showmaptraffic';
+export const SET_PLACE_LAYERS = 'set_place_layers';
 export const SET_CACHE_REFRESH_RATE_SEARCH = 'set_cache_refresh_rate_search';
 export const SET_IS_QUIET_WAKEUP = 'set_is_quiet_wakeup';
 export const SET_PERFORMED_SIGNOUT = 'set_performed_signout';

@@ -1,4 +1,5 @@
 import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { PLACE_KINDS, type PlaceKind } from '@kelvo/protocol';
 
 import { contentData, type ContentData } from '../contentData';
 import { storageKeys, setStoredItem } from '../storage';
@@ -14,6 +15,7 @@ import {
   SET_LASTERRORCODE,
   SET_MAPPROVIDER,
   SET_PERFORMED_SIGNOUT,
+  SET_PLACE_LAYERS,
   SET_SCREEN_IS_SCROLLED,
   SET_SHOWMAPTRAFFIC,
   SET_THEME,
@@ -34,6 +36,8 @@ export interface ConfigState {
   theme: Theme;
   mapProvider: MapProvider;
   showMapTraffic: boolean;
+  /** The place layers switched on, in their fixed order. */
+  placeLayers: PlaceKind[];
   performedSignOut: boolean;
   contentData: ContentData;
 }
@@ -55,11 +59,12 @@ export const defaultConfigState: ConfigState = {
   theme: lightTheme,
   mapProvider: null,
   showMapTraffic: true,
+  placeLayers: [],
   performedSignOut: false,
   contentData,
 };
 
-type PlainField = Exclude<keyof ConfigState, 'theme' | 'mapProvider' | 'contentData'>;
+type PlainField = Exclude<keyof ConfigState, 'theme' | 'mapProvider' | 'contentData' | 'placeLayers'>;
 
 // Actions whose payload becomes one field as it is.
 const plainFields: Readonly<Record<string, PlainField>> = {
@@ -81,6 +86,8 @@ export function configReducer(state: ConfigState = defaultConfigState, action: U
       return { ...state, theme: action.payload === 'dark' ? darkTheme : lightTheme };
     case SET_MAPPROVIDER:
       return { ...state, mapProvider: action.payload === 'google' ? 'google' : null };
+    case SET_PLACE_LAYERS:
+      return { ...state, placeLayers: parsePlaceLayers(action.payload) };
     default: {
       const field = Object.prototype.hasOwnProperty.call(plainFields, action.type)
         ? plainFields[action.type]
@@ -131,6 +138,20 @@ export const setShowMapTraffic =
     await persist(storageKeys.showMapTraffic, show === true ? '1' : '0');
   };
 
+/** The layers of a stored or dispatched value ("parking,webcam" or a list); unknown names are dropped. */
+export function parsePlaceLayers(value: unknown): PlaceKind[] {
+  const names = Array.isArray(value) ? value.map(String) : typeof value === 'string' ? value.split(',') : [];
+  return PLACE_KINDS.filter((kind) => names.includes(kind));
+}
+
+export const setPlaceLayers =
+  (layers: readonly string[] | string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const kinds = parsePlaceLayers(layers);
+    dispatch({ type: SET_PLACE_LAYERS, payload: kinds });
+    await persist(storageKeys.placeLayers, kinds.join(','));
+  };
+
 /** A non-numeric value is ignored: the store keeps its period and nothing is written. */
 export const setCacheRefreshRateSearch =
   (seconds: number | string): AppThunk<Promise<void>> =>
@@ -177,3 +198,4 @@ export const selectScreenIsScrolled = (state: WithConfig): boolean => state.conf
 export const selectIsQuietWakeup = (state: WithConfig): boolean => state.config.isQuietWakeup;
 export const selectPerformedSignOut = (state: WithConfig): boolean => state.config.performedSignOut;
 export const selectTheme = (state: WithConfig): Theme => state.config.theme;
+export const selectPlaceLayers = (state: WithConfig): PlaceKind[] => state.config.placeLayers;
