@@ -49,3 +49,5 @@ export interface ClusterOptions {
 export function startKelvoCluster(options?: ClusterOptions): Promise<KelvoCluster>;
 export function balancerStates(socketPath: string): Promise<Record<string, string>>;
 export function freePort(): Promise<number>;
+/** A new temporary folder that the PostgreSQL cluster's user owns and can reach. */
+export function makePostgresHome(prefix: string): string;

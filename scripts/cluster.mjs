@@ -47,18 +47,29 @@ function postgresBin() {
   throw new Error('PostgreSQL fehlt: Debians Paket "postgresql" installieren (apt-get install postgresql).');
 }
 
+/**
+ * A new temporary folder for a PostgreSQL cluster, owned by the user the cluster runs as.
+ * As root that is "nobody", who may be unable to pass through a private TMPDIR (mode 0700):
+ * then the folder goes to the first shared temporary folder that user can reach.
+ */
+export function makePostgresHome(prefix) {
+  if (process.getuid?.() !== 0) return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const reachable = (place) =>
+    fs.existsSync(place) &&
+    spawnSync('runuser', ['-u', 'nobody', '--', 'test', '-x', place, '-a', '-w', place]).status === 0;
+  const base = [os.tmpdir(), '/tmp', '/var/tmp', '/dev/shm'].find(reachable);
+  if (!base) throw new Error('Kein temporärer Ordner, den der Benutzer "nobody" erreicht, für PostgreSQL.');
+  const home = fs.mkdtempSync(path.join(base, prefix));
+  const id = (flag) => Number(execFileSync('id', [flag, 'nobody'], { encoding: 'utf8' }).trim());
+  fs.chownSync(home, id('-u'), id('-g'));
+  return home;
+}
+
 /** A throw-away PostgreSQL cluster on a loopback port; as root it runs as "nobody". */
-async function startPostgres(dir, { fsync }) {
+async function startPostgres({ fsync }) {
   const bin = postgresBin();
-  const home = path.join(dir, 'pg');
-  fs.mkdirSync(home);
+  const home = makePostgresHome('kelvo-cluster-pg-');
   const asRoot = process.getuid?.() === 0;
-  if (asRoot) {
-    const id = (flag) => Number(execFileSync('id', [flag, 'nobody'], { encoding: 'utf8' }).trim());
-    // The cluster's user must reach its folder through the temporary folders above it.
-    fs.chmodSync(dir, 0o755);
-    fs.chownSync(home, id('-u'), id('-g'));
-  }
   const run = (program, args) => {
     const [cmd, full] = asRoot
       ? ['runuser', ['-u', 'nobody', '--', path.join(bin, program), ...args]]
@@ -69,7 +80,7 @@ async function startPostgres(dir, { fsync }) {
     }
   };
   const data = path.join(home, 'data');
-  run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  const remove = () => fs.rmSync(home, { recursive: true, force: true });
   const port = await freePort();
   const options = [
     `-p ${port}`,
@@ -78,10 +89,22 @@ async function startPostgres(dir, { fsync }) {
     `-c fsync=${fsync ? 'on' : 'off'}`,
     '-c max_connections=300',
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-l', path.join(home, 'log'), '-o', options, '-w', '-t', '60', 'start']);
+  try {
+    run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    run('pg_ctl', ['-D', data, '-l', path.join(home, 'log'), '-o', options, '-w', '-t', '60', 'start']);
+  } catch (err) {
+    remove();
+    throw err;
+  }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop: () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+    stop: () => {
+      try {
+        run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      } finally {
+        remove();
+      }
+    },
   };
 }
 
@@ -217,7 +240,7 @@ export async function startKelvoCluster(options = {}) {
   try {
     let admin = options.postgres;
     if (!admin) {
-      const postgres = await startPostgres(dir, { fsync: options.fsync ?? true });
+      const postgres = await startPostgres({ fsync: options.fsync ?? true });
       cleanups.push(postgres.stop);
       admin = postgres.url;
     }

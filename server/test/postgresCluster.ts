@@ -1,8 +1,8 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+
+import { freePort, makePostgresHome } from '../../scripts/cluster.mjs';
 
 /** A throw-away PostgreSQL cluster on a loopback port, run by an unprivileged user. */
 export interface Cluster {
@@ -53,28 +53,12 @@ function binDir(): string {
   throw new Error('PostgreSQL fehlt: Debians Paket "postgresql" installieren (apt-get install postgresql).');
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 export async function startCluster(): Promise<Cluster> {
   const bin = binDir();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-pg-'));
-  const data = path.join(dir, 'data');
   // PostgreSQL refuses to run as root: then the cluster belongs to "nobody".
+  const dir = makePostgresHome('kelvo-pg-');
+  const data = path.join(dir, 'data');
   const asRoot = process.getuid?.() === 0;
-  if (asRoot) {
-    const uid = Number(execFileSync('id', ['-u', 'nobody'], { encoding: 'utf8' }).trim());
-    const gid = Number(execFileSync('id', ['-g', 'nobody'], { encoding: 'utf8' }).trim());
-    fs.chownSync(dir, uid, gid);
-  }
   const run = (program: string, args: string[]) => {
     const [cmd, full] = asRoot
       ? ['runuser', ['-u', 'nobody', '--', path.join(bin, program), ...args]]
