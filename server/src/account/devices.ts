@@ -60,34 +60,49 @@ export async function registerDevice(
     .execute();
 }
 
-/** The device's anonymous name, given once and kept ("Autofahrer 4711"). */
+/** Numbers of anonymous names: 900 million, so that millions of devices rarely draw one twice. */
+export const ANONYMOUS_NUMBERS = { from: 100_000_000, to: 1_000_000_000 } as const;
+
+/** Draws after a taken number before giving up; only a nearly full space needs more than one. */
+const NAME_DRAWS = 4;
+
+/** The device's anonymous name, given once and kept ("Autofahrer 471108153"). */
 export async function anonymousNameOf(
   db: Db,
   deviceId: string,
   now: number,
   allowNew?: () => Promise<void>,
+  numbers: { from: number; to: number } = ANONYMOUS_NUMBERS,
 ): Promise<string> {
   await ensureDevice(db, deviceId, now, allowNew);
-  for (let attempt = 0; attempt < 40; attempt++) {
+  for (let draw = 0; draw <= NAME_DRAWS; draw++) {
     const row = await db
       .selectFrom('devices')
       .select('anonymous_name')
       .where('id', '=', deviceId)
       .executeTakeFirstOrThrow();
     if (row.anonymous_name) return row.anonymous_name;
-    // Four digits first; longer numbers once those are crowded.
-    const digits = attempt < 10 ? 4 : attempt < 20 ? 6 : 9;
-    const candidate = `Autofahrer ${randomInt(10 ** (digits - 1), 10 ** digits)}`;
+    if (draw === NAME_DRAWS) break;
+    const candidate = `Autofahrer ${randomInt(numbers.from, numbers.to)}`;
     try {
-      await db
+      const result = await db
         .updateTable('devices')
         .set({ anonymous_name: candidate })
         .where('id', '=', deviceId)
         .where('anonymous_name', 'is', null)
-        .execute();
-    } catch {
-      // Name taken by another device: try another one.
+        .executeTakeFirst();
+      if (result.numUpdatedRows > 0n) return candidate;
+      // Another request of this device named it meanwhile: read that name.
+    } catch (err) {
+      if (!isTakenName(err)) throw err;
     }
   }
   throw new Error('Kein anonymer Name frei');
+}
+
+/** A unique-key refusal from SQLite or PostgreSQL. */
+function isTakenName(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as Error & { code?: unknown }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

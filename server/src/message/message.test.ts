@@ -78,7 +78,7 @@ describe('message server', () => {
     const res = await sync(anon, 'src-unknown', []);
     expect(res.status).toBe(200);
     expect(res.body.result).toMatchObject({ clientId: '', messages: [], rejected: [] });
-    expect(res.body.result.anonymousName).toMatch(/^Autofahrer \d{4}$/);
+    expect(res.body.result.anonymousName).toMatch(/^Autofahrer \d{9}$/);
     const again = await sync(anon, 'src-unknown', []);
     expect(again.body.result.anonymousName).toBe(res.body.result.anonymousName);
     expect((await sync(newDevice(), 'src-unknown', [])).body.result.anonymousName).not.toBe(
