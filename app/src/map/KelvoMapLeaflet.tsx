@@ -4,7 +4,7 @@
 // layer draws the stretches of the shown messages. Markers, callouts, panels
 // and the map rules are the same as on the phones.
 import L from 'leaflet';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
@@ -26,6 +26,8 @@ import { LEAFLET_CSS } from './leafletCss';
 import type { KelvoMapProps } from './kelvoMapProps';
 import { INITIAL_REGION, MAX_ZOOM_LEVEL, MIN_ZOOM_LEVEL, type MapRegion } from './mapGeometry';
 import { MapControls } from './MapPanels';
+import { LeafletPlaceLayer } from './places/LeafletPlaceLayer';
+import { PlaceLayersButton } from './places/PlaceLayersButton';
 import {
   handleCalloutPress,
   hasCallouts,
@@ -172,6 +174,7 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
   const showTraffic = useAppSelector((state) => state.config.showMapTraffic);
   const host = useRef<HTMLDivElement | null>(null);
   const leaflet = useRef<LeafletMap | null>(null);
+  const [placeMap, setPlaceMap] = useState<L.Map | null>(null);
   const adapter = useRef<MapAdapter | null>(null);
   const controller = useKelvoMapController(props, adapter);
   const handlers = useRef<Handlers>({ viewMode: controller.viewMode });
@@ -224,6 +227,7 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
       programmatic: false,
     };
     leaflet.current = lm;
+    setPlaceMap(map);
     map.setView(
       [INITIAL_REGION.latitude, INITIAL_REGION.longitude],
       zoomForWidth(map, INITIAL_REGION.longitudeDelta),
@@ -304,6 +308,7 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
       observer.disconnect();
       adapter.current = null;
       leaflet.current = null;
+      setPlaceMap(null);
       map.remove();
     };
   }, []);
@@ -410,7 +415,9 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
         data-theme={theme.name}
         style={{ position: 'absolute', inset: 0, zIndex: 0, background: colors.sea }}
       />
+      {placeMap ? <LeafletPlaceLayer map={placeMap} /> : null}
       <MapControls controller={controller} showRefreshSpinner={showRefreshSpinner} />
+      <PlaceLayersButton />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SearchResultMapStackParamList } from '../core/navigation/types';
 import { useTheme } from '../core/theme/useTheme';
 import { MapLoadBoundary } from './MapLoadBoundary';
+import PlaceSheetScreen from './places/PlaceSheetScreen';
 
 // The map screen with the map libraries loads when the tab is first shown,
 // so the first screen's bundle does not carry it. Every map search needs the
@@ -44,6 +45,11 @@ export default function SearchResultMapNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="SearchResultMap" component={SearchResultMapEntry} />
+      <Stack.Screen
+        name="PlaceSheet"
+        component={PlaceSheetScreen}
+        options={{ headerShown: true, title: 'Ort auf der Karte' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -41,7 +41,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
         screens: {
           Home: '',
           Verkehr: { path: 'verkehr', screens: { SearchResult: '' } },
-          Karte: { path: 'karte', screens: { SearchResultMap: '' } },
+          Karte: { path: 'karte', screens: { SearchResultMap: '', PlaceSheet: 'ort/:placeId' } },
         },
       },
       MessageDetailsStack: {
@@ -82,6 +82,7 @@ const ADDRESS_PARAMS: Record<string, string[]> = {
   MessageDetails: ['msgId', 'srcId'],
   MessageDetailsMap: ['msgId'],
   CommentPicker: ['msgId'],
+  PlaceSheet: ['placeId'],
 };
 
 /** Parameters that follow from the address alone. */
@@ -97,6 +98,7 @@ const FIXED_PARAMS: Record<string, Params> = {
 const BENEATH: Record<string, { name: string; shared: string[] }> = {
   'MessageDetailsStack/MessageDetailsMap': { name: 'MessageDetails', shared: ['msgId'] },
   'MessageDetailsStack/CommentPicker': { name: 'MessageDetails', shared: ['msgId'] },
+  'Karte/PlaceSheet': { name: 'SearchResultMap', shared: [] },
   'MyProfile/ChangePw': { name: 'MyProfileScreen', shared: [] },
   'AuthFlow/TermsScreen': { name: 'AuthFlowScreen', shared: [] },
   'AuthFlow/PrivacyScreen': { name: 'AuthFlowScreen', shared: [] },
@@ -127,6 +129,7 @@ const TITLES: Record<string, string> = {
   MessageDetailsStack: 'Meldung im Detail',
   MessageDetailsMap: 'Kartenansicht',
   CommentPicker: 'Kommentieren',
+  PlaceSheet: 'Ort auf der Karte',
   SearchParams: 'Stau-Suche',
   SearchParamsStack: 'Stau-Suche',
   SearchParamsEdit: 'Suche ändern',

@@ -9,6 +9,7 @@ export type SearchResultStackParamList = {
 
 export type SearchResultMapStackParamList = {
   SearchResultMap: undefined;
+  PlaceSheet: { placeId: string };
 };
 
 export type TabParamList = {
