@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MapView, { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
@@ -21,6 +21,8 @@ import {
   MIN_ZOOM_LEVEL,
 } from './mapGeometry';
 import { MapControls } from './MapPanels';
+import { NativePlaceMarkers } from './places/NativePlaceMarkers';
+import { PlaceLayersButton } from './places/PlaceLayersButton';
 import { type MapAdapter, useKelvoMapController } from './useKelvoMapController';
 
 const EMPTY: readonly never[] = [];
@@ -39,6 +41,7 @@ export function KelvoMap(props: KelvoMapProps) {
   });
   const controller = useKelvoMapController(props, adapter);
   const [view, setView] = useState<Region>(INITIAL_REGION);
+  const animateTo = useCallback((region: Region) => map.current?.animateToRegion(region, 300), []);
 
   const clusterIndex = useMemo(
     () => (clusteringOn(markers.length) ? buildClusterIndex(markers) : null),
@@ -91,6 +94,7 @@ export function KelvoMap(props: KelvoMapProps) {
           controller.onUserLocationChange(event.nativeEvent.coordinate ?? null)
         }
       >
+        <NativePlaceMarkers view={view} animateTo={animateTo} />
         {items
           ? items.map((item) =>
               item.kind === 'point' ? (
@@ -122,6 +126,7 @@ export function KelvoMap(props: KelvoMapProps) {
           : markers.map((point, i) => marker(point, `p${i}`))}
       </MapView>
       <MapControls controller={controller} showRefreshSpinner={showRefreshSpinner} />
+      <PlaceLayersButton />
     </View>
   );
 }
