@@ -47,6 +47,7 @@ async function checks() {
     ['Typprüfung Ende-zu-Ende', run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])],
     ['ESLint', run('npx', ['eslint', '.', '--max-warnings', '0'])],
     ['Prettier', run('npx', ['prettier', '--check', '.'])],
+    ['Knip (Unbenutztes)', run('npx', ['knip', '--no-progress'])],
   ];
   for (const [name, promise] of steps) {
     const result = await promise;

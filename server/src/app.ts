@@ -57,14 +57,14 @@ export interface BuildOptions {
   timeouts?: Partial<Timeouts>;
 }
 
-export interface Timeouts {
+interface Timeouts {
   /** Longest time to receive a whole request, headers and body. */
   requestMs: number;
   /** Longest silence on a connection, e.g. a body that stops half-way. */
   idleMs: number;
 }
 
-export const TIMEOUTS: Timeouts = { requestMs: 120_000, idleMs: 30_000 };
+const TIMEOUTS: Timeouts = { requestMs: 120_000, idleMs: 30_000 };
 
 /**
  * A request that failed because the database is away or stalled: 503 with the

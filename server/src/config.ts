@@ -70,7 +70,7 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 const DEVELOPMENT_RUNS = ['', 'development', 'test'];
 
 /** Every run that is not plainly a development run counts as production. */
-export const isProduction = (env: NodeJS.ProcessEnv) => !DEVELOPMENT_RUNS.includes(env.NODE_ENV ?? '');
+const isProduction = (env: NodeJS.ProcessEnv) => !DEVELOPMENT_RUNS.includes(env.NODE_ENV ?? '');
 
 function count(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;

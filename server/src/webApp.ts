@@ -39,7 +39,7 @@ export function tileSource(url: string | null): string | null {
  * webcam pictures, requests to this origin and to local picture data, and no
  * framing by other sites.
  */
-export function appPageHeaders(pictureSources: readonly string[] = []): Record<string, string> {
+function appPageHeaders(pictureSources: readonly string[] = []): Record<string, string> {
   return {
     'content-security-policy': [
       "default-src 'self'",
@@ -58,7 +58,7 @@ export function appPageHeaders(pictureSources: readonly string[] = []): Record<s
   };
 }
 
-export const APP_PAGE_HEADERS = appPageHeaders();
+const APP_PAGE_HEADERS = appPageHeaders();
 
 /**
  * The page headers of the current data version: the webcam pictures' origins

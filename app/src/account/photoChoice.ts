@@ -3,7 +3,7 @@
 
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
-export const photoPickerTexts = {
+const photoPickerTexts = {
   library: 'Profilbild aus Fotos wählen',
   camera: 'Foto mit Kamera aufnehmen',
   cancel: 'Abbrechen',
@@ -18,7 +18,7 @@ export const photoPickerOptions = [
 ];
 export const PHOTO_CANCEL_INDEX = 2;
 
-export const libraryOptions: ImagePickerOptions = {
+const libraryOptions: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: true,
   aspect: [4, 3],

@@ -35,7 +35,7 @@ declare module '../core/store/types' {
   }
 }
 
-export const defaultConversationListState: ConversationListState = {
+const defaultConversationListState: ConversationListState = {
   inProgress: false,
   params: { page: 1, query: '' },
   stats: { total: 0, pages: 0, amt: 0 },
@@ -46,14 +46,9 @@ export const setConversationList = createAction(CONVERSATIONLIST_SET, (reply: un
   payload: reply,
 }));
 
-export const setConversationListInProgress = createAction(CONVERSATIONLIST_IN_PROGRESS, (value: boolean) => ({
+const setConversationListInProgress = createAction(CONVERSATIONLIST_IN_PROGRESS, (value: boolean) => ({
   payload: value,
 }));
-
-export const updateConversationListReactions = createAction(
-  CONVERSATIONLIST_UPDATE_REACTIONS,
-  (reply: unknown) => ({ payload: reply }),
-);
 
 function listSet(state: ConversationListState, reply: unknown): ConversationListState {
   const body = isRecord(reply) ? reply : {};

@@ -18,7 +18,7 @@ export type ContentOutcome = { page: ContentPage } | { errorCode: string };
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The page in a reply's result list: the `content` of its first entry. */
-export function pageOfResult(result: unknown): ContentPage | null {
+function pageOfResult(result: unknown): ContentPage | null {
   if (!Array.isArray(result) || result.length === 0) return null;
   const first: unknown = result[0];
   if (typeof first !== 'object' || first === null) return null;

@@ -11,7 +11,7 @@ import {
 export { apiError, type ApiErrorTable };
 
 /** One preset comment: a single entry from its code (as text) to its text. */
-export type PresetComment = Readonly<Record<string, string>>;
+type PresetComment = Readonly<Record<string, string>>;
 
 export interface CommentModalTexts {
   modalTitle: string;
@@ -24,6 +24,7 @@ export interface CommentModalTexts {
   };
 }
 
+/** @public */
 export const commentModal: CommentModalTexts = {
   modalTitle: 'Ihr Kommentar',
   submit: 'Senden',

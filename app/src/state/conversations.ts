@@ -1,7 +1,6 @@
 import {
   emptyThread,
   isRecord,
-  REACTIONS,
   type Reaction,
   type CommentRecord as WireComment,
   type ParticipantRecord as WireParticipant,
@@ -26,8 +25,6 @@ import {
 } from '../core/store/actionTypes';
 
 export type ReactionName = Reaction;
-export const reactionNames: readonly ReactionName[] = REACTIONS;
-
 /** One comment of a thread as the store holds it: the wire form with its times in milliseconds. */
 export interface CommentRecord extends Omit<WireComment, 'contentId' | 'inserted' | 'published'> {
   contentId: string | null;
@@ -91,7 +88,7 @@ export const defaultConversationsState: ConversationsState = {
 };
 
 /** Above this many keys, a repeated reaction empties the key list. */
-export const REACTION_KEYS_LIMIT = 100;
+const REACTION_KEYS_LIMIT = 100;
 
 export const reactionKey = (conversationId: string, commentId: string, reaction: string): string =>
   conversationId + commentId + reaction;
@@ -111,7 +108,7 @@ export type OutgoingComment = Omit<WireComment, 'contentId' | 'published'> & {
 };
 
 /** A time of a reply (ISO text or milliseconds) in milliseconds; NaN when unreadable. */
-export function timeFromWire(value: unknown): number {
+function timeFromWire(value: unknown): number {
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'string' && value !== '') return Date.parse(value);
@@ -121,7 +118,7 @@ export function timeFromWire(value: unknown): number {
 /** A time as the servers read it: ISO 8601 in UTC with milliseconds. */
 export const timeToWire = (ms: number): string => new Date(ms).toISOString();
 
-export function commentFromWire(raw: WireFields<WireComment>): CommentRecord {
+function commentFromWire(raw: WireFields<WireComment>): CommentRecord {
   const inserted = timeFromWire(raw.inserted);
   const published = timeFromWire(raw.published);
   const age = typeof raw.age === 'number' ? raw.age : inserted;
@@ -203,7 +200,7 @@ export interface NewLocalMessage {
   anonymousSrc: string;
 }
 
-export interface AddLocalMessagePayload extends NewLocalMessage {
+interface AddLocalMessagePayload extends NewLocalMessage {
   /** Chosen when the action is made, so the reducer stays free of clock and chance. */
   commentId: string;
   newThreadId: string;
@@ -238,6 +235,7 @@ export const updateReactions = createAction(UPDATE_REACTIONS, (reply: unknown) =
 export const deleteMessagesReceived = (reply: unknown, now = Date.now()) =>
   ({ type: DELETE_MESSAGES, payload: reply, meta: { now } }) as const;
 
+/** @public */
 export const deleteConversationInStateIfEmpty = createAction(
   DELETE_EMPTY_CONVERSATION,
   (conversationId: string) => ({ payload: conversationId }),
@@ -253,7 +251,7 @@ function insertByTime(messages: CommentRecord[], comment: CommentRecord): Commen
 }
 
 /** Merges the comments of a reply into a thread: same id replaces, new ones go in by time. */
-export function mergeComments(messages: CommentRecord[], incoming: CommentRecord[]): CommentRecord[] {
+function mergeComments(messages: CommentRecord[], incoming: CommentRecord[]): CommentRecord[] {
   let merged = messages;
   for (const comment of incoming) {
     const at = merged.findIndex((m) => m.clientId === comment.clientId);

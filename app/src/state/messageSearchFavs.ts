@@ -42,7 +42,7 @@ export const defaultMessageSearchFavsState: MessageSearchFavsState = {
 
 // --- actions ------------------------------------------------------------------
 
-export const setMessageSearchFavs = createAction(MESSAGESEARCHFAVS_SET, (favs: MessageSearchFavsJson) => ({
+const setMessageSearchFavs = createAction(MESSAGESEARCHFAVS_SET, (favs: MessageSearchFavsJson) => ({
   payload: favs,
 }));
 
@@ -112,11 +112,6 @@ export const selectFavCount = (state: RootState): number => Object.keys(state.me
 /** The favourites in their order, each with its key as `id`. */
 export const selectSortedFavs = createSelector([selectFavsJson], (favs): SortedFav[] =>
   new MessageSearchFavs(favs).getAsSortedArray(),
-);
-
-export const selectHomeFav = createSelector(
-  [selectSortedFavs],
-  (sorted) => sorted.find((fav) => fav.homeFav) ?? null,
 );
 
 // --- server operations ----------------------------------------------------------

@@ -63,14 +63,14 @@ function archiveRange(p: Params): [string, string] {
 }
 
 /** "08:00-10:00 Uhr" */
-export function archiveTimeRange(p: Params): string {
+function archiveTimeRange(p: Params): string {
   const [start, end] = archiveRange(p);
   const time = (t: string) => t.slice(8, 10) + ':' + t.slice(10, 12);
   return time(start) + '-' + time(end) + ' Uhr';
 }
 
 /** "06.12.2010": day and month of the start, year of the end. */
-export function archiveDate(p: Params): string {
+function archiveDate(p: Params): string {
   const [start, end] = archiveRange(p);
   return start.slice(6, 8) + '.' + start.slice(4, 6) + '.' + end.slice(0, 4);
 }

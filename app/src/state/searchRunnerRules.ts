@@ -4,9 +4,9 @@
  */
 
 /** Parameter fields that a reply or the list itself changes without asking for a new search. */
-export const IGNORED_PARAM_KEYS = ['sections', 'target', 'amtpp'] as const;
+const IGNORED_PARAM_KEYS = ['sections', 'target', 'amtpp'] as const;
 
-export type ComparisonForm = Record<string, unknown>;
+type ComparisonForm = Record<string, unknown>;
 
 /** What the runner remembers from its previous evaluation. */
 export interface RunnerMemory {
@@ -46,7 +46,7 @@ export interface RunnerDecision {
 }
 
 /** The parameters without the fields that never start a search on their own. */
-export function comparisonForm(params: object): ComparisonForm {
+function comparisonForm(params: object): ComparisonForm {
   const form: ComparisonForm = { ...(params as Record<string, unknown>) };
   for (const key of IGNORED_PARAM_KEYS) form[key] = null;
   return form;

@@ -13,7 +13,7 @@ import {
 } from '../core/store/actionTypes';
 
 /** A picture as the account server sends it; the slice may also hold a bare address. */
-export interface PictureRecord {
+interface PictureRecord {
   url?: string | null;
   [key: string]: unknown;
 }
@@ -148,10 +148,6 @@ export const authUser = createAction(AUTH_USER, (record: UserRecord) => ({ paylo
 export const unauthUser = createAction(UNAUTH_USER);
 export const setUserSyncing = createAction(USER_SYNCING, (value: boolean) => ({ payload: { data: value } }));
 export const setUserMediaSyncing = createAction(USER_MEDIA_SYNCING, (value: boolean) => ({
-  payload: { data: value },
-}));
-export const setToken = createAction(SET_TOKEN, (token: string) => ({ payload: { data: token } }));
-export const setAuthenticated = createAction(SET_AUTHENTICATED, (value: boolean) => ({
   payload: { data: value },
 }));
 export const updateProfilePicture = createAction(UPDATE_PROFILE_PICTURE, (picture: ProfilePicture) => ({

@@ -22,7 +22,7 @@ import { createValidAppId } from '../core/identity';
 import { secureItems } from './secureStoreMock';
 
 /** Enough for the first start: migrations and the demo data of a fresh database. */
-export const SERVER_START_TIMEOUT = 120_000;
+const SERVER_START_TIMEOUT = 120_000;
 
 const REPO_ROOT = path.resolve(__dirname, '../../..');
 const SERVER_MAIN = path.join(REPO_ROOT, 'server/src/main.ts');
@@ -56,7 +56,7 @@ export function baseAddresses(origin: string): ApiUrl {
   };
 }
 
-export async function startKelvoServer(options: StartOptions = {}): Promise<KelvoServer> {
+async function startKelvoServer(options: StartOptions = {}): Promise<KelvoServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-app-test-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,

@@ -28,7 +28,7 @@ const makeStyles = (theme: Theme) =>
     action: { marginLeft: theme.spacing.size[2] },
   });
 
-export interface BannerAction {
+interface BannerAction {
   label: string;
   onPress: () => void;
 }

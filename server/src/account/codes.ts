@@ -8,7 +8,7 @@ import type { ApiError } from '../http/envelope.js';
 import { apiError } from '../http/errors.js';
 import { newPin, newToken, randomId, sha256 } from './crypto.js';
 
-export const MAX_ATTEMPTS = 5;
+const MAX_ATTEMPTS = 5;
 export const CONFIRM_MS = 60 * 60 * 1000;
 export const RESET_MS = 30 * 60 * 1000;
 

@@ -61,7 +61,7 @@ export async function registerDevice(
 }
 
 /** Numbers of anonymous names: 900 million, so that millions of devices rarely draw one twice. */
-export const ANONYMOUS_NUMBERS = { from: 100_000_000, to: 1_000_000_000 } as const;
+const ANONYMOUS_NUMBERS = { from: 100_000_000, to: 1_000_000_000 } as const;
 
 /** Draws after a taken number before giving up; only a nearly full space needs more than one. */
 const NAME_DRAWS = 4;

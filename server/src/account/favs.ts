@@ -61,9 +61,9 @@ async function lockUser(trx: Transaction<Database>, userId: string): Promise<voi
 const notFound = () => apiError('favNotFound');
 
 /** Favourites of one account: every account reply carries them all. */
-export const FAVS_MAX = 50;
+const FAVS_MAX = 50;
 /** Characters of all favourites of one account together (parameters and names). */
-export const FAVS_SIZE_MAX = 100_000;
+const FAVS_SIZE_MAX = 100_000;
 
 /** Fails when the favourites of the user but `except`, with `adding` characters more, would be too large. */
 async function checkSize(

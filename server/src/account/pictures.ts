@@ -13,7 +13,7 @@ export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
 /** Longest side of a stored profile picture. */
 const STORED_SIDE = 512;
 /** Largest picture accepted, in pixels (a 24-megapixel camera). */
-export const MAX_PIXELS = 24_000_000;
+const MAX_PIXELS = 24_000_000;
 /** Pictures processed at the same time; the rest wait, so uploads keep threads free for other work. */
 const PARALLEL = 2;
 /** Uploads per user and hour. */
@@ -25,12 +25,6 @@ const FILE_NAME = /^[A-Za-z0-9]{1,40}\.jpg$/;
 const notAPicture = () => new ApiError('E0004', 415, 'Nur Bilder im Format JPEG oder PNG sind erlaubt.');
 const tooManyPixels = () =>
   new ApiError('E0004', 413, `Das Bild ist zu groß (höchstens ${MAX_PIXELS / 1e6} Millionen Bildpunkte).`);
-
-interface Rgba {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
 
 const JPEG_MAGIC = [0xff, 0xd8, 0xff];
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -71,17 +65,6 @@ async function openPicture(buf: Buffer): Promise<Sharp> {
   if (meta.width * meta.height > MAX_PIXELS) throw tooManyPixels();
   const image = sharp(buf, { limitInputPixels: MAX_PIXELS, failOn: 'error', sequentialRead: true });
   return image.rotate();
-}
-
-/** Decodes a JPEG or PNG by its content, turned upright; anything else, or a broken picture, fails with 415. */
-export async function decodePicture(buf: Buffer): Promise<Rgba> {
-  const image = await openPicture(buf);
-  try {
-    const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-    return { width: info.width, height: info.height, data };
-  } catch {
-    throw notAPicture();
-  }
 }
 
 /**
@@ -151,7 +134,7 @@ export async function readPicture(db: Db, name: string): Promise<StoredPicture |
 }
 
 /** A plain avatar: a light figure (head and shoulders) on a coloured ground. */
-export async function drawAvatar(background: [number, number, number], size = 256): Promise<Buffer> {
+async function drawAvatar(background: [number, number, number], size = 256): Promise<Buffer> {
   const data = Buffer.alloc(size * size * 4);
   const figure: [number, number, number] = [245, 246, 248];
   for (let y = 0; y < size; y++) {

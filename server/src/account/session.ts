@@ -17,7 +17,7 @@ export interface SignedIn {
 const SESSION_MS = 365 * 24 * 3600 * 1000;
 
 export const notSignedIn = () => apiError('notSignedIn');
-export const tokenRejected = () => apiError('tokenRejected');
+const tokenRejected = () => apiError('tokenRejected');
 
 export async function createSession(
   db: Db | Transaction<Database>,

@@ -18,7 +18,7 @@ export const pictureUrl = (base: string, file: string | null) =>
   `${base}/img/profiles/${file ?? DEFAULT_PICTURE}`;
 
 /** The user record of account replies, favourites included. */
-export async function userRecord(db: Db, base: string, user: UserRow, token: string): Promise<UserRecord> {
+async function userRecord(db: Db, base: string, user: UserRow, token: string): Promise<UserRecord> {
   return {
     userId: user.id,
     token,
@@ -35,7 +35,7 @@ export async function userRecord(db: Db, base: string, user: UserRow, token: str
   };
 }
 
-export async function userById(db: Db, id: string): Promise<UserRow> {
+async function userById(db: Db, id: string): Promise<UserRow> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 

@@ -18,8 +18,8 @@ export function normaliseEmail(value: unknown): string {
   return email;
 }
 
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 200;
+const PASSWORD_MIN = 8;
+const PASSWORD_MAX = 200;
 
 export function checkPassword(value: unknown): string {
   if (

@@ -9,7 +9,7 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 /** A road filter resolved against the catalogue. */
-export interface RoadFilter {
+interface RoadFilter {
   roadIds: number[];
   range: [number, number] | null;
   dir: number;
@@ -73,7 +73,7 @@ export interface CandidateContext {
   caches: CandidateCaches;
 }
 
-export function resolveRoads(q: SearchQuery, catalog: Catalog): RoadFilter[] {
+function resolveRoads(q: SearchQuery, catalog: Catalog): RoadFilter[] {
   const filters: RoadFilter[] = [];
   const coveredNames = new Set<string>();
   const add = (ids: number[], entry: RoadEntry) => {
@@ -150,7 +150,7 @@ function fitsRoad(m: Msg, f: RoadFilter): boolean {
 }
 
 /** Distance of a message to a point: its nearer end. */
-export function distanceTo(m: Msg, lat: number, lng: number): number {
+function distanceTo(m: Msg, lat: number, lng: number): number {
   const d = distanceKm(lat, lng, m.lat, m.lng);
   if (m.end_lat === null || m.end_lng === null) return d;
   return Math.min(d, distanceKm(lat, lng, m.end_lat, m.end_lng));
@@ -159,7 +159,7 @@ export function distanceTo(m: Msg, lat: number, lng: number): number {
 export const byId = (a: Msg, b: Msg) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /** True when the result has an order by time rather than by road or distance. */
-export const sortsByTime = (q: SearchQuery) => q.sort === 'updated' || q.sort === 'published';
+const sortsByTime = (q: SearchQuery) => q.sort === 'updated' || q.sort === 'published';
 
 const AROUND_KM = 50;
 const AROUND_POINTS = 32;

@@ -40,7 +40,7 @@ function hitOrder(q: SearchQuery): ((a: Hit, b: Hit) => number) | null {
 }
 
 /** The first `k` items in the order of `cmp` (a total order), as a full sort would give them. */
-export function firstSorted<T>(hits: T[], cmp: ((a: T, b: T) => number) | null, k: number): T[] {
+function firstSorted<T>(hits: T[], cmp: ((a: T, b: T) => number) | null, k: number): T[] {
   if (!cmp) return hits.slice(0, k);
   if (k > 64 || k * 4 >= hits.length) return hits.sort(cmp).slice(0, k);
   const best: T[] = [];

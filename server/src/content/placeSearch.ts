@@ -5,7 +5,7 @@ import type { Db } from '../db/index.js';
 import type { ServicePlaceTable } from '../db/schema.js';
 import { badRequest } from '../http/envelope.js';
 
-export const DEFAULT_PLACES_PER_PAGE = 200;
+const DEFAULT_PLACES_PER_PAGE = 200;
 
 /** A checked place search: a rectangle, a road or one place, and which kinds. */
 export interface PlaceQuery {

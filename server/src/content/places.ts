@@ -11,7 +11,7 @@ import { ReplyCache } from './replyCache.js';
 
 const kind = `(?:${PLACE_KINDS.join('|')})`;
 
-export const PlaceSearchQuery = Type.Object(
+const PlaceSearchQuery = Type.Object(
   {
     west: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
     south: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
@@ -26,7 +26,7 @@ export const PlaceSearchQuery = Type.Object(
   },
   { additionalProperties: false },
 );
-export type PlaceSearchQuery = Static<typeof PlaceSearchQuery>;
+type PlaceSearchQuery = Static<typeof PlaceSearchQuery>;
 
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);
 

@@ -11,7 +11,5 @@ export const REGIONS: Record<number, RegionRow> = Object.fromEntries(
   stateCodes.map((code) => [code, { full: regions[code]!.full, rect: regions[code]!.rect }]),
 );
 
-export const REGION_CODES = stateCodes;
-
 /** North-west and south-east corner of Germany as [lat, lng]. */
 export const GERMANY_RECT: [LatLng, LatLng] = [[...germanyRect[0]], [...germanyRect[1]]];

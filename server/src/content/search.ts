@@ -27,15 +27,9 @@ import type { SearchQuery } from './searchQuery.js';
 import { Snapshots } from './snapshot.js';
 
 export { replyJson } from './searchReply.js';
-export type {
-  MapPointEntry,
-  MessageVersion,
-  SearchReply,
-  SearchResult,
-  TrafficMessage,
-} from './searchReply.js';
+export type { SearchReply, SearchResult, TrafficMessage } from './searchReply.js';
 
-export const DEFAULT_RADIUS_KM = 25;
+const DEFAULT_RADIUS_KM = 25;
 
 /** What one server keeps between searches: its snapshots and caches, shared with no other server. */
 export class SearchState {

@@ -4,7 +4,7 @@ import { badRequest } from '../http/envelope.js';
 
 export type { QueryRoadEntry as RoadEntry, SearchQuery } from '@kelvo/protocol';
 
-export const MAX_QUERY_LENGTH = 4096;
+const MAX_QUERY_LENGTH = 4096;
 
 /**
  * Reads and checks the query of a message search with the wire module's

@@ -1,7 +1,6 @@
 import {
   echoSearchParams,
   type MapPointRecord,
-  type MessageVersionRecord,
   type SearchParamsJson,
   type SearchReplyRecord,
   type SearchStatsRecord,
@@ -27,7 +26,6 @@ export const MAP_LIMIT = 1000;
 
 // The reply's records are the wire module's.
 export type MapPointEntry = MapPointRecord;
-export type MessageVersion = MessageVersionRecord;
 export type TrafficMessage = TrafficMessageRecord;
 export type SearchStats = SearchStatsRecord;
 export type SearchReply = SearchReplyRecord;

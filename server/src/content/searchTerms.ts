@@ -29,7 +29,7 @@ export interface SearchTermItem {
 
 export type SearchTermQuery = { keyword: string; page: number } | { near: [number, number]; page: number };
 
-export const TERMS_PER_PAGE = 20;
+const TERMS_PER_PAGE = 20;
 const RADII = [10, 25, 50];
 
 type Raw = Record<string, string | string[] | undefined>;

@@ -31,14 +31,14 @@ export interface Database {
   service_places: ServicePlaceTable;
 }
 
-export interface MetaTable {
+interface MetaTable {
   key: string;
   value: string;
 }
 
 // Account server. Times are milliseconds since the epoch.
 
-export interface DeviceTable {
+interface DeviceTable {
   id: string;
   platform: ColumnType<string, string | undefined, string>;
   mode: ColumnType<string, string | undefined, string>;
@@ -71,7 +71,7 @@ export interface UserTable {
   updated_at: number;
 }
 
-export interface SessionTable {
+interface SessionTable {
   /** SHA-256 of the token; the token itself is never stored. */
   token_hash: string;
   user_id: string;
@@ -80,13 +80,13 @@ export interface SessionTable {
   expires_at: number;
 }
 
-export interface AccountDeviceTable {
+interface AccountDeviceTable {
   user_id: string;
   device_id: string;
   first_at: number;
 }
 
-export interface AuthCodeTable {
+interface AuthCodeTable {
   id: string;
   user_id: string;
   purpose: 'confirm' | 'reset';
@@ -99,7 +99,7 @@ export interface AuthCodeTable {
   created_at: number;
 }
 
-export interface FavTable {
+interface FavTable {
   unique_id: string;
   user_id: string;
   fav_id: string;
@@ -114,7 +114,7 @@ export interface FavTable {
 
 // Message server.
 
-export interface ThreadTable {
+interface ThreadTable {
   /** The traffic message's source id. */
   id: string;
   owner: ColumnType<string, string | undefined, string>;
@@ -141,7 +141,7 @@ export interface CommentTable {
   updated: number;
 }
 
-export interface ReactionTable {
+interface ReactionTable {
   comment_id: string;
   kind: string;
   /** "u:" and the user id, or "d:" and the device id. */
@@ -152,7 +152,7 @@ export interface ReactionTable {
 // Content server: roads, places and traffic messages. Times are ms since the
 // epoch (bigint; PostgreSQL hands them back as text, so read them with Number()).
 
-export interface TrafficRoadTable {
+interface TrafficRoadTable {
   id: number;
   name: string;
   type_name: string;
@@ -162,7 +162,7 @@ export interface TrafficRoadTable {
   shield: string;
 }
 
-export interface TrafficJunctionTable {
+interface TrafficJunctionTable {
   road_id: number;
   seq: number;
   /** Location number, unique, > 1, rising along the road. */
@@ -175,12 +175,12 @@ export interface TrafficJunctionTable {
   segment: string | null;
 }
 
-export interface TrafficRoadRegionTable {
+interface TrafficRoadRegionTable {
   road_id: number;
   region: number;
 }
 
-export interface TrafficPlaceTable {
+interface TrafficPlaceTable {
   id: number;
   name: string;
   region: number;
@@ -219,7 +219,7 @@ export interface TrafficMessageTable {
   planned: ColumnType<number, number | undefined, number>;
 }
 
-export interface TrafficMessageRegionTable {
+interface TrafficMessageRegionTable {
   message_id: string;
   region: number;
 }
@@ -243,7 +243,7 @@ export interface TrafficContributorTable {
 }
 
 // Web site: messages of the contact form.
-export interface WebContactMessageTable {
+interface WebContactMessageTable {
   id: string;
   /** Id inside the sender's checked app id. */
   device_id: string;
@@ -255,21 +255,21 @@ export interface WebContactMessageTable {
 }
 
 // Motorway traffic feed: the messages it owns and the lease of the importing server.
-export interface FeedItemTable {
+interface FeedItemTable {
   message_id: string;
   road: string;
   content_hash: string;
   seen_at: number | string;
 }
 
-export interface FeedLeaseTable {
+interface FeedLeaseTable {
   name: string;
   owner: string;
   expires_at: number | string;
 }
 
 /** A stored profile picture: a JPEG under its file name, never changed once written. */
-export interface PictureTable {
+interface PictureTable {
   name: string;
   data: Buffer;
   /** Strong entity tag of the bytes, quoted as sent. */
@@ -278,7 +278,7 @@ export interface PictureTable {
 }
 
 /** The count of one rate-limit key in its window, for all servers of the database. */
-export interface RateCountTable {
+interface RateCountTable {
   key: string;
   ends_at: number | string;
   events: number;

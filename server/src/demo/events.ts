@@ -14,7 +14,7 @@ export interface EventKind {
 
 const km = (rng: Rng, max: number) => rng.int(1, max);
 
-export const EVENT_KINDS: EventKind[] = [
+const EVENT_KINDS: EventKind[] = [
   {
     key: 'jam',
     weight: 24,

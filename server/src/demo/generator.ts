@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 
 import { bumpDataVersion, insertMessages, type MessageBundle } from '../content/trafficData.js';
 import type { Database } from '../db/schema.js';
-import { EVENT_KINDS, LONG_KINDS, SHORT_KINDS, eventMask, type EventKind } from './events.js';
+import { LONG_KINDS, SHORT_KINDS, eventMask, type EventKind } from './events.js';
 import { GAZETTEER, type Road } from '../gazetteer/index.js';
 import { isEmpty, loadGazetteer } from '../gazetteer/load.js';
 import { Rng } from './random.js';
@@ -12,7 +12,7 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-export const DEFAULT_PICTURE_PATH = `${PREFIXES.account}/img/profiles/default.jpg`;
+const DEFAULT_PICTURE_PATH = `${PREFIXES.account}/img/profiles/default.jpg`;
 
 export interface GenerateOptions {
   seed: number;
@@ -55,7 +55,7 @@ function segmentTowns(road: Road, lo: number, hi: number): [string, string] {
 }
 
 /** A message on a road, with its versions; shared by the filling and the simulation. */
-export function makeMessage(rng: Rng, road: Road, kind: EventKind, t: Timing): MessageBundle {
+function makeMessage(rng: Rng, road: Road, kind: EventKind, t: Timing): MessageBundle {
   const js = road.junctions;
   const span = Math.min(rng.int(kind.span[0], kind.span[1]), js.length - 1);
   const lo = rng.int(0, js.length - 1 - span);
@@ -129,7 +129,7 @@ export function makeMessage(rng: Rng, road: Road, kind: EventKind, t: Timing): M
 }
 
 /** Junction-weighted road choice: long roads carry more messages. */
-export function pickRoad(rng: Rng, roads: Road[] = GAZETTEER.roads): Road {
+function pickRoad(rng: Rng, roads: Road[] = GAZETTEER.roads): Road {
   const total = roads.reduce((s, r) => s + r.junctions.length, 0);
   let n = rng.int(0, total - 1);
   for (const road of roads) {
@@ -216,5 +216,3 @@ export async function fillDemoDataIfEmpty(
   if (!(await isEmpty(db, 'traffic_messages'))) return null;
   return generateDemoData(db, options);
 }
-
-export { EVENT_KINDS };

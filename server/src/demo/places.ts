@@ -59,7 +59,7 @@ function place(
 }
 
 /** Two rest areas on every Autobahn, a charging station on every second and a webcam on every third. */
-export function makeDemoPlaces(seed: number, now: number, roads: Road[] = GAZETTEER.roads): PlaceRow[] {
+function makeDemoPlaces(seed: number, now: number, roads: Road[] = GAZETTEER.roads): PlaceRow[] {
   const rng = new Rng(seed ^ 0x91ace5);
   const out: PlaceRow[] = [];
   roads

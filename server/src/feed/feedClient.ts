@@ -18,7 +18,7 @@ export interface FeedClientOptions {
   maxBytes?: number;
 }
 
-export class FeedError extends Error {}
+class FeedError extends Error {}
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

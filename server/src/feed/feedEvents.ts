@@ -8,7 +8,7 @@ import { HEADER_LINE, asPart, keyValue, parseLocationLine } from './feedText.js'
 /** Sign codes of the app: 1 danger, 2 accident, 3 closed, 4 slippery, 5 jam, 6 slow, 7 lane closed, 8 works. */
 export type EventCode = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 10;
 
-export type KindKey =
+type KindKey =
   'entry' | 'weight' | 'closure' | 'lanes' | 'shortworks' | 'works' | 'jam' | 'slow' | 'traffic' | 'danger';
 
 export interface Kind {

@@ -24,7 +24,7 @@ import { asPart, parseLocationLine, parseSubtitle, parseTitle, placeNames, roadN
 import type { FeedItem } from './feedTypes.js';
 import { appliesAt, parseValidity, validityText } from './feedValidity.js';
 
-export { FeedMatcher, junctionKey, junctionText, type FeedGazetteer } from './feedMatcher.js';
+export { FeedMatcher, type FeedGazetteer } from './feedMatcher.js';
 export { parseSubtitle, parseTitle } from './feedText.js';
 
 /** What one feed item becomes: the message row, its regions and its newest version. */

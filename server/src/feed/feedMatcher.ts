@@ -43,7 +43,7 @@ const KIND_WORDS = new Set([
 ]);
 
 /** Lower-case name without exit numbers, junction kinds and punctuation. */
-export function junctionKey(name: string): string {
+function junctionKey(name: string): string {
   const words: string[] = [];
   let depth = 0;
   let word = '';

@@ -14,7 +14,7 @@ import { feedText, orderedLatLng } from './feedTypes.js';
 // cleaned like those of the messages, and stay plain text.
 
 /** The feed's service of each kind of place; its reply lists the items under the same key. */
-export const PLACE_SERVICES: Record<PlaceKind, string> = {
+const PLACE_SERVICES: Record<PlaceKind, string> = {
   parking: 'parking_lorry',
   charging: 'electric_charging_station',
   webcam: 'webcam',
@@ -64,7 +64,7 @@ function linesOf(v: unknown): string[] {
 }
 
 /** An https address without credentials on a plain host name, with its origin; null otherwise. */
-export function httpsAddress(v: unknown): { href: string; origin: string } | null {
+function httpsAddress(v: unknown): { href: string; origin: string } | null {
   if (typeof v !== 'string' || v.length > MAX_URL) return null;
   let url: URL;
   try {
@@ -87,7 +87,7 @@ const FALLBACK_NAME: Record<PlaceKind, string> = {
 };
 
 /** Road, name and direction from "A 1 | Richtung Puttgarden" with "(Ostseeblick S)", and kin. */
-export function namesOf(
+function namesOf(
   title: string,
   subtitle: string,
   kind: PlaceKind,
@@ -127,7 +127,7 @@ const AMENITY_PATTERNS: [Amenity, RegExp][] = [
   ['wifi', /wifi|wi-fi|wlan/i],
 ];
 
-export const AMENITY_TEXT: Record<Amenity, string> = {
+const AMENITY_TEXT: Record<Amenity, string> = {
   toilets: 'WC',
   accessible: 'Barrierefrei',
   showers: 'Duschen',
@@ -249,7 +249,7 @@ const hash = (text: string, length: number) =>
   createHash('sha256').update(text).digest('hex').slice(0, length);
 
 /** One item of a place service as its row; null without identifier or position. */
-export function mapPlace(raw: unknown, kind: PlaceKind, feedRoad: string, now: number): PlaceRow | null {
+function mapPlace(raw: unknown, kind: PlaceKind, feedRoad: string, now: number): PlaceRow | null {
   if (!isRecord(raw)) return null;
   const identifier = feedText(raw.identifier);
   if (!identifier || identifier.length > 1000) return null;
@@ -291,7 +291,7 @@ export function mapPlace(raw: unknown, kind: PlaceKind, feedRoad: string, now: n
 }
 
 /** The items of one place service reply (`{ "webcam": [...] }` and kin); null for junk, [] for 204. */
-export function readPlaceReply(body: unknown, kind: PlaceKind, road: string, now: number) {
+function readPlaceReply(body: unknown, kind: PlaceKind, road: string, now: number) {
   if (body === null) return { places: [] as PlaceRow[], skipped: 0 };
   if (!isRecord(body)) return null;
   const list = body[PLACE_SERVICES[kind]];

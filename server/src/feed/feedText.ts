@@ -45,7 +45,7 @@ export interface TitleParts {
 }
 
 /** The junction names a running text names after "AS", "AK", "Kreuz" and kin. */
-export function junctionsIn(text: string): { names: string[]; rest: string } {
+function junctionsIn(text: string): { names: string[]; rest: string } {
   const words = text.split(' ').filter(Boolean);
   const names: string[] = [];
   const rest: string[] = [];

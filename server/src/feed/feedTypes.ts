@@ -34,9 +34,9 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Longest text kept of one field; longer ones are cut before any parsing. */
-export const MAX_FIELD = 2000;
+const MAX_FIELD = 2000;
 /** Description lines kept of one item. */
-export const MAX_LINES = 60;
+const MAX_LINES = 60;
 
 // NUL and other control characters except line breaks and tabs, bidi
 // controls, zero-width characters and the byte-order mark.
@@ -54,7 +54,7 @@ export function feedText(v: unknown, max = MAX_FIELD): string {
 const text = (v: unknown): string => feedText(v);
 
 /** A finite number from a number or a text such as "54.006057"; null otherwise. */
-export function feedNumber(v: unknown): number | null {
+function feedNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v !== 'string' || v.length > 40 || !/^\s*-?\d+(?:[.,]\d+)?\s*$/.test(v)) return null;
   const n = Number(v.trim().replace(',', '.'));

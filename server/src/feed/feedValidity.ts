@@ -4,7 +4,7 @@
 
 import { fromBerlin, toBerlin } from '../content/berlinTime.js';
 
-export interface Period {
+interface Period {
   start: number;
   end: number;
 }
@@ -193,7 +193,7 @@ export function appliesAt(v: Validity, now: number, shortTerm: boolean): boolean
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 
 /** "Mo 28.10. 19:00"; without the time when `withTime` is false. */
-export function dayText(ms: number, withTime = true): string {
+function dayText(ms: number, withTime = true): string {
   const t = toBerlin(ms);
   const weekday = WEEKDAYS[new Date(Date.UTC(t.year, t.month - 1, t.day)).getUTCDay()];
   const date = `${weekday} ${two(t.day)}.${two(t.month)}.`;

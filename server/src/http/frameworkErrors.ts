@@ -6,7 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { failure } from './envelope.js';
 
 /** German texts of the refusals that come from the framework or from Node's HTTP parser. */
-export const CLIENT_ERROR_TEXT: Record<number, string> = {
+const CLIENT_ERROR_TEXT: Record<number, string> = {
   400: 'Die Anfrage ist fehlerhaft.',
   404: 'Unbekannte Adresse.',
   405: 'Diese Methode ist hier nicht erlaubt.',
@@ -20,7 +20,7 @@ export const CLIENT_ERROR_TEXT: Record<number, string> = {
   431: 'Die Kopfzeilen der Anfrage sind zu groß.',
 };
 
-export const clientErrorText = (status: number) => CLIENT_ERROR_TEXT[status] ?? CLIENT_ERROR_TEXT[400];
+const clientErrorText = (status: number) => CLIENT_ERROR_TEXT[status] ?? CLIENT_ERROR_TEXT[400];
 
 /** German texts of Fastify's own refusals of a request body, by error code. */
 const FASTIFY_TEXT: Record<string, string> = {
@@ -87,7 +87,7 @@ export function frameworkErrorHandler(
 }
 
 /** Text of an HTTP/1.1 request without the Host header, which the protocol requires. */
-export const MISSING_HOST_TEXT = 'Der Anfrage fehlt die Kopfzeile Host.';
+const MISSING_HOST_TEXT = 'Der Anfrage fehlt die Kopfzeile Host.';
 
 /**
  * Refusals that Node's HTTP server would send with an empty body get the error

@@ -8,10 +8,10 @@ import { failure, ok } from './envelope.js';
 const DB_CHECK_MS = 1000;
 
 /** A reason not to send this server requests (German, for the `/health` reply), or null. */
-export type ReadinessCheck = () => string | null | Promise<string | null>;
+type ReadinessCheck = () => string | null | Promise<string | null>;
 
 /** Whether this server wants new requests; a load balancer asks through `/health`. */
-export class Readiness {
+class Readiness {
   private isDraining = false;
   private readonly checks: ReadinessCheck[] = [];
 

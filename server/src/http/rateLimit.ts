@@ -17,7 +17,7 @@ export interface CountStore {
 
 const SWEEP_AT = 10_000;
 
-export class MemoryCounts implements CountStore {
+class MemoryCounts implements CountStore {
   private readonly windows = new Map<string, { ends: number; count: number }>();
 
   async get(key: string, now: number): Promise<number> {
@@ -44,7 +44,7 @@ export class MemoryCounts implements CountStore {
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
 /** Counts in the table `rate_counts`, one row per key, changed by one upsert each. */
-export class DatabaseCounts implements CountStore {
+class DatabaseCounts implements CountStore {
   private sweptAt = 0;
 
   constructor(private readonly db: Db) {}

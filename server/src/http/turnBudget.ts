@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** Request work one turn of the event loop runs before it looks for new connections again. */
-export const TURN_BUDGET_MS = 5;
+const TURN_BUDGET_MS = 5;
 /** Waiting requests one turn may let in at most. */
 const STEPS_PER_TURN = 64;
 

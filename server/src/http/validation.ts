@@ -31,7 +31,7 @@ function findPath(value: unknown, bad: (item: unknown) => boolean): string | nul
 }
 
 /** Path of the first Infinity or NaN inside a value, or null. */
-export const nonFinitePath = (value: unknown) =>
+const nonFinitePath = (value: unknown) =>
   findPath(value, (item) => typeof item === 'number' && !Number.isFinite(item));
 
 const NUL = /\u0000/g;

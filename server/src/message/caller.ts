@@ -12,7 +12,7 @@ import type { Caller } from './threads.js';
  * server no longer accepts (signed out, or ended by a password change elsewhere)
  * counts as no token, so the caller goes on anonymously.
  */
-export async function publicUser(db: Db, request: FastifyRequest, now: number): Promise<SignedIn | null> {
+async function publicUser(db: Db, request: FastifyRequest, now: number): Promise<SignedIn | null> {
   try {
     return await optionalUser(db, request, now);
   } catch (err) {

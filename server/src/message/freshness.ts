@@ -35,8 +35,8 @@ function codesOf(texts: string[]): Set<string> {
   return codes;
 }
 
-export const OVER_CODES = codesOf(OVER_TEXTS);
-export const ONGOING_CODES = codesOf(ONGOING_TEXTS);
+const OVER_CODES = codesOf(OVER_TEXTS);
+const ONGOING_CODES = codesOf(ONGOING_TEXTS);
 const RELEVANT = [...OVER_CODES, ...ONGOING_CODES];
 
 /** A comment that speaks for or against the message still being true. */

@@ -6,13 +6,13 @@ import {
   type Reaction,
 } from '@kelvo/protocol';
 
-export { QUESTION_PREFIX, REACTIONS, type Reaction };
+export { REACTIONS, type Reaction };
 
 /** Preset statements of the comment picker by code. */
 export const STATEMENTS: Readonly<Record<string, string>> = Object.fromEntries(PRESET_STATEMENTS);
 
 /** Preset questions of the comment picker by code. */
-export const QUESTIONS: Readonly<Record<string, string>> = Object.fromEntries(PRESET_QUESTIONS);
+const QUESTIONS: Readonly<Record<string, string>> = Object.fromEntries(PRESET_QUESTIONS);
 
 /** The comment text of a preset code, or null for a code that is none. */
 export function presetText(code: unknown): string | null {

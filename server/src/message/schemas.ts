@@ -7,7 +7,7 @@ import { REACTIONS, type Reaction } from './presets.js';
 
 const ThreadId = Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9_.:-]+$' });
 const CommentId = Type.String({ minLength: 1, maxLength: 40 });
-export const MAX_COMMENTS_PER_SYNC = 50;
+const MAX_COMMENTS_PER_SYNC = 50;
 
 export const SyncBody = Type.Object({
   clientConversationId: ThreadId,

@@ -2,7 +2,7 @@ import type { Db } from '../db/index.js';
 import { threadJson, type ThreadJson } from './threads.js';
 import { messageTitle } from './threadTitle.js';
 
-export const LIST_PAGE_SIZE = 10;
+const LIST_PAGE_SIZE = 10;
 const LIST_COMMENTS = 20;
 
 export interface ConversationList {

@@ -26,4 +26,4 @@ export async function messageTitle(db: Db | Transaction<Database>, srcId: string
 }
 
 /** A title as it is stored: trimmed, without control or bidirectional formatting characters. */
-export const storedTitle = (title: string) => cleanText(title).trim().slice(0, TITLE_MAX);
+const storedTitle = (title: string) => cleanText(title).trim().slice(0, TITLE_MAX);

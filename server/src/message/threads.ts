@@ -19,7 +19,7 @@ export interface Caller {
   anonymousName: string | null;
 }
 
-export type CommentJson = CommentRecord;
+type CommentJson = CommentRecord;
 export type ThreadJson = ThreadRecord;
 
 export const THREAD_TYPE = 'trafficComment';
@@ -30,7 +30,7 @@ const REPLY_COMMENTS = 500;
 const CLIENT_ID = /^[A-Za-z0-9]{1,40}$/;
 const iso = (ms: number | string) => new Date(Number(ms)).toISOString();
 
-export function commentJson(row: CommentRow): CommentJson {
+function commentJson(row: CommentRow): CommentJson {
   return {
     clientId: row.client_id,
     author: row.user_id ?? '',

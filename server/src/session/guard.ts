@@ -42,7 +42,7 @@ function needsSession(request: FastifyRequest): boolean {
 const VERIFIED_MAX = 10_000;
 
 /** One server's checked app ids, by the header value. */
-export class DeviceIds {
+class DeviceIds {
   private readonly verified = new Map<string, string>();
 
   constructor(private readonly key: string) {}

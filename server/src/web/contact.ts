@@ -9,7 +9,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 /** Text for HTML: every character with meaning in markup escaped. */
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 export interface ContactForm {
   name: string;
@@ -17,7 +17,7 @@ export interface ContactForm {
   message: string;
 }
 
-export const LIMITS = { name: 100, email: 200, message: 5000 };
+const LIMITS = { name: 100, email: 200, message: 5000 };
 
 export function contactPage(options: {
   action: string;

@@ -79,7 +79,7 @@ export function AuthScrollView({ children, testID }: { children?: ReactNode; tes
   );
 }
 
-export type AuthFieldKind = 'email' | 'password' | 'newPassword' | 'text';
+type AuthFieldKind = 'email' | 'password' | 'newPassword' | 'text';
 
 type FieldProps = Pick<
   TextInputProps,

@@ -5,16 +5,6 @@ import { getProfilePictureUrl, type ProfilePicture, type UserRecord } from '../.
 export type AuthView =
   'signIn' | 'signUp' | 'confirm' | 'setupProfile' | 'forgotPassword' | 'pwResetPin' | 'pwResetForm';
 
-export const AUTH_VIEWS: readonly AuthView[] = [
-  'signIn',
-  'signUp',
-  'confirm',
-  'setupProfile',
-  'forgotPassword',
-  'pwResetPin',
-  'pwResetForm',
-];
-
 export interface FlowUser {
   authenticated: boolean;
   confirmed: boolean;

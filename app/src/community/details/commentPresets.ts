@@ -10,7 +10,7 @@ export interface PresetEntry {
 export const NO_SELECTION = -1;
 
 /** Entries of records with one key each, the code, whose value is the text. */
-export function presetEntries(list: readonly Readonly<Record<string, string>>[]): PresetEntry[] {
+function presetEntries(list: readonly Readonly<Record<string, string>>[]): PresetEntry[] {
   return list.flatMap((entry) => Object.entries(entry).map(([code, text]) => ({ code, text })));
 }
 

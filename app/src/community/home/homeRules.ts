@@ -64,7 +64,7 @@ export const autobahnRoad = (name: string) => ({
   type: 'L1.1',
 });
 
-export const COMMUNITY_THREADS = 4;
+const COMMUNITY_THREADS = 4;
 
 export interface CommunityRow {
   threadId: string;

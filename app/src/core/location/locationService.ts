@@ -1,9 +1,9 @@
 // One reading of the own position with the permission handling and error codes of the map.
 
 /** Services switched off, or the permission may not be asked for again. */
-export const LOCATION_SETTINGS_ERROR = 'E0150';
+const LOCATION_SETTINGS_ERROR = 'E0150';
 /** Permission denied, or its state cannot be read. */
-export const LOCATION_DENIED_ERROR = 'E0151';
+const LOCATION_DENIED_ERROR = 'E0151';
 
 export interface Coordinates {
   latitude: number;

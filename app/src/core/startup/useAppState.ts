@@ -22,6 +22,6 @@ export function useAppState(): boolean {
 }
 
 /** Whether a change of the app state from `previous` to `next` is a return to the foreground. */
-export function isForegroundReturn(previous: string | null | undefined, next: string): boolean {
+function isForegroundReturn(previous: string | null | undefined, next: string): boolean {
   return (previous === 'inactive' || previous === 'background') && next === 'active';
 }

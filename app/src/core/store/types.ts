@@ -10,4 +10,3 @@ export interface RootState {}
 
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
-export type { UnknownAction };

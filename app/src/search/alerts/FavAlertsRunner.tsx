@@ -12,7 +12,7 @@ import { setBackgroundAlerts } from './backgroundAlerts';
 import { onAlertOpened } from './notifier';
 
 /** Minutes between checks while the app is open. */
-export const CHECK_INTERVAL_MS = 5 * 60_000;
+const CHECK_INTERVAL_MS = 5 * 60_000;
 
 const ignore = () => undefined;
 

@@ -4,7 +4,7 @@ import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
 import type { SearchParamsRecord, TrafficMessage } from '../../state/messageSearch';
 
 /** Notifications per favourite within one hour, at most. */
-export const ALERTS_PER_HOUR = 3;
+const ALERTS_PER_HOUR = 3;
 const HOUR = 3_600_000;
 /** Seen message versions kept, newest last. */
 const SEEN_LIMIT = 1000;

@@ -4,8 +4,8 @@ import type { MessageSearchFavJson } from '../../state/favouriteRecords';
 import { parseAlertState, type AlertState, type WatchedFav } from './alertRules';
 
 /** Device keys of the alerts: the watched favourites and what the checks remember. */
-export const ALERT_FAVS_KEY = 'alertFavs';
-export const ALERT_STATE_KEY = 'alertState';
+const ALERT_FAVS_KEY = 'alertFavs';
+const ALERT_STATE_KEY = 'alertState';
 
 /**
  * The favourites with "Benachrichtigen" on (none by default), with their

@@ -3,7 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 
 import { runAlertCheck } from './alertCheck';
 
-export const ALERT_TASK = 'kelvo-favourite-alerts';
+const ALERT_TASK = 'kelvo-favourite-alerts';
 /** Minutes between background checks, at least; the system decides when. */
 const INTERVAL_MIN = 15;
 

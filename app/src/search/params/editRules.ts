@@ -199,7 +199,7 @@ export function initialEditState(ctx: EditContext): EditState {
 }
 
 /** Follows the edited record against the one the editor was opened with. */
-export function trackModification(
+function trackModification(
   state: EditState,
   searchParams: MessageSearchParamsJson,
   favIdSelectedForEdit: string | null,
@@ -260,7 +260,7 @@ export type SaveStep =
   | { kind: 'saveFav'; params: MessageSearchParamsJson; uniqueId: string | null; customName: string }
   | { kind: 'dropFavId' };
 
-export function hasChanges(state: EditState, turnOnSaveToFavs: boolean): boolean {
+function hasChanges(state: EditState, turnOnSaveToFavs: boolean): boolean {
   return (
     state.favName !== state.startName ||
     state.modified ||

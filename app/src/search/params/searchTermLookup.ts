@@ -26,8 +26,6 @@ export const emptyLookup: LookupQuery = { kind: 'keyword', text: '' };
 /** The text the search bar shows: a position shows as an empty bar. */
 export const lookupBarText = (query: LookupQuery): string => (query.kind === 'keyword' ? query.text : '');
 
-export const lookupIsEmpty = (query: LookupQuery): boolean => query.kind === 'keyword' && query.text === '';
-
 /** A coordinate in plain decimals, never in exponent form. */
 function coordinate(value: number): string {
   return String(Number(value.toFixed(6)));

@@ -12,7 +12,7 @@ import {
 } from './searchTermLookup';
 
 /** How long typing counts as going on after a key; one lookup per such pause at most. */
-export const TYPING_PAUSE_MS = 800;
+const TYPING_PAUSE_MS = 800;
 
 export interface SearchTermLookup {
   query: LookupQuery;

@@ -14,7 +14,7 @@ export const resultTexts = {
 } as const;
 
 /** Card height the list assumes until a card is measured. */
-export const CARD_HEIGHT_ESTIMATE = 177;
+const CARD_HEIGHT_ESTIMATE = 177;
 
 // --- result list --------------------------------------------------------------
 

@@ -76,7 +76,7 @@ export function publicationText(
 }
 
 /** Milliseconds of a time given as a number, a Date or a date text; NaN when unreadable. */
-export function timeOf(value: unknown): number {
+function timeOf(value: unknown): number {
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'string' && value !== '') {
@@ -108,7 +108,7 @@ export function versionWindow(
 }
 
 /** Whether a comment time lies in a window; both ends count. */
-export function inWindow(time: number, window: TimeWindow): boolean {
+function inWindow(time: number, window: TimeWindow): boolean {
   if (Number.isNaN(time)) return false;
   if (window.start !== undefined && time < window.start) return false;
   if (window.end !== undefined && time > window.end) return false;

@@ -40,7 +40,7 @@ const inWindow = (time: number, { start, end }: TimeWindow): boolean =>
   !(start !== undefined && time < start) && !(end !== undefined && time > end);
 
 /** Same author as the comment before it (in newest-first order). */
-export function continuesPrevious(comment: CommentRecord, previous: CommentRecord | undefined): boolean {
+function continuesPrevious(comment: CommentRecord, previous: CommentRecord | undefined): boolean {
   if (!previous) return false;
   const sameAccount =
     comment.author !== '' && comment.author === previous.author && previous.anonymousId === '';

@@ -8,7 +8,7 @@ import {
   type ShieldKind,
 } from './iconRules';
 
-export interface ShapeStyle {
+interface ShapeStyle {
   fill?: string;
   stroke?: string;
   strokeWidth?: number;
@@ -454,11 +454,6 @@ export function fallbackSignDrawing(): Drawing {
       },
     ],
   };
-}
-
-/** The face drawing alone, for previews. */
-export function eventFaceDrawing(code: number): Drawing | null {
-  return FACES[code] ?? null;
 }
 
 /** SVG transform text of a group. */

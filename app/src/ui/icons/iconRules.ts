@@ -42,12 +42,8 @@ export const EVENT_PICTURE_SIZES: Readonly<Record<number, Readonly<Record<Pictur
 /** Marker picture for codes without a sign. */
 export const FALLBACK_SIGN_SIZE: PictureSize = { width: 32, height: 44 };
 
-export function hasEventPicture(code: number): boolean {
+function hasEventPicture(code: number): boolean {
   return Object.prototype.hasOwnProperty.call(EVENT_PICTURE_SIZES, code);
-}
-
-export function eventPictureSize(code: number, form: PictureForm): PictureSize | null {
-  return hasEventPicture(code) ? EVENT_PICTURE_SIZES[code][form] : null;
 }
 
 function text(value: string | number | null | undefined): string {

@@ -6,10 +6,10 @@ import { useStyles, useTheme } from '../../core/theme/useTheme';
 import CachedImage from './CachedImage';
 import { PICTURE_CACHE_SECONDS } from './pictureCache';
 
-export type AvatarSize = 'small' | 'medium' | 'large' | 'xl';
+type AvatarSize = 'small' | 'medium' | 'large' | 'xl';
 
 /** Frame, picture and border of each avatar size. */
-export const avatarSizes: Readonly<Record<AvatarSize, { frame: number; picture: number; border: number }>> = {
+const avatarSizes: Readonly<Record<AvatarSize, { frame: number; picture: number; border: number }>> = {
   small: { frame: 24, picture: 20, border: 1 },
   medium: { frame: 54, picture: 54, border: 3 },
   large: { frame: 66, picture: 66, border: 3 },

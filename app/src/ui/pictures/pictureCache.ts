@@ -32,17 +32,17 @@ export interface CachedFileInfo {
 }
 
 /** A file older than `expiresIn` seconds is stale; without `expiresIn` files never are. */
-export function isExpired(info: CachedFileInfo, nowMs: number, expiresIn?: number): boolean {
+function isExpired(info: CachedFileInfo, nowMs: number, expiresIn?: number): boolean {
   if (expiresIn === undefined || !info.exists || info.modificationTime === undefined) return false;
   return (nowMs - info.modificationTime * 1000) / 1000 > expiresIn;
 }
 
 /** Whether a cached file can be shown as it is. */
-export const isUsable = (info: CachedFileInfo, nowMs: number, expiresIn?: number): boolean =>
+const isUsable = (info: CachedFileInfo, nowMs: number, expiresIn?: number): boolean =>
   info.exists && (info.size ?? 0) > 0 && !isExpired(info, nowMs, expiresIn);
 
 /** Only pictures from the web are downloaded into the cache. */
-export const isDownloadable = (uri: string): boolean => /^https?:\/\//i.test(uri);
+const isDownloadable = (uri: string): boolean => /^https?:\/\//i.test(uri);
 
 export interface PictureFiles {
   info(fileUri: string): Promise<CachedFileInfo>;
