@@ -39,7 +39,7 @@ export type SearchParamsStackParamList = {
   };
 };
 
-export type AuthEntryView =
+type AuthEntryView =
   'signIn' | 'signUp' | 'confirm' | 'setupProfile' | 'forgotPassword' | 'pwResetPin' | 'pwResetForm';
 
 export type ContentPageName = 'TermsPage' | 'PrivacyPage';

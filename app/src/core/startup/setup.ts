@@ -28,7 +28,7 @@ export interface StartupRecord {
   placeLayers: string;
 }
 
-export const defaultStartupRecord: StartupRecord = {
+const defaultStartupRecord: StartupRecord = {
   appId: null,
   anonymousName: '',
   token: '',
@@ -74,7 +74,7 @@ export async function registerDevice(appId: string): Promise<RegisterReply | und
   }
 }
 
-export class StartupError extends Error {}
+class StartupError extends Error {}
 
 /**
  * The persisted values over the defaults. On the first start (no "appId") it
@@ -82,7 +82,7 @@ export class StartupError extends Error {}
  * registration is not repeated by the next start. Rejects when the storage
  * fails or the registration gives no reply.
  */
-export async function readStartupRecord(): Promise<StartupRecord> {
+async function readStartupRecord(): Promise<StartupRecord> {
   const record: StartupRecord = { ...defaultStartupRecord };
   const storedAppId = await getStoredItem(storageKeys.appId);
   if (storedAppId) {
