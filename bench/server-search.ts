@@ -211,6 +211,32 @@ const KINDS: Record<string, { same: string; fresh: () => string }> = {
   },
 };
 
+// Yesterday in Berlin, as the archive day (the demo archive covers the last 30 days).
+const yesterday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' })
+  .format(Date.now() - 24 * 3_600_000)
+  .replaceAll('-', '');
+const hhmm = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}${String(minutes % 60).padStart(2, '0')}`;
+KINDS['ein Archivtag'] = {
+  same: `${base}&start=${yesterday}0000&end=${yesterday}2359&page=1&age=24&amtpp=20&target=list&origin=android`,
+  // Another start within the morning and another age limit each time.
+  fresh: () => {
+    const n = next();
+    return `${base}&start=${yesterday}${hhmm(n % 600)}&end=${yesterday}2359&page=1&age=${25 + n}&amtpp=20&target=list&origin=android`;
+  },
+};
+// The own position drives along the A7: a new point with every request.
+const [p1, p2] = [a7.junctions[10], a7.junctions[40]];
+const along = (n: number): string => {
+  const f = (n % 5000) / 5000;
+  return `${(p1.lng + f * (p2.lng - p1.lng)).toFixed(5)},${(p1.lat + f * (p2.lat - p1.lat)).toFixed(5)}`;
+};
+KINDS['eigene Position'] = {
+  same: `${base}&radius=10&flexgeo=1&page=1&age=24&amtpp=20&target=list&near=${along(0)}&origin=android`,
+  fresh: () =>
+    `${base}&radius=10&flexgeo=1&page=1&age=24&amtpp=20&target=list&near=${along(next())}&origin=android`,
+};
+
 async function makeDb(file: string, scale: number): Promise<number> {
   const { db } = openDb(`sqlite:${file}`);
   await migrate(db);
@@ -281,6 +307,18 @@ async function main() {
       `  ein Bundesland / barer Server (Durchsatz): ${(state.same.rps / bareRps).toFixed(2)} (Ziel ≥ 0.5)`,
     );
     console.log(`  ohne Antwort-Cache:                        ${(state.fresh.rps / bareRps).toFixed(2)}`);
+    for (const kind of Object.keys(KINDS)) {
+      if (kind === 'ein Archivtag') continue;
+      console.log(
+        `  ${kind.padEnd(15)} ohne Antwort-Cache / barer Server (Durchsatz): ${(results[`×1 ${kind}`].fresh.rps / bareRps).toFixed(2)} (Ziel ≥ 0.5)`,
+      );
+    }
+    for (const label of ['×1', '×10']) {
+      const [archive, region] = [results[`${label} ein Archivtag`], results[`${label} ein Bundesland`]];
+      console.log(
+        `  Daten ${label}: Archivtag / ein Bundesland, jedes neu: p99 ${(archive.fresh.p99 / region.fresh.p99).toFixed(2)}, Durchsatz ${(archive.fresh.rps / region.fresh.rps).toFixed(2)}`,
+      );
+    }
     for (const kind of Object.keys(KINDS)) {
       const [x1, x10] = [results[`×1 ${kind}`], results[`×10 ${kind}`]];
       console.log(
