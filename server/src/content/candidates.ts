@@ -196,19 +196,42 @@ function aroundOf(cache: AroundCache, current: CurrentMessages, near: [number, n
   return hits;
 }
 
-/** Messages active in an archive range; further filters apply in memory. */
-async function archiveRows(db: Db, window: Window, regions: number[]): Promise<Msg[]> {
+/**
+ * Messages that ended within or after an archive range and began before its end;
+ * the current ones come from the snapshot. Further filters apply in memory.
+ */
+async function endedRows(
+  db: Db,
+  window: Window,
+  regions: number[],
+  roadIds: number[] | null,
+): Promise<Msg[]> {
   let query = db
     .selectFrom('traffic_messages')
     .selectAll()
-    .where('published_at', '<=', window.to)
-    .where((eb) => eb.or([eb('ended_at', 'is', null), eb('ended_at', '>=', window.from)]));
+    .where('ended_at', '>=', window.from)
+    .where('published_at', '<=', window.to);
   if (regions.length) {
     query = query.where('id', 'in', (eb) =>
       eb.selectFrom('traffic_message_regions').select('message_id').where('region', 'in', regions),
     );
-  }
+  } else if (roadIds) query = query.where('road_id', 'in', roadIds);
   return (await query.execute()).map(withLists);
+}
+
+/** Two lists in road order as one, without the rows of `rest` that `first` has. */
+function mergeByRoadOrder(first: Msg[], rest: Msg[], inFirst: (m: Msg) => boolean): Msg[] {
+  const out: Msg[] = [];
+  let j = 0;
+  for (const m of first) {
+    while (j < rest.length && byRoadOrder(rest[j], m) < 0) {
+      if (!inFirst(rest[j])) out.push(rest[j]);
+      j++;
+    }
+    out.push(m);
+  }
+  for (; j < rest.length; j++) if (!inFirst(rest[j])) out.push(rest[j]);
+  return out;
 }
 
 /** One message by its id, current or ended: the other filters do not apply. */
@@ -262,36 +285,45 @@ export async function chooseCandidates(
   // Or, instead of a pool, the messages around the point by distance.
   let around: Hit[] | null = null;
   const box = near ? bbox(near[1], near[0], radius) : null;
-  if (window) {
-    pool = (await archiveRows(db, window, regions)).sort(byRoadOrder);
-  } else {
-    current = await ctx.current();
-    const ids = [...new Set(filters.flatMap((f) => f.roadIds))];
-    if (regions.length === 1) pool = current.byRegion.get(regions[0]) ?? [];
-    else if (regions.length === 0 && filters.length && ids.length === 1) {
-      pool = current.byRoad.get(ids[0]) ?? [];
-      wholeRoad = filters.some((f) => f.roadIds.length > 0 && !f.range && f.dir !== 1 && f.dir !== -1);
-      const ranges = filters.filter((f) => f.roadIds.length > 0).map((f) => f.range);
-      // Stretches only: the messages near them.
-      if (ranges.length && ranges.every((r): r is [number, number] => r !== null)) {
-        const lo = Math.min(...ranges.map((r) => r[0]));
-        const hi = Math.max(...ranges.map((r) => r[1]));
-        pool = current.alongRoad(pool, lo, hi);
-      }
+  // The current messages come from the snapshot, for an archive range too.
+  const snapshot = await ctx.current();
+  const ids = [...new Set(filters.flatMap((f) => f.roadIds))];
+  const everyFilterHasRoads = filters.length > 0 && filters.every((f) => f.roadIds.length > 0);
+  if (regions.length === 1) pool = snapshot.byRegion.get(regions[0]) ?? [];
+  else if (regions.length === 0 && filters.length && ids.length === 1) {
+    pool = snapshot.byRoad.get(ids[0]) ?? [];
+    wholeRoad = filters.some((f) => f.roadIds.length > 0 && !f.range && f.dir !== 1 && f.dir !== -1);
+    const ranges = filters.filter((f) => f.roadIds.length > 0).map((f) => f.range);
+    // Stretches only: the messages near them.
+    if (ranges.length && ranges.every((r): r is [number, number] => r !== null)) {
+      const lo = Math.min(...ranges.map((r) => r[0]));
+      const hi = Math.max(...ranges.map((r) => r[1]));
+      pool = snapshot.alongRoad(pool, lo, hi);
     }
-    // Only a road order needs the box's messages in order; others sort by their own.
-    else if (box) {
-      around = q.sort === 'road' ? null : aroundOf(ctx.caches.aroundsOf(current), current, near!, radius);
-      pool = around ? [] : current.inBox(box.latMin, box.latMax, box.lngMin, box.lngMax, q.sort === 'road');
-      boxed = true;
-    } else pool = current.all;
   }
+  // Only a road order needs the box's messages in order; others sort by their own.
+  else if (box) {
+    const ordered = window !== null || q.sort === 'road';
+    around = ordered ? null : aroundOf(ctx.caches.aroundsOf(snapshot), snapshot, near!, radius);
+    pool = around ? [] : snapshot.inBox(box.latMin, box.latMax, box.lngMin, box.lngMax, ordered);
+    boxed = !window;
+  } else pool = snapshot.all;
+  if (window) {
+    const to = window.to;
+    const ended = await endedRows(db, window, regions, everyFilterHasRoads ? ids : null);
+    // A message that ended after the snapshot was made counts as current in it.
+    pool = mergeByRoadOrder(
+      pool.filter((m) => m.published_at <= to),
+      ended.sort(byRoadOrder),
+      (m) => snapshot.byId.has(m.id),
+    );
+  } else current = snapshot;
 
   const minute = Math.floor(ctx.now / 60_000) * 60_000;
   const cutoff = !window && q.age > 0 ? minute - q.age * HOUR : -Infinity;
   const regionSet = regions.length > 1 ? new Set(regions) : null;
-  // A single region's bucket and archive rows come filtered by region already.
-  const checkRegions = !window && regions.length > 1;
+  // A single region's bucket and the ended rows come filtered by region already.
+  const checkRegions = regions.length > 1;
   const mask = q.events.reduce<number>((acc, e) => acc | (1 << Number(e)), 0);
   const inBox = (lat: number | null, lng: number | null) =>
     box !== null &&

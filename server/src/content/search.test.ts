@@ -9,6 +9,7 @@ import { GAZETTEER } from '../gazetteer/index.js';
 import { parseStamp, toBerlin } from './berlinTime.js';
 import { distanceKm } from './catalog.js';
 import type { SearchReply, TrafficMessage } from './search.js';
+import { byRoadOrder, withLists } from './snapshot.js';
 
 const HOUR = 3_600_000;
 type Row = Selectable<TrafficMessageTable>;
@@ -198,6 +199,48 @@ describe('message search: paging, age and archive', () => {
     }
     const all = await search(`start=${day}0000&end=${day}2359&amtpp=100`);
     expect(all.stats.total).toBeGreaterThan(reply.stats.total);
+  });
+
+  it.each<[string, string, (r: Row) => boolean]>([
+    ['nationwide', '', () => true],
+    ['one state', '&regions=264', (r) => (JSON.parse(r.regions) as number[]).includes(264)],
+    [
+      'two states',
+      '&regions=257,266',
+      (r) => (JSON.parse(r.regions) as number[]).some((code) => code === 257 || code === 266),
+    ],
+    ['a road', '&roadids=701', (r) => r.road_name === 'A7'],
+    [
+      'a radius',
+      `&near=${hamburg.lng},${hamburg.lat}&radius=40`,
+      (r) =>
+        Math.min(
+          distanceKm(hamburg.lat, hamburg.lng, r.lat, r.lng),
+          r.end_lat === null ? Infinity : distanceKm(hamburg.lat, hamburg.lng, r.end_lat, r.end_lng!),
+        ) <= 40,
+    ],
+  ])('an archive day %s holds current and ended messages once each', async (_label, filter, takes) => {
+    const yesterday = toBerlin(server.app.now() - 24 * HOUR);
+    const day = `${yesterday.year}${String(yesterday.month).padStart(2, '0')}${String(yesterday.day).padStart(2, '0')}`;
+    const [from, to] = [parseStamp(`${day}0000`)!, parseStamp(`${day}2359`)!];
+    const reply = await search(`start=${day}0000&end=${day}2359&amtpp=100${filter}`);
+    const now = await server.app.db.selectFrom('traffic_messages').selectAll().execute();
+    const expected = now
+      .filter(
+        (r) =>
+          Number(r.published_at) <= to && (r.ended_at === null || Number(r.ended_at) >= from) && takes(r),
+      )
+      .map(withLists);
+    expect(expected.some((m) => m.ended_at !== null) && expected.some((m) => m.ended_at === null)).toBe(true);
+    expect(reply.stats.total).toBe(expected.length);
+    if (!filter.includes('near')) {
+      expect(Object.keys(reply.messages)).toEqual(
+        expected
+          .sort(byRoadOrder)
+          .slice(0, 100)
+          .map((m) => m.id),
+      );
+    }
   });
 
   it('relativedate alone covers the day', async () => {

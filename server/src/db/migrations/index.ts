@@ -11,6 +11,7 @@ import * as m20261225T1400 from './20261225T1400_account_devices.js';
 import * as m20261225T1600 from './20261225T1600_username_keys.js';
 import * as m20261225T1700 from './20261225T1700_rate_counts.js';
 import * as m20261225T1900 from './20261225T1900_service_places.js';
+import * as m20261225T2000 from './20261225T2000_archive_index.js';
 
 /** All migrations by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '20261225T1600_username_keys': m20261225T1600,
   '20261225T1700_rate_counts': m20261225T1700,
   '20261225T1900_service_places': m20261225T1900,
+  '20261225T2000_archive_index': m20261225T2000,
 };
