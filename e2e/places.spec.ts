@@ -87,6 +87,8 @@ test.describe('the place layers', () => {
       await sign.dispatchEvent('click');
       const callout = page.getByTestId('map_place_callout');
       await expect(callout).toBeVisible();
+      // the popup has faded in
+      await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
       const name = (await callout.locator('div').first().textContent()) ?? '';
       expect(name.length).toBeGreaterThan(0);
       await expect(callout).toContainText(/A\d+/);
@@ -106,6 +108,42 @@ test.describe('the place layers', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('a rest area chosen in the search-term lookup opens on the map with its callout, its layer switched on', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: /Verkehr/ })).toBeVisible();
+    // the server answers a registered app only
+    const appId = (await page.evaluate(() => localStorage.getItem('appId'))) ?? '';
+    const reply = await page.request.get('/content/places/search?road=A9&kinds=parking&amtpp=5', {
+      headers: { sessionid: appId },
+    });
+    const { result } = (await reply.json()) as { result: { places: { name: string; road: string }[] } };
+    const { name } = result.places[0];
+    await page.getByRole('tab', { name: /Verkehr/ }).click();
+    await page.getByTestId('tab_header.search.Verkehr').click();
+    const shown = (id: string | RegExp) => page.getByTestId(id).filter({ visible: true });
+    await shown('search_params_edit.open_lookup').click();
+    await shown('search_params_edit.lookup.input').fill(name);
+    const item = shown(/^search_params_edit\.lookup\.item\.\d+$/)
+      .filter({ hasText: name })
+      .first();
+    await expect(item).toContainText('(A9');
+    await page.screenshot({ path: `${SHOTS}/lookup.png` });
+    const mapSearch = page.waitForResponse((r) => /\/messages\/search\?.*&target=map/.test(r.url()));
+    await item.click();
+    await expect(leaflet(page)).toBeVisible();
+    await expect(page.getByTestId('map_place_callout')).toContainText(name);
+    // the messages' search that follows keeps the place's view
+    await mapSearch;
+    await settled(page);
+    expect(Number(await leaflet(page).getAttribute('data-zoom'))).toBeGreaterThan(10);
+    await expect(page.getByTestId('map_place_callout')).toContainText(name);
+    await page.screenshot({ path: `${SHOTS}/lookup-map.png` });
+    await page.getByTestId('map.layers').click();
+    await expect(page.getByTestId('map.layers.parking').getByRole('switch')).toBeChecked();
+  });
 
   test('the layer choice survives a reload', async ({ page }) => {
     await openMap(page);

@@ -28,8 +28,9 @@ import NavTextBtn from '../../core/theme/controls/NavTextBtn';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
 import FavAlertSwitch from '../alerts/FavAlertSwitch';
-import { setMessageSearchParams, setParamsFavId } from '../../state/messageSearch';
+import { setMessageSearchParams, setParamsFavId, setPreventFitCoords } from '../../state/messageSearch';
 import { deleteFav, updateFav } from '../../state/messageSearchFavs';
+import { setPlaceFocus } from '../../state/places';
 import {
   MessageSearchParams,
   type Chip,
@@ -240,6 +241,15 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
   const edit = (next: MessageSearchParamsJson) => send({ type: 'edit', edited: next, ctx: ctxRef.current });
   const removeChip = (chip: Chip) => edit(applyChipRemoval(state.edited, chip));
   const pick = (item: SearchTermItem) => {
+    if (item.place) {
+      // a place is no search parameter: the map opens it, and its next search keeps that view
+      dispatch(setPreventFitCoords(1));
+      dispatch(setPlaceFocus(item.place));
+      setView('params');
+      lookup.reset();
+      drawer.navigate('MainTabs', { screen: 'Karte' });
+      return;
+    }
     edit(applySearchTermItem(state.edited, item));
     setView('params');
     lookup.reset();

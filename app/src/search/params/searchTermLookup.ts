@@ -1,4 +1,4 @@
-import { isRecord } from '@kelvo/protocol';
+import { isRecord, PLACE_KINDS, type PlaceTermRecord } from '@kelvo/protocol';
 
 import { callServer } from '../../core/api';
 import { apiUrl } from '../../core/config';
@@ -15,6 +15,20 @@ export interface SearchTermItem {
       'roads' | 'roadIds' | 'regions' | 'sections' | 'near' | 'radius' | 'nearName'
     >
   >;
+  /** A rest area, charging station or webcam: choosing it opens the place on the map. */
+  place?: PlaceTermRecord;
+}
+
+/** The place of an item of type "place", when it is whole. */
+function placeOf(value: unknown): PlaceTermRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, kind, road, lat, lng } = value;
+  const known = PLACE_KINDS.find((k) => k === kind);
+  if (typeof id !== 'string' || known === undefined || typeof road !== 'string') return undefined;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    return undefined;
+  }
+  return { id, kind: known, road, lat, lng };
 }
 
 /** What is looked up: the typed text, or the phone's own position. */
@@ -51,11 +65,16 @@ export function searchTermItemsOf(result: unknown): SearchTermItem[] {
   if (!Array.isArray(result)) return [];
   return result
     .filter((item): item is Record<string, unknown> => isRecord(item) && typeof item.term === 'string')
-    .map((item) => ({
-      term: item.term as string,
-      type: typeof item.type === 'string' ? item.type : '',
-      params: isRecord(item.params) ? (item.params as SearchTermItem['params']) : {},
-    }));
+    .map((item) => {
+      const entry: SearchTermItem = {
+        term: item.term as string,
+        type: typeof item.type === 'string' ? item.type : '',
+        params: isRecord(item.params) ? (item.params as SearchTermItem['params']) : {},
+      };
+      const place = entry.type === 'place' ? placeOf(item.place) : undefined;
+      if (place) entry.place = place;
+      return entry;
+    });
 }
 
 /** Looks the query up at the content server; the app id goes along, no user token. */

@@ -43,4 +43,24 @@ describe('the lookup query', () => {
     ).toEqual([{ term: 'A7', type: 'road', params: { roads: ['A7'] } }]);
     expect(searchTermItemsOf({ term: 'A7' })).toEqual([]);
   });
+
+  test('a place item keeps its place only when it is whole and of a known kind', () => {
+    const place = { id: 'parking:1', kind: 'parking', road: 'A9', lat: 48.6, lng: 11.6 };
+    const item = (value: unknown) => ({
+      term: 'Rastplatz Holledau (A9)',
+      type: 'place',
+      params: {},
+      place: value,
+    });
+    const [whole, unknownKind, noPoint, notPlace] = searchTermItemsOf([
+      item(place),
+      item({ ...place, kind: 'kiosk' }),
+      item({ ...place, lat: '48.6' }),
+      { ...item(place), type: 'road' },
+    ]);
+    expect(whole.place).toEqual(place);
+    expect(unknownKind.place).toBeUndefined();
+    expect(noPoint.place).toBeUndefined();
+    expect(notPlace.place).toBeUndefined();
+  });
 });
