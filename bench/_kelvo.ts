@@ -1,10 +1,11 @@
 // Helpers of the benchmarks that run the real server as a child process.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { startServerProcess } from '../scripts/kelvoServer.cjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SESSION_KEY = 'kelvodevsession2026';
@@ -27,47 +28,18 @@ export interface Kelvo {
 
 /** Starts src/main.ts on a free loopback port with a database in a fresh folder. */
 export async function startKelvo(env: Record<string, string> = {}): Promise<Kelvo> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-bench-'));
   // BENCH_PROFILE=<folder> writes a CPU profile of the server there.
   const profile = process.env.BENCH_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
     : [];
-  const proc = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', path.join(root, 'server/src/main.ts')],
-    {
-      cwd: path.join(root, 'server'),
-      env: {
-        ...process.env,
-        KELVO_PORT: '0',
-        KELVO_HOST: '127.0.0.1',
-        KELVO_DATA_DIR: dir,
-        KELVO_WEB_DIR: '',
-        KELVO_SIMULATION: '0',
-        KELVO_LOG_LEVEL: 'warn',
-        NODE_ENV: 'development',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`kein Start:\n${out}`)), 180_000);
-    const take = (d: Buffer) => {
-      out += d.toString();
-      const m = /KELVO_LISTENING (\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(Number(m[1]));
-      }
-    };
-    proc.stdout!.on('data', take);
-    proc.stderr!.on('data', take);
-    proc.on('exit', (code, signal) => reject(new Error(`Server endete (${code ?? signal}):\n${out}`)));
+  const server = await startServerProcess({
+    env: { NODE_ENV: 'development', ...env },
+    nodeArgs: profile,
+    timeoutMs: 180_000,
   });
+  const proc = server.child;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: server.url,
     proc,
     rssMb() {
       try {
@@ -77,14 +49,7 @@ export async function startKelvo(env: Record<string, string> = {}): Promise<Kelv
         return 0;
       }
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        proc.once('exit', () => {
-          fs.rmSync(dir, { recursive: true, force: true });
-          resolve();
-        });
-        proc.kill('SIGTERM');
-      }),
+    stop: server.stop,
   };
 }
 

@@ -9,23 +9,13 @@
 //   test('…', async () => { … suite.server.origin … suite.requests.count('/messages/search?') … });
 //
 // A file's own beforeAll hooks, declared after that call, run once the server listens.
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { PREFIXES } from '@kelvo/protocol';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { SERVER_START_TIMEOUT, startServerProcess } from '../../../scripts/kelvoServer.cjs';
 import { apiUrl, jwtSessionSignature, type ApiUrl } from '../core/config';
 import { createValidAppId } from '../core/identity';
 import { secureItems } from './secureStoreMock';
-
-/** Enough for the first start: migrations and the demo data of a fresh database. */
-const SERVER_START_TIMEOUT = 120_000;
-
-const REPO_ROOT = path.resolve(__dirname, '../../..');
-const SERVER_MAIN = path.join(REPO_ROOT, 'server/src/main.ts');
 
 export interface KelvoServer {
   port: number;
@@ -57,97 +47,23 @@ export function baseAddresses(origin: string): ApiUrl {
 }
 
 async function startKelvoServer(options: StartOptions = {}): Promise<KelvoServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-app-test-'));
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    KELVO_PORT: '0',
-    KELVO_HOST: '127.0.0.1',
-    KELVO_DATA_DIR: dataDir,
-    KELVO_WEB_DIR: '',
-    KELVO_SIMULATION: '0',
-    KELVO_LOG_LEVEL: 'warn',
-    // the app signs its ids with this key; the server must check with the same
-    KELVO_SESSION_KEY: jwtSessionSignature,
-  };
-  delete env.KELVO_DB;
-  for (const [key, value] of Object.entries(options.env ?? {})) {
-    if (value === undefined) delete env[key];
-    else env[key] = value;
-  }
-
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
-    cwd: path.join(REPO_ROOT, 'server'),
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-
-  let port: number;
-  try {
-    port = await waitForPort(child, () => output, options.timeoutMs ?? SERVER_START_TIMEOUT);
-  } catch (error) {
-    await endProcess(child);
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    throw error;
-  }
-
-  const origin = `http://127.0.0.1:${port}`;
-  let stopped = false;
-  return {
-    port,
-    origin,
-    apiUrl: baseAddresses(origin),
-    dataDir,
-    output: () => output,
-    async stop() {
-      if (stopped) return;
-      stopped = true;
-      await endProcess(child);
-      fs.rmSync(dataDir, { recursive: true, force: true });
+  const server = await startServerProcess({
+    env: {
+      // the app signs its ids with this key; the server must check with the same
+      KELVO_SESSION_KEY: jwtSessionSignature,
+      KELVO_DB: undefined,
+      ...options.env,
     },
+    timeoutMs: options.timeoutMs,
+  });
+  return {
+    port: server.port,
+    origin: server.url,
+    apiUrl: baseAddresses(server.url),
+    dataDir: server.dataDir,
+    output: server.output,
+    stop: server.stop,
   };
-}
-
-function waitForPort(child: ChildProcess, output: () => string, timeoutMs: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      finish();
-      reject(new Error(`Kelvo server did not start within ${timeoutMs} ms:\n${output()}`));
-    }, timeoutMs);
-    const onData = (): void => {
-      const match = /KELVO_LISTENING (\d+)/.exec(output());
-      if (match) {
-        finish();
-        resolve(Number(match[1]));
-      }
-    };
-    const onExit = (code: number | null): void => {
-      finish();
-      reject(new Error(`Kelvo server ended with code ${code} before listening:\n${output()}`));
-    };
-    const finish = (): void => {
-      clearTimeout(timer);
-      child.stdout?.off('data', onData);
-      child.off('exit', onExit);
-    };
-    // registered after the output collector, so output() already holds the chunk
-    child.stdout?.on('data', onData);
-    child.on('exit', onExit);
-  });
-}
-
-function endProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 /**

@@ -1,65 +1,32 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { startServerProcess, type ServerProcess } from '../../../scripts/kelvoServer.cjs';
 import { client } from '../../test/account.js';
 import { DEV_SESSION_KEY } from '../config.js';
 import { GAZETTEER } from '../gazetteer/index.js';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-/** Starts the server as its own process group and waits for its port. */
-function startServer(dataDir: string): Promise<Running> {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** Starts the server as its own process group, so a kill ends its workers as well. */
+const startServer = (dataDir: string): Promise<ServerProcess> =>
+  startServerProcess({
+    dataDir,
+    ownGroup: true,
     env: {
-      ...process.env,
-      KELVO_PORT: '0',
-      KELVO_HOST: '127.0.0.1',
-      KELVO_DATA_DIR: dataDir,
-      KELVO_WEB_DIR: '',
       KELVO_DEMO_DATA: '0',
-      KELVO_SIMULATION: '0',
-      KELVO_LOG_LEVEL: 'warn',
       KELVO_SMTP_URL: '',
       // The route that adds a traffic message: comments belong to a message's thread.
       KELVO_TEST_HOOKS: '1',
     },
   });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /KELVO_LISTENING (\d+)/.exec(out);
-      if (match) resolve({ child, url: `http://127.0.0.1:${match[1]}` });
-    });
-    child.stderr!.resume();
-    child.on('exit', (code) => reject(new Error(`Server endete vorzeitig (${code}): ${out}`)));
-  });
-}
 
-function kill(running: Running): Promise<void> {
-  return new Promise((resolve) => {
-    if (running.child.exitCode !== null || running.child.signalCode !== null) return resolve();
-    running.child.once('exit', () => resolve());
-    process.kill(-running.child.pid!, 'SIGKILL');
-  });
-}
+const kill = (running: ServerProcess): Promise<void> => running.kill('SIGKILL');
 
 describe('durability', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-durable-'));
-  const started: Running[] = [];
+  const started: ServerProcess[] = [];
   afterAll(async () => {
     for (const running of started) await kill(running);
     fs.rmSync(dataDir, { recursive: true, force: true });
