@@ -52,9 +52,36 @@ interface AroundCache {
   points: Map<string, { km: number; hits: Hit[] }>;
 }
 
+/** Ended messages of whole Berlin days, newest ranges last; per snapshot. */
+type EndedCache = Map<string, Promise<Msg[]>>;
+
+const ENDED_RANGES = 8;
+
 /** Caches of one server's searches; each server has its own. */
 export class CandidateCaches {
   private readonly arounds = new WeakMap<CurrentMessages, AroundCache>();
+  private readonly ended = new WeakMap<CurrentMessages, EndedCache>();
+
+  /** The ended messages of the days from..to (in road order), read once per snapshot. */
+  endedOf(current: CurrentMessages, days: Window, read: () => Promise<Msg[]>): Promise<Msg[]> {
+    let cache = this.ended.get(current);
+    if (!cache) {
+      cache = new Map();
+      this.ended.set(current, cache);
+    }
+    const key = `${days.from}-${days.to}`;
+    let rows = cache.get(key);
+    if (rows) {
+      cache.delete(key);
+    } else {
+      rows = read();
+      const entries = cache;
+      rows.catch(() => entries.delete(key));
+    }
+    cache.set(key, rows);
+    if (cache.size > ENDED_RANGES) cache.delete(cache.keys().next().value as string);
+    return rows;
+  }
 
   aroundsOf(current: CurrentMessages): AroundCache {
     let cache = this.arounds.get(current);
@@ -196,41 +223,26 @@ function aroundOf(cache: AroundCache, current: CurrentMessages, near: [number, n
   return hits;
 }
 
-/**
- * Messages that ended within or after an archive range and began before its end;
- * the current ones come from the snapshot. Further filters apply in memory.
- */
-async function endedRows(
-  db: Db,
-  window: Window,
-  regions: number[],
-  roadIds: number[] | null,
-): Promise<Msg[]> {
-  let query = db
+/** Messages that ended within or after a range and began before its end, in road order. */
+async function endedRows(db: Db, window: Window): Promise<Msg[]> {
+  const rows = await db
     .selectFrom('traffic_messages')
     .selectAll()
     .where('ended_at', '>=', window.from)
-    .where('published_at', '<=', window.to);
-  if (regions.length) {
-    query = query.where('id', 'in', (eb) =>
-      eb.selectFrom('traffic_message_regions').select('message_id').where('region', 'in', regions),
-    );
-  } else if (roadIds) query = query.where('road_id', 'in', roadIds);
-  return (await query.execute()).map(withLists);
+    .where('published_at', '<=', window.to)
+    .execute();
+  return rows.map(withLists).sort(byRoadOrder);
 }
 
-/** Two lists in road order as one, without the rows of `rest` that `first` has. */
-function mergeByRoadOrder(first: Msg[], rest: Msg[], inFirst: (m: Msg) => boolean): Msg[] {
+/** Two lists in road order as one. */
+function mergeByRoadOrder(first: Msg[], rest: Msg[]): Msg[] {
   const out: Msg[] = [];
   let j = 0;
   for (const m of first) {
-    while (j < rest.length && byRoadOrder(rest[j], m) < 0) {
-      if (!inFirst(rest[j])) out.push(rest[j]);
-      j++;
-    }
+    while (j < rest.length && byRoadOrder(rest[j], m) < 0) out.push(rest[j++]);
     out.push(m);
   }
-  for (; j < rest.length; j++) if (!inFirst(rest[j])) out.push(rest[j]);
+  while (j < rest.length) out.push(rest[j++]);
   return out;
 }
 
@@ -309,13 +321,24 @@ export async function chooseCandidates(
     boxed = !window;
   } else pool = snapshot.all;
   if (window) {
-    const to = window.to;
-    const ended = await endedRows(db, window, regions, everyFilterHasRoads ? ids : null);
+    const { from, to } = window;
+    // Ended messages by whole days, so that ranges within the same days share one read.
+    const days = { from: startOfBerlinDay(from), to: startOfBerlinDay(to) + DAY - 1 };
+    const ended = await ctx.caches.endedOf(snapshot, days, () => endedRows(db, days));
+    const roadIds = everyFilterHasRoads ? new Set(ids) : null;
+    const regionSet = new Set(regions);
     // A message that ended after the snapshot was made counts as current in it.
+    const endedHere = ended.filter(
+      (m) =>
+        m.ended_at! >= from &&
+        m.published_at <= to &&
+        !snapshot.byId.has(m.id) &&
+        (regionSet.size === 0 || m.regionList.some((r) => regionSet.has(r))) &&
+        (roadIds === null || (m.road_id !== null && roadIds.has(m.road_id))),
+    );
     pool = mergeByRoadOrder(
       pool.filter((m) => m.published_at <= to),
-      ended.sort(byRoadOrder),
-      (m) => snapshot.byId.has(m.id),
+      endedHere,
     );
   } else current = snapshot;
 

@@ -243,6 +243,39 @@ describe('message search: paging, age and archive', () => {
     }
   });
 
+  it('a message that ended after the current messages were read counts once', async () => {
+    const dayOf = (ms: number) => {
+      const b = toBerlin(ms);
+      return `${b.year}${String(b.month).padStart(2, '0')}${String(b.day).padStart(2, '0')}`;
+    };
+    const [today, before] = [dayOf(server.app.now()), dayOf(server.app.now() - 48 * HOUR)];
+    await search(`start=${today}0000&amtpp=5`);
+    const db = server.app.db;
+    const from = parseStamp(`${before}0000`)!;
+    const active = await db
+      .selectFrom('traffic_messages')
+      .select('id')
+      .where('published_at', '<=', parseStamp(`${today}2359`)!)
+      .where((eb) => eb.or([eb('ended_at', 'is', null), eb('ended_at', '>=', from)]))
+      .execute();
+    const victim = await db
+      .selectFrom('traffic_messages')
+      .select('id')
+      .where('ended_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    await db
+      .updateTable('traffic_messages')
+      .set({ ended_at: server.app.now() })
+      .where('id', '=', victim.id)
+      .execute();
+    try {
+      const reply = await search(`start=${before}0000&end=${today}2359&amtpp=5`);
+      expect(reply.stats.total).toBe(active.length);
+    } finally {
+      await db.updateTable('traffic_messages').set({ ended_at: null }).where('id', '=', victim.id).execute();
+    }
+  });
+
   it('relativedate alone covers the day', async () => {
     const today = await search('relativedate=today&amtpp=5');
     expect(today.stats.total).toBeGreaterThan(0);

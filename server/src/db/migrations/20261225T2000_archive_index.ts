@@ -9,15 +9,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('traffic_messages')
     .columns(['ended_at', 'published_at'])
     .execute();
-  await db.schema
-    .createIndex('traffic_messages_road_ended')
-    .on('traffic_messages')
-    .columns(['road_id', 'ended_at', 'published_at'])
-    .execute();
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
-  await db.schema.dropIndex('traffic_messages_road_ended').execute();
   await db.schema.dropIndex('traffic_messages_ended').execute();
 }
