@@ -5,6 +5,9 @@
 // moved a little) so that the map has that many to cluster. Times are taken
 // inside the page with performance.now(); the first focus also loads the map
 // code and waits for the search reply, so those parts are printed as well.
+// With the three place layers switched on, the place search is filled up to
+// 2,000 places the same way, and the time from its reply until all places are
+// drawn is printed too.
 // Goals: under 200 ms from the reply to the drawn map, under 50 ms per pan.
 // Bounded runs; prints medians and ratios to the goals; it never fails.
 import { spawnSync } from 'node:child_process';
@@ -20,6 +23,7 @@ import { startKelvoServer } from '../e2e/server';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const POINTS = 2000;
+const PLACES = 2000;
 const FOCUS_GOAL = 200;
 const PAN_GOAL = 50;
 
@@ -54,10 +58,39 @@ function fillUp(body: { result: { mapPoints: MapPoints } }): string {
   return JSON.stringify({ ...body, result: { ...body.result, mapPoints: filled } });
 }
 
+interface PlaceLike {
+  id: string;
+  lat: number;
+  lng: number;
+}
+
+/** The place search reply filled up to `PLACES` places, each copy a little off its original. */
+function fillUpPlaces(body: { result: { places: PlaceLike[]; stats: Record<string, number> } }): string {
+  const own = body.result.places;
+  const places = [...own];
+  for (let i = 0; own.length > 0 && places.length < PLACES; i++) {
+    const p = own[i % own.length];
+    const step = Math.floor(i / own.length) + 1;
+    places.push({
+      ...p,
+      id: `${p.id}-${i}`,
+      lat: p.lat + 0.009 * step * Math.sin(i),
+      lng: p.lng + 0.013 * step * Math.cos(i),
+    });
+  }
+  const stats = { ...body.result.stats, total: places.length, pages: 1, page: 1, amt: places.length };
+  return JSON.stringify({ ...body, result: { ...body.result, places, stats } });
+}
+
 /** In the page: the time at which the drawn clusters and points first stand for all points. */
 const WATCH = `(() => {
   const w = window;
-  w.__mapBench = { drawnAt: null, replyAt: null, tapAt: null, firstAt: null, firstTotal: 0 };
+  w.__mapBench = { drawnAt: null, replyAt: null, tapAt: null, firstAt: null, firstTotal: 0, placesAt: null, placesReplyAt: null };
+  const places = () => {
+    let n = document.querySelectorAll('[data-testid="map_place"]').length;
+    for (const c of document.querySelectorAll('[data-testid="map_place_cluster"]')) n += Number(c.getAttribute('data-count'));
+    return n;
+  };
   const total = () => {
     let n = document.querySelectorAll('[data-testid="map_point"]').length;
     for (const c of document.querySelectorAll('[data-testid="map_cluster"]')) n += Number(c.getAttribute('data-count'));
@@ -67,16 +100,24 @@ const WATCH = `(() => {
     const t = total();
     if (w.__mapBench.firstAt === null && t > 0) { w.__mapBench.firstAt = performance.now(); w.__mapBench.firstTotal = t; }
     if (w.__mapBench.drawnAt === null && t >= ${POINTS}) w.__mapBench.drawnAt = performance.now();
+    if (w.__mapBench.placesAt === null && places() >= ${PLACES}) w.__mapBench.placesAt = performance.now();
   }).observe(document.documentElement, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.includes('target=map')) w.__mapBench.replyAt = e.responseEnd;
+    for (const e of list.getEntries()) {
+      if (e.name.includes('target=map')) w.__mapBench.replyAt = e.responseEnd;
+      if (e.name.includes('/places/search?') && w.__mapBench.placesReplyAt === null) w.__mapBench.placesReplyAt = e.responseEnd;
+    }
   }).observe({ type: 'resource', buffered: true });
 })();`;
 
 interface Run {
   focusToDrawn: number;
   replyToDrawn: number;
+  /** From the place search's reply until all places are drawn. */
+  placesReplyToDrawn: number;
   pan: number;
+  /** The place drawing of the pan alone. */
+  panPlaceDraw: number;
   /** The marker drawing of the pan alone (clusters for the view, markers added and removed). */
   panDraw: number;
 }
@@ -98,7 +139,11 @@ async function oneRun(page: Page, baseUrl: string): Promise<Run> {
   });
   await tab.click();
   await page.waitForFunction(
-    () => (window as unknown as { __mapBench: { drawnAt: number | null } }).__mapBench.drawnAt !== null,
+    () => {
+      const bench = (window as unknown as { __mapBench: { drawnAt: number | null; placesAt: number | null } })
+        .__mapBench;
+      return bench.drawnAt !== null && bench.placesAt !== null;
+    },
     null,
     {
       timeout: 30_000,
@@ -106,7 +151,17 @@ async function oneRun(page: Page, baseUrl: string): Promise<Run> {
   );
   const times = await page.evaluate(
     () =>
-      (window as unknown as { __mapBench: { drawnAt: number; replyAt: number; tapAt: number } }).__mapBench,
+      (
+        window as unknown as {
+          __mapBench: {
+            drawnAt: number;
+            replyAt: number;
+            tapAt: number;
+            placesAt: number;
+            placesReplyAt: number;
+          };
+        }
+      ).__mapBench,
   );
   if (process.env.BENCH_DEBUG) console.log(JSON.stringify(times));
   const leaflet = page.getByTestId('map.leaflet');
@@ -149,15 +204,29 @@ async function oneRun(page: Page, baseUrl: string): Promise<Run> {
   await page.mouse.up();
   const panTime = await page.evaluate(() => (window as unknown as { __pan: Promise<number> }).__pan);
   const drawMs = Number(await leaflet.getAttribute('data-draw-ms'));
+  const placeDrawMs = Number(await leaflet.getAttribute('data-place-draw-ms'));
   const drawnAfter = await page.locator('.leaflet-marker-icon').count();
   if (process.env.BENCH_DEBUG)
     console.log('draw of the pan', drawMs, 'ms; markers', drawnBefore, '→', drawnAfter);
   return {
     focusToDrawn: times.drawnAt - times.tapAt,
     replyToDrawn: times.drawnAt - times.replyAt,
+    placesReplyToDrawn: times.placesAt - times.placesReplyAt,
     pan: panTime,
     panDraw: drawMs,
+    panPlaceDraw: placeDrawMs,
   };
+}
+
+/** Switches the three place layers on once; the choice is kept for the runs' page loads. */
+async function switchAllPlaceLayers(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl + '/');
+  await page.getByRole('tab', { name: /Karte/ }).click();
+  await page.getByTestId('map.layers').click();
+  for (const kind of ['parking', 'charging', 'webcam']) {
+    await page.getByTestId(`map.layers.${kind}`).click();
+  }
+  await page.waitForFunction(() => localStorage.getItem('placeLayers') === 'parking,charging,webcam');
 }
 
 const median = (values: number[]) => {
@@ -181,13 +250,19 @@ async function main() {
         const response = await route.fetch();
         await route.fulfill({ response, body: fillUp(await response.json()) });
       });
+      await page.route(/\/places\/search\?/, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: fillUpPlaces(await response.json()) });
+      });
+      await switchAllPlaceLayers(page, kelvo.url);
       runs.push(await oneRun(page, kelvo.url));
       await context.close();
     }
     const focus = median(runs.map((r) => r.focusToDrawn));
     const reply = median(runs.map((r) => r.replyToDrawn));
     const pan = median(runs.map((r) => r.pan));
-    console.log(`Karte mit ${POINTS} Punkten, ${RUNS} Läufe, Mediane:`);
+    const places = median(runs.map((r) => r.placesReplyToDrawn));
+    console.log(`Karte mit ${POINTS} Punkten und ${PLACES} Orten, ${RUNS} Läufe, Mediane:`);
     console.log(
       `  Fokus der Karte bis alle Punkte gezeichnet (mit Laden des Kartencodes und der Suche): ${focus.toFixed(0)} ms`,
     );
@@ -198,6 +273,12 @@ async function main() {
       `  Ein Verschieben mit neuer Gruppierung: ${pan.toFixed(1)} ms (Ziel < ${PAN_GOAL} ms, Verhältnis ${(pan / PAN_GOAL).toFixed(2)})`,
     );
     console.log(`  davon das Zeichnen der Marker: ${median(runs.map((r) => r.panDraw)).toFixed(1)} ms`);
+    console.log(
+      `  Antwort der Ortssuche bis alle Orte gezeichnet: ${places.toFixed(0)} ms (Ziel < ${FOCUS_GOAL} ms, Verhältnis ${(places / FOCUS_GOAL).toFixed(2)})`,
+    );
+    console.log(
+      `  Zeichnen der Orte beim Verschieben: ${median(runs.map((r) => r.panPlaceDraw)).toFixed(1)} ms (Ziel < ${PAN_GOAL} ms)`,
+    );
     console.log(
       `  Einzelwerte: ${runs.map((r) => `${r.focusToDrawn.toFixed(0)}/${r.replyToDrawn.toFixed(0)}/${r.pan.toFixed(1)}`).join('  ')}`,
     );

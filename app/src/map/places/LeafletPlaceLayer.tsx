@@ -139,7 +139,10 @@ export function LeafletPlaceLayer({ map }: { map: L.Map }) {
   useEffect(() => {
     const target = drawn.current;
     if (!target) return;
+    const start = performance.now();
     drawPlaces(map, target, places, index, (place, marker) => openCallout(map, marker, place, openSheet));
+    // for the benchmark, as the message markers do
+    map.getContainer().setAttribute('data-place-draw-ms', (performance.now() - start).toFixed(1));
     const pending = openWhenDrawn.current;
     const marker = pending ? target.markers.get(`p${pending}`) : undefined;
     const place = pending ? places.find((p) => p.id === pending) : undefined;
