@@ -145,6 +145,28 @@ test.describe('the place layers', () => {
     await expect(page.getByTestId('map.layers.parking').getByRole('switch')).toBeChecked();
   });
 
+  test('the details map has the place layers too', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: /Verkehr/ }).click();
+    const first = page.getByTestId(/^message_list\.card\.[^.]+$/).first();
+    await expect(first).toBeVisible();
+    const msgId = ((await first.getAttribute('data-testid')) ?? '').replace('message_list.card.', '');
+    await page.getByTestId(`message_list.card.${msgId}.details`).click();
+    await page.getByTestId('message_details').getByText('Kartenansicht').click();
+    const detailsMap = page.getByTestId('message_details_map');
+    await expect(detailsMap).toBeVisible();
+    await detailsMap.getByTestId('map.layers').click();
+    const reply = page.waitForResponse(
+      (r) => r.url().includes('/places/search?') && r.url().includes('parking'),
+    );
+    await detailsMap.getByTestId('map.layers.parking').click();
+    expect((await reply).ok()).toBe(true);
+    await detailsMap.getByTestId('map.layers').click();
+    const sign = detailsMap.locator('[data-testid="map_place"], [data-testid="map_place_cluster"]').first();
+    await expect(sign).toBeAttached();
+    await page.screenshot({ path: `${SHOTS}/details-map.png` });
+  });
+
   test('the layer choice survives a reload', async ({ page }) => {
     await openMap(page);
     await switchLayer(page, 'charging');
