@@ -4,8 +4,8 @@ import Supercluster from 'supercluster';
 import { MAX_MARKERS_WITH_CALLOUTS, type MapPoint } from './markerRules';
 
 /** Pixel radius within which markers join a cluster. */
-export const CLUSTER_RADIUS = 60;
-export const CLUSTER_MAX_ZOOM = 16;
+const CLUSTER_RADIUS = 60;
+const CLUSTER_MAX_ZOOM = 16;
 
 export const clusteringOn = (markerCount: number): boolean => markerCount > MAX_MARKERS_WITH_CALLOUTS;
 
@@ -15,32 +15,39 @@ interface PointProps {
 
 export type ClusterIndex = Supercluster<PointProps, Supercluster.AnyProps>;
 
-export type ClusterItem =
-  | { kind: 'point'; index: number; point: MapPoint }
-  | { kind: 'cluster'; id: number; count: number; latitude: number; longitude: number };
+export type ClusterItem = { kind: 'point'; index: number; point: MapPoint } | ClusterEntry;
 
 /** West, south, east, north in degrees. */
 export type BBox = [number, number, number, number];
 
-export function buildClusterIndex(markers: readonly MapPoint[]): ClusterIndex {
+/** A cluster of a view, as both markers and places draw it. */
+export type ClusterEntry = {
+  kind: 'cluster';
+  id: number;
+  count: number;
+  latitude: number;
+  longitude: number;
+};
+
+/** An index over points given as [longitude, latitude], each found again by its position in the list. */
+export function indexPoints(coords: readonly [number, number][]): ClusterIndex {
   const index: ClusterIndex = new Supercluster({ radius: CLUSTER_RADIUS, maxZoom: CLUSTER_MAX_ZOOM });
   index.load(
-    markers.map((point, i) => ({
+    coords.map((coordinates, i) => ({
       type: 'Feature' as const,
       properties: { index: i },
-      geometry: { type: 'Point' as const, coordinates: [Number(point.coords[0]), Number(point.coords[1])] },
+      geometry: { type: 'Point' as const, coordinates },
     })),
   );
   return index;
 }
 
-/** The clusters and single points to draw for a view. */
-export function clusterItems(
+/** The clusters of a view and the list positions of the single points in it. */
+export function viewEntries(
   index: ClusterIndex,
-  markers: readonly MapPoint[],
   bbox: BBox,
   zoom: number,
-): ClusterItem[] {
+): (ClusterEntry | { kind: 'single'; index: number })[] {
   return index.getClusters(bbox, Math.round(zoom)).map((feature) => {
     const props = feature.properties as Partial<Supercluster.ClusterProperties> & Partial<PointProps>;
     if (props.cluster) {
@@ -53,9 +60,24 @@ export function clusterItems(
         longitude,
       };
     }
-    const i = props.index ?? 0;
-    return { kind: 'point', index: i, point: markers[i] };
+    return { kind: 'single', index: props.index ?? 0 };
   });
+}
+
+export function buildClusterIndex(markers: readonly MapPoint[]): ClusterIndex {
+  return indexPoints(markers.map((point) => [Number(point.coords[0]), Number(point.coords[1])]));
+}
+
+/** The clusters and single points to draw for a view. */
+export function clusterItems(
+  index: ClusterIndex,
+  markers: readonly MapPoint[],
+  bbox: BBox,
+  zoom: number,
+): ClusterItem[] {
+  return viewEntries(index, bbox, zoom).map((entry) =>
+    entry.kind === 'cluster' ? entry : { kind: 'point', index: entry.index, point: markers[entry.index] },
+  );
 }
 
 /** The zoom level at which a cluster falls apart: where a tap on it zooms to. */

@@ -1,20 +1,16 @@
 // The places on the web map: their own pane below the message markers, so
 // messages always draw above them; clustered like the messages; a tap opens
 // a callout with name and road, and from it the place sheet.
-import type { PlaceKind, PlaceRecord } from '@kelvo/protocol';
-import { NavigationContext } from '@react-navigation/native';
+import type { PlaceKind, PlaceRecord, PlaceTermRecord } from '@kelvo/protocol';
 import L from 'leaflet';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { selectPlaceLayers, setPlaceLayers } from '../../core/store/configSlice';
-import { selectPlaceFocus, selectPlaces, setPlaceFocus } from '../../state/places';
 import { clusterLabel } from '../clusterRules';
 import { MAX_ZOOM_LEVEL } from '../mapGeometry';
-import { buildPlaceIndex, type PlaceClusterIndex, placeItems, placeSubtitle } from './placeClusters';
-import { placeSheetAction } from './placeNavigation';
+import { type PlaceClusterIndex, placeItems, placeSubtitle } from './placeClusters';
 import { drawingMarkup, PLACE_SIGN_SIZE, placeSignDrawing } from './placeSigns';
 import { usePlaceLoader } from './usePlaceLoader';
+import { useShownPlaces } from './useShownPlaces';
 
 const PANE = 'kelvoPlaces';
 /** Below Leaflet's marker pane (600), above its overlays (400). */
@@ -87,23 +83,22 @@ interface Drawn {
 }
 
 export function LeafletPlaceLayer({ map }: { map: L.Map }) {
-  const dispatch = useAppDispatch();
-  const navigation = useContext(NavigationContext);
-  const layers = useAppSelector(selectPlaceLayers);
-  const loadedPlaces = useAppSelector(selectPlaces);
-  const focus = useAppSelector(selectPlaceFocus);
-  const places = useMemo(
-    () => loadedPlaces.filter((place) => layers.includes(place.kind)),
-    [loadedPlaces, layers],
+  const openWhenDrawn = useRef<string | null>(null);
+  // a place chosen elsewhere: the map there, its callout once drawn
+  const moveTo = useCallback(
+    (focus: PlaceTermRecord) => {
+      openWhenDrawn.current = focus.id;
+      map.setView([focus.lat, focus.lng], Math.min(MAX_ZOOM_LEVEL, FOCUS_ZOOM), { animate: false });
+    },
+    [map],
   );
-  const index = useMemo(() => buildPlaceIndex(places), [places]);
+  const { layers, places, index, openSheet: open } = useShownPlaces(moveTo);
   const [view, setView] = useState<[number, number, number, number] | null>(null);
   const drawn = useRef<Drawn | null>(null);
-  const openWhenDrawn = useRef<string | null>(null);
   usePlaceLoader(layers.length > 0 ? view : null);
 
   const openSheet = useRef<((id: string) => void) | null>(null);
-  openSheet.current = navigation ? (id) => navigation.dispatch(placeSheetAction(id)) : null;
+  openSheet.current = open;
 
   useEffect(() => {
     if (!map.getPane(PANE)) {
@@ -126,15 +121,6 @@ export function LeafletPlaceLayer({ map }: { map: L.Map }) {
       if (map.hasLayer(group)) group.remove();
     };
   }, [map]);
-
-  // a place chosen elsewhere: its layer on, the map there, its callout once drawn
-  useEffect(() => {
-    if (!focus) return;
-    dispatch(setPlaceFocus(null));
-    if (!layers.includes(focus.kind)) void dispatch(setPlaceLayers([...layers, focus.kind]));
-    openWhenDrawn.current = focus.id;
-    map.setView([focus.lat, focus.lng], Math.min(MAX_ZOOM_LEVEL, FOCUS_ZOOM), { animate: false });
-  }, [focus, layers, dispatch, map]);
 
   useEffect(() => {
     const target = drawn.current;

@@ -1,22 +1,18 @@
 // The places on the phones' map (react-native-maps): their own markers with
 // a lower zIndex than the messages', clustered like them; a tap shows a
 // callout with name and road, and pressing it opens the place sheet.
-import type { PlaceRecord } from '@kelvo/protocol';
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo } from 'react';
+import type { PlaceRecord, PlaceTermRecord } from '@kelvo/protocol';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Callout, Marker } from 'react-native-maps';
 
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { selectPlaceLayers, setPlaceLayers } from '../../core/store/configSlice';
-import { selectPlaceFocus, selectPlaces, setPlaceFocus } from '../../state/places';
 import { clusterLabel } from '../clusterRules';
 import { getRegionForZoom, getZoomFromRegion, type MapRegion, MAX_ZOOM_LEVEL } from '../mapGeometry';
 import { DrawingSvg } from '../../ui/icons/DrawingSvg';
-import { buildPlaceIndex, placeItems, placeSubtitle } from './placeClusters';
-import { placeSheetAction } from './placeNavigation';
+import { placeItems, placeSubtitle } from './placeClusters';
 import { placeSignDrawing } from './placeSigns';
 import { usePlaceLoader } from './usePlaceLoader';
+import { useShownPlaces } from './useShownPlaces';
 
 /** Below the message markers, whose zIndex is the default 0. */
 const PLACE_Z_INDEX = -1;
@@ -50,16 +46,14 @@ export function NativePlaceMarkers({
   view: MapRegion;
   animateTo: (region: MapRegion) => void;
 }) {
-  const dispatch = useAppDispatch();
-  const navigation = useContext(NavigationContext);
-  const layers = useAppSelector(selectPlaceLayers);
-  const loadedPlaces = useAppSelector(selectPlaces);
-  const focus = useAppSelector(selectPlaceFocus);
-  const places = useMemo(
-    () => loadedPlaces.filter((place) => layers.includes(place.kind)),
-    [loadedPlaces, layers],
+  const moveTo = useCallback(
+    (focus: PlaceTermRecord) =>
+      animateTo(
+        getRegionForZoom({ latitude: focus.lat, longitude: focus.lng }, FOCUS_ZOOM, { width: 1, height: 1 }),
+      ),
+    [animateTo],
   );
-  const index = useMemo(() => buildPlaceIndex(places), [places]);
+  const { layers, places, index, openSheet: onOpen } = useShownPlaces(moveTo);
   const bbox = useMemo((): [number, number, number, number] => {
     const halfWidth = view.longitudeDelta / 2;
     const halfHeight = view.latitudeDelta / 2;
@@ -72,16 +66,6 @@ export function NativePlaceMarkers({
   }, [view]);
   usePlaceLoader(layers.length > 0 ? bbox : null);
 
-  useEffect(() => {
-    if (!focus) return;
-    dispatch(setPlaceFocus(null));
-    if (!layers.includes(focus.kind)) void dispatch(setPlaceLayers([...layers, focus.kind]));
-    animateTo(
-      getRegionForZoom({ latitude: focus.lat, longitude: focus.lng }, FOCUS_ZOOM, { width: 1, height: 1 }),
-    );
-  }, [focus, layers, dispatch, animateTo]);
-
-  const onOpen = navigation ? (id: string) => navigation.dispatch(placeSheetAction(id)) : null;
   const items = useMemo(
     () => placeItems(index, places, bbox, getZoomFromRegion(view)),
     [index, places, bbox, view],
