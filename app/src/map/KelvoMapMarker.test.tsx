@@ -165,6 +165,13 @@ describe('KelvoMapCallout', () => {
     expect(screen.getByTestId('map_callout')).toHaveStyle({ width: 200 });
   });
 
+  it('in the single message view shows road works after a general warning', () => {
+    render(
+      <KelvoMapCallout marker={{ coords: [9.5, 51.3], msgs: [msg('w', [1, 8])] }} viewMode="singleMessage" />,
+    );
+    expect(icons('w')).toEqual(['event_icon.small.8']);
+  });
+
   it('is pressable as a whole when given onclick', () => {
     const onclick = jest.fn();
     render(

@@ -117,8 +117,10 @@ describe('selectEventIcons', () => {
     ['code 0 keeps its place', [0, 5], {}, [5]],
     ['hideFirst with a first code without picture', [0, 5], { hideFirst: true }, [5]],
     ['hideFirst', [5, 2], { hideFirst: true }, [2]],
-    ['hideFirst after the 1-then-8 rule hides the road works', [1, 8], { hideFirst: true }, []],
-    ['1, 8 as a single sign', [1, 8, 5], { max: 1 }, [8]],
+    // The road works keep their second place, so a callout without its first picture still shows them.
+    ['hideFirst keeps the road works after a general warning', [1, 8], { hideFirst: true }, [8]],
+    ['max 1 draws nothing for a general warning before road works', [1, 8, 5], { max: 1 }, []],
+    ['road works first with hideFirst', [8, 1], { hideFirst: true }, [1]],
     ['a third code with picture is never drawn', [9, 0, 3], {}, []],
     ['no list', null, {}, []],
     ['codes as texts', ['1', '8'], {}, [8]],

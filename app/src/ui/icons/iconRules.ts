@@ -109,14 +109,18 @@ export interface EventIconOptions {
 
 /**
  * The event codes to draw, in order. Only the first two codes count; a general
- * warning (1) directly before road works (8) is left out, so the road-works
- * sign then takes the first place.
+ * warning (1) directly before road works (8) is left out, and the road-works
+ * sign keeps its second place: `max` 1 then draws nothing, `hideFirst` still
+ * draws it. Markers pick their one sign by their own rule (markerSign).
  */
 export function selectEventIcons(events: EventCodes, options: EventIconOptions = {}): number[] {
   const { max = 2, hideFirst = false } = options;
-  let counted = (events ?? []).slice(0, 2).map(Number);
-  if (counted[0] === 1 && counted[1] === 8) counted = counted.slice(1);
-  return counted.filter((code, i) => hasEventPicture(code) && i < max && !(i === 0 && hideFirst));
+  const counted = (events ?? []).slice(0, 2).map(Number);
+  const warningBeforeRoadWorks = counted[0] === 1 && counted[1] === 8;
+  return counted.filter(
+    (code, i) =>
+      !(i === 0 && warningBeforeRoadWorks) && hasEventPicture(code) && i < max && !(i === 0 && hideFirst),
+  );
 }
 
 /** Points of a spacing step of the theme; none means step 0. */
