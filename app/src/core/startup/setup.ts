@@ -80,7 +80,7 @@ class StartupError extends Error {}
  * The persisted values over the defaults. On the first start (no "appId") it
  * makes and stores a new app id before registering the device, so a failed
  * registration is not repeated by the next start. Rejects when the storage
- * fails or the registration gives no reply.
+ * fails or the registration gives no reply, or one without the cache lifetime.
  */
 async function readStartupRecord(): Promise<StartupRecord> {
   const record: StartupRecord = { ...defaultStartupRecord };
@@ -101,11 +101,11 @@ async function readStartupRecord(): Promise<StartupRecord> {
   record.appId = appId;
   const reply = await registerDevice(appId);
   if (!reply || typeof reply !== 'object') throw new StartupError('no registration reply');
+  // a reply without the cache lifetime is no registration either
   const seconds = parseInt(String(reply.settings?.searchCacheSecs), 10);
-  if (!Number.isNaN(seconds)) {
-    record.cacheRefreshRateSearch = String(seconds);
-    await setStoredItem(storageKeys.cacheRefreshRateSearch, record.cacheRefreshRateSearch);
-  }
+  if (Number.isNaN(seconds)) throw new StartupError('registration reply without searchCacheSecs');
+  record.cacheRefreshRateSearch = String(seconds);
+  await setStoredItem(storageKeys.cacheRefreshRateSearch, record.cacheRefreshRateSearch);
   await setStoredItem(storageKeys.showMapTraffic, '1');
   return record;
 }

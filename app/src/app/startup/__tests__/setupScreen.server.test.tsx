@@ -162,6 +162,24 @@ describe('set-up screen without a reachable server', () => {
     expect(replace).toHaveBeenCalledTimes(1);
   });
 
+  test('a registration reply without the cache lifetime is the start error, not a registration', async () => {
+    // stands in for an account server whose reply lacks settings.searchCacheSecs
+    const partial = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ status: 'ok', result: { settings: { other: 1 } } }));
+    });
+    await new Promise<void>((resolve) => partial.listen(0, '127.0.0.1', resolve));
+    try {
+      pointAppAt(baseAddresses(`http://127.0.0.1:${(partial.address() as AddressInfo).port}`));
+      const { replace } = startApp();
+      expect(await screen.findByText(START_ERROR)).toBeTruthy();
+      expect(replace).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem('cacheRefreshRateSearch')).toBeNull();
+    } finally {
+      await new Promise((resolve) => partial.close(resolve));
+    }
+  });
+
   test('a stored token while offline shows the connection error; retrying goes on signed out', async () => {
     await AsyncStorage.setItem('appId', 'app-stored');
     secureItems.set('token', 'tok-offline');
