@@ -177,6 +177,31 @@ describe('KelvoMap on the phones', () => {
     expect(screen.getByTestId('map.follow')).toBeTruthy();
   });
 
+  it('after a refused read the follow button asks again; after a read position it does not', async () => {
+    const location = jest.requireMock<Record<string, jest.Mock>>('expo-location');
+    location.getCurrentPositionAsync.mockRejectedValueOnce(new Error('refused'));
+    location.getForegroundPermissionsAsync.mockResolvedValueOnce({ status: 'denied', canAskAgain: true });
+    const onFollowLocationChange = jest.fn();
+    const { store } = renderMap({ onFollowLocationChange });
+    await act(async () => fireEvent.press(screen.getByTestId('map.follow')));
+    expect(store.getState().config.lastErrorCode).toBe('E0151');
+    expect(onFollowLocationChange).toHaveBeenLastCalledWith(false);
+
+    await act(async () => fireEvent.press(screen.getByTestId('map.follow')));
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
+    expect(store.getState().config.lastErrorCode).toBe('');
+    expect(onFollowLocationChange).toHaveBeenLastCalledWith(true);
+    expect(mockMapMethods.animateToRegion).toHaveBeenCalledWith(
+      expect.objectContaining({ latitude: 48.14, longitude: 11.58 }),
+      undefined,
+    );
+
+    await act(async () => fireEvent.press(screen.getByTestId('map.follow.on')));
+    await act(async () => fireEvent.press(screen.getByTestId('map.follow')));
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
+    expect(onFollowLocationChange).toHaveBeenLastCalledWith(true);
+  });
+
   it('a pan before the keep-awake timer fires drops the request', async () => {
     renderMap();
     await act(async () => fireEvent.press(screen.getByTestId('map.follow')));

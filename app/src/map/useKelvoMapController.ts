@@ -197,7 +197,8 @@ export function useKelvoMapController(props: KelvoMapProps, adapter: RefObject<M
       reSearch(step.position);
     } else if (step.kind === 'fail') {
       dispatch(setLastErrorCode(step.code));
-      setFollow((s) => ({ ...s, firstFix: true, following: false }));
+      // Not wanted any more: the next press of follow turns the service on again and reads anew.
+      setFollow((s) => ({ ...s, firstFix: true, following: false, locationWanted: false }));
       releaseKeepAwake();
       movedByUser.current = false;
       propsRef.current.onFollowLocationChange?.(false);

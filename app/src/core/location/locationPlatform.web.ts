@@ -1,5 +1,6 @@
-// The browser's geolocation. A dismissed or refused prompt leaves the permission
-// state at "prompt" in Chromium, so a read refused for want of permission counts as "denied".
+// The browser's geolocation. A blocked site ("denied") stays blocked until the user
+// changes the site's settings, so it may not be asked again. A dismissed or refused
+// prompt leaves the state at "prompt" in Chromium: a read refused then counts as "denied".
 import type { Coordinates, LocationPlatform, PermissionState } from './locationService';
 
 let lastReadDenied = false;
@@ -33,6 +34,6 @@ export const locationPlatform: LocationPlatform = {
         : result.state === 'denied' || lastReadDenied
           ? 'denied'
           : 'undetermined';
-    return { status, canAskAgain: true };
+    return { status, canAskAgain: result.state !== 'denied' };
   },
 };

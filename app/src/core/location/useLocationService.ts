@@ -31,8 +31,11 @@ export function useLocationService(
 
   useEffect(() => {
     if (!enabled) {
+      // The error of an earlier reading goes too, so that the next one starts clean.
       setState((s) =>
-        s.location === null && !s.locationIsLoading ? s : { ...s, location: null, locationIsLoading: false },
+        s.location === null && !s.locationIsLoading && s.error === null
+          ? s
+          : { ...s, location: null, locationIsLoading: false, error: null },
       );
       return;
     }
