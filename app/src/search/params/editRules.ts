@@ -104,7 +104,9 @@ export function applySearchTermItem(
         break;
       case 'road-near':
       case 'road3-near':
+        // a place with states would search the road in those states only
         params.clear('road-seg');
+        params.clear('regions');
         addFirstRoad(params, item);
         takeNear(params, item);
         break;

@@ -112,6 +112,12 @@ describe('choosing a search-term item', () => {
       { roads: ['A1'], roadIds: ['7'], sections: 0, near: [6.96, 50.94], nearName: 'Köln', radius: 10 },
     ],
     [
+      'a road near a place drops the regions, as a place does',
+      withRegionAndPlace,
+      nearItem('road3-near'),
+      { roads: ['A1'], roadIds: ['7'], regions: [], near: [6.96, 50.94], nearName: 'Köln', radius: 10 },
+    ],
+    [
       'a place drops regions and a section, replaces the place',
       { ...withSection, regions: [264], near: [1, 2], nearName: 'Alt', radius: 50 },
       item('near', { near: [6.96, 50.94], radius: 10, nearName: 'Köln' }),
