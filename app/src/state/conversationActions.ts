@@ -18,6 +18,7 @@ import {
   syncMessagesReceived,
   timeToWire,
   updateReactions,
+  type CommentRecord,
   type ConversationRecord,
   type OutgoingComment,
   type ReactionName,
@@ -48,16 +49,32 @@ export interface SyncBody {
   title: string;
 }
 
-/** The body of a thread sync: its local comments and the time of its last sync. */
+/** The message server takes at most this many comments in one sync. */
+export const COMMENTS_PER_SYNC = 50;
+
+const localComments = (conversation: ConversationRecord) =>
+  conversation.messages.filter((m) => m.status === 'local');
+
+/** The local comments of a thread in the batches that one sync each carries, oldest first. */
+function commentBatches(conversation: ConversationRecord): CommentRecord[][] {
+  const local = localComments(conversation);
+  const batches: CommentRecord[][] = [];
+  for (let i = 0; i < local.length; i += COMMENTS_PER_SYNC)
+    batches.push(local.slice(i, i + COMMENTS_PER_SYNC));
+  return batches.length ? batches : [[]];
+}
+
+/** The body of a thread sync: its local comments (or the given batch of them) and the time of its last sync. */
 export function buildSyncBody(
   conversation: ConversationRecord,
   participantIds: unknown[] = [],
   title = '',
+  comments: CommentRecord[] = localComments(conversation),
 ): SyncBody {
   return {
     clientConversationId: conversation.clientId,
     participantIds,
-    messages: conversation.messages.filter((m) => m.status === 'local').map(commentToWire),
+    messages: comments.map(commentToWire),
     lastSync: timeToWire(conversation.lastSync || pastDate),
     title: title !== '' ? title : conversation.title,
   };
@@ -71,7 +88,11 @@ export interface SyncMessagesArgs {
   title?: string;
 }
 
-/** Sends a thread's local comments and merges what the server answers; failures stay silent. */
+/**
+ * Sends a thread's local comments, in batches the server takes, and merges
+ * what it answers to each; failures stay silent, and the comments not yet
+ * sent go with the next sync.
+ */
 export const syncMessages =
   ({
     conversation,
@@ -84,20 +105,25 @@ export const syncMessages =
     dispatch(setActiveConversationId(conversation.clientId || null));
     dispatch(setSyncingMessages(true, Date.now()));
     dispatch(setTriggerForcedSync(false));
-    try {
-      const reply = await callServer(
-        'post',
-        apiUrl.messageServer + CONVERSATION_SYNC,
-        { ...buildSyncBody(conversation, participantIds, title) },
-        appId ?? '',
-        token ?? '',
-      );
-      await takeAnonymousName(dispatch, reply);
-      dispatch(syncMessagesReceived(reply));
-    } catch (failure) {
-      clog('sync failed', failure);
-      dispatch(syncError());
-      dispatch(setTriggerForcedSync(false));
+    for (const [i, batch] of commentBatches(conversation).entries()) {
+      // each reply ends the sync; the next batch starts it again
+      if (i > 0) dispatch(setSyncingMessages(true, Date.now()));
+      try {
+        const reply = await callServer(
+          'post',
+          apiUrl.messageServer + CONVERSATION_SYNC,
+          { ...buildSyncBody(conversation, participantIds, title, batch) },
+          appId ?? '',
+          token ?? '',
+        );
+        await takeAnonymousName(dispatch, reply);
+        dispatch(syncMessagesReceived(reply));
+      } catch (failure) {
+        clog('sync failed', failure);
+        dispatch(syncError());
+        dispatch(setTriggerForcedSync(false));
+        return;
+      }
     }
   };
 

@@ -189,7 +189,7 @@ export interface AuthorRecord {
 }
 
 export interface NewLocalMessage {
-  /** The thread; none starts a new one with a random id. */
+  /** The thread: the message's source id. Without one no comment is made. */
   clientId?: string | null;
   author: AuthorRecord;
   title?: string;
@@ -203,14 +203,13 @@ export interface NewLocalMessage {
 interface AddLocalMessagePayload extends NewLocalMessage {
   /** Chosen when the action is made, so the reducer stays free of clock and chance. */
   commentId: string;
-  newThreadId: string;
   now: number;
 }
 
 export const addNewMessageToState = (message: NewLocalMessage, now = Date.now()) =>
   ({
     type: ADD_LOCAL_MESSAGE,
-    payload: { ...message, commentId: randomstring(10), newThreadId: randomstring(15), now },
+    payload: { ...message, commentId: randomstring(10), now },
   }) as const;
 
 export const setActiveConversationId = createAction(SET_ACTIVE_CONVERSATION_ID, (id: string | null) => ({
@@ -287,6 +286,8 @@ function applySync(state: ConversationsState, reply: unknown, now: number): Conv
 
 function addLocal(state: ConversationsState, payload: AddLocalMessagePayload): ConversationsState {
   const { author, now } = payload;
+  // A comment belongs to a message's thread; a made-up thread no server would take.
+  if (!payload.clientId) return state;
   const comment: CommentRecord = {
     clientId: payload.commentId,
     author: author.author,
@@ -303,7 +304,7 @@ function addLocal(state: ConversationsState, payload: AddLocalMessagePayload): C
     age: now,
   };
   const title = payload.title ?? '';
-  const index = payload.clientId ? state.conversations.findIndex((c) => c.clientId === payload.clientId) : -1;
+  const index = state.conversations.findIndex((c) => c.clientId === payload.clientId);
   if (index !== -1) {
     const current = state.conversations[index];
     const known = current.participants.some((p) => p.author === author.author);
@@ -322,7 +323,7 @@ function addLocal(state: ConversationsState, payload: AddLocalMessagePayload): C
   }
   const thread: ConversationRecord = {
     ...newConversationTemplate,
-    clientId: payload.clientId || payload.newThreadId,
+    clientId: payload.clientId,
     owner: author.userObjId ?? '',
     participants: [{ ...author }],
     type: payload.type ?? 'trafficComment',

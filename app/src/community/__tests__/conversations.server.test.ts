@@ -90,6 +90,20 @@ describe('thread sync', () => {
     expect(thread(id)!.messages.map((m) => m.contentId)).toEqual(['3']);
   });
 
+  it('more comments than one sync may carry go in batches, and all of them arrive', async () => {
+    const id = await threadId();
+    for (let i = 0; i < 60; i++) {
+      store.dispatch(addNewMessageToState({ clientId: id, author, contentId: '3', anonymousSrc: 'ios' }));
+    }
+    const syncs = suite.requests.count('/conversation/sync');
+    await store.dispatch(syncMessages({ conversation: thread(id)!, appId, token: '' }));
+    expect(suite.requests.count('/conversation/sync')).toBe(syncs + 2);
+    const messages = thread(id)!.messages;
+    expect(messages).toHaveLength(60);
+    expect(messages.filter((m) => m.status === 'local')).toEqual([]);
+    expect(store.getState().conversations.syncingMessages).toBe(false);
+  });
+
   it('a failed sync is silent and keeps the local comment for the next one', async () => {
     const id = await threadId();
     store.dispatch(addNewMessageToState({ clientId: id, author, contentId: '3', anonymousSrc: 'ios' }));

@@ -275,15 +275,21 @@ describe('local comments', () => {
     expect(next.activeConversationId).toBe('SRC9');
   });
 
-  it('gives a thread without id a random id of 15 characters and makes it active', () => {
+  it.each([undefined, null, ''])('makes no comment and no thread without a thread id (%p)', (clientId) => {
+    const start = { ...defaultConversationsState, activeConversationId: 'SRC1' };
+    const next = conversationsReducer(
+      start,
+      addNewMessageToState({ clientId, author: signedIn, contentId: '3', anonymousSrc: 'ios' }),
+    );
+    expect(next).toBe(start);
+  });
+
+  it('a new thread is owned by the author record', () => {
     const next = conversationsReducer(
       defaultConversationsState,
-      addNewMessageToState({ author: signedIn, contentId: '3', anonymousSrc: 'ios' }),
+      addNewMessageToState({ clientId: 'SRC2', author: signedIn, contentId: '3', anonymousSrc: 'ios' }),
     );
-    const id = next.conversations[0].clientId;
-    expect(id).toMatch(/^[0-9a-zA-Z]{15}$/);
-    expect(next.conversations[0].owner).toBe('obj1');
-    expect(next.activeConversationId).toBe(id);
+    expect(next.conversations[0]).toMatchObject({ clientId: 'SRC2', owner: 'obj1' });
   });
 
   it('the forced-sync flag follows its action', () => {
