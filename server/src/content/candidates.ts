@@ -39,12 +39,15 @@ interface CandidateBase {
  * The messages a search may show, in one of three forms:
  * - `rows`: the matching messages in road order;
  * - `byAge`: only an age limit narrows a pool in road order, answered from its update-time index;
- * - `near`: the matching messages around the search point with their distances.
+ * - `near`: the matching messages around the search point with their distances;
+ * - `archive`: a range's pool in road order, answered from its publication-time
+ *   index, beside the messages that ended within the range (in road order).
  */
 export type Candidates =
   | (CandidateBase & { kind: 'rows'; rows: Msg[] })
   | (CandidateBase & { kind: 'byAge'; index: AgeIndex; pool: Msg[]; cutoff: number })
-  | (CandidateBase & { kind: 'near'; hits: Hit[] });
+  | (CandidateBase & { kind: 'near'; hits: Hit[] })
+  | (CandidateBase & { kind: 'archive'; index: AgeIndex; pool: Msg[]; to: number; ended: Msg[] });
 
 /** Per snapshot: the points searched around, and the messages around the points searched again. */
 interface AroundCache {
@@ -290,6 +293,8 @@ export async function chooseCandidates(
 
   let pool: Msg[];
   let current: CurrentMessages | null = null;
+  // A pool that is one of the snapshot's own lists, whose indexes outlive the search.
+  let snapshotPool = true;
   // A pool of one road that every road filter takes whole.
   let wholeRoad = false;
   // A pool of the box's messages only.
@@ -311,6 +316,7 @@ export async function chooseCandidates(
       const lo = Math.min(...ranges.map((r) => r[0]));
       const hi = Math.max(...ranges.map((r) => r[1]));
       pool = snapshot.alongRoad(pool, lo, hi);
+      snapshotPool = false;
     }
   }
   // Only a road order needs the box's messages in order; others sort by their own.
@@ -319,7 +325,17 @@ export async function chooseCandidates(
     around = ordered ? null : aroundOf(ctx.caches.aroundsOf(snapshot), snapshot, near!, radius);
     pool = around ? [] : snapshot.inBox(box.latMin, box.latMax, box.lngMin, box.lngMax, ordered);
     boxed = !window;
+    snapshotPool = false;
   } else pool = snapshot.all;
+  const mask = q.events.reduce<number>((acc, e) => acc | (1 << Number(e)), 0);
+  // Nothing but the pool, the range and whole roads narrows the search.
+  const plain =
+    box === null &&
+    regions.length <= 1 &&
+    mask === 0 &&
+    q.roadTypes.length === 0 &&
+    (filters.length === 0 || wholeRoad) &&
+    !sortsByTime(q);
   if (window) {
     const { from, to } = window;
     // Ended messages by whole days, so that ranges within the same days share one read.
@@ -336,6 +352,11 @@ export async function chooseCandidates(
         (regionSet.size === 0 || m.regionList.some((r) => regionSet.has(r))) &&
         (roadIds === null || (m.road_id !== null && roadIds.has(m.road_id))),
     );
+    if (plain && snapshotPool) {
+      const fits = (m: Msg) => filters.length === 0 || filters.some((f) => fitsRoad(m, f));
+      const index = snapshot.publishedIndex(pool);
+      return { kind: 'archive', index, pool, to, ended: endedHere.filter(fits), filters, current };
+    }
     pool = mergeByRoadOrder(
       pool.filter((m) => m.published_at <= to),
       endedHere,
@@ -347,7 +368,6 @@ export async function chooseCandidates(
   const regionSet = regions.length > 1 ? new Set(regions) : null;
   // A single region's bucket and the ended rows come filtered by region already.
   const checkRegions = regions.length > 1;
-  const mask = q.events.reduce<number>((acc, e) => acc | (1 << Number(e)), 0);
   const inBox = (lat: number | null, lng: number | null) =>
     box !== null &&
     lat !== null &&
@@ -357,15 +377,7 @@ export async function chooseCandidates(
     lng >= box.lngMin &&
     lng <= box.lngMax;
 
-  if (
-    current &&
-    box === null &&
-    !checkRegions &&
-    mask === 0 &&
-    q.roadTypes.length === 0 &&
-    (filters.length === 0 || wholeRoad) &&
-    !sortsByTime(q)
-  ) {
+  if (current && plain) {
     return { kind: 'byAge', index: current.ageIndex(pool), pool, cutoff, filters, current };
   }
 

@@ -1,6 +1,6 @@
 import { byId, type Candidates, type Hit } from './candidates.js';
 import type { SearchQuery } from './searchQuery.js';
-import type { Msg } from './snapshot.js';
+import { byRoadOrder, type Msg } from './snapshot.js';
 
 export interface Extent {
   north: number;
@@ -74,6 +74,22 @@ function extentOf(rows: Msg[]): Extent | null {
   return { north, south, west, east };
 }
 
+function joinExtents(extents: (Extent | null)[]): Extent | null {
+  let joined: Extent | null = null;
+  for (const e of extents) {
+    if (!e) continue;
+    joined = joined
+      ? {
+          north: Math.max(joined.north, e.north),
+          south: Math.min(joined.south, e.south),
+          west: Math.min(joined.west, e.west),
+          east: Math.max(joined.east, e.east),
+        }
+      : e;
+  }
+  return joined;
+}
+
 function regionBitsOf(rows: Msg[]): RegionBits {
   let bits = 0;
   const others: number[] = [];
@@ -110,6 +126,34 @@ export function orderCandidates(c: Candidates, q: SearchQuery, count: number): O
         extent: extentOf(found),
         regionBits: regionBitsOf(found),
         found,
+      };
+    }
+    case 'archive': {
+      const { index, pool, to, ended } = c;
+      const published = index.count(-to);
+      const shown: Msg[] = [];
+      // Both lists are in road order: merge their heads.
+      let j = 0;
+      for (let i = 0; i < pool.length && shown.length < count; i++) {
+        const m = pool[i];
+        if (m.published_at > to) continue;
+        while (j < ended.length && shown.length < count && byRoadOrder(ended[j], m) < 0)
+          shown.push(ended[j++]);
+        if (shown.length < count) shown.push(m);
+      }
+      while (j < ended.length && shown.length < count) shown.push(ended[j++]);
+      const extents = [published ? index.extent(published) : null, extentOf(ended)];
+      const regions = published ? index.regions(published) : { bits: 0, others: [] };
+      const endedRegions = regionBitsOf(ended);
+      return {
+        shown,
+        total: published + ended.length,
+        extent: joinExtents(extents),
+        regionBits: {
+          bits: regions.bits | endedRegions.bits,
+          others: [...regions.others, ...endedRegions.others],
+        },
+        found: null,
       };
     }
     case 'rows':

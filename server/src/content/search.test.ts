@@ -186,6 +186,8 @@ describe('message search: paging, age and archive', () => {
   it('an archive range finds the messages active in it, with the versions known by then', async () => {
     const yesterday = toBerlin(server.app.now() - 24 * HOUR);
     const day = `${yesterday.year}${String(yesterday.month).padStart(2, '0')}${String(yesterday.day).padStart(2, '0')}`;
+    // The whole day first: texts kept for its end must not stand for an earlier end.
+    const all = await search(`start=${day}0000&end=${day}2359&amtpp=100&history=1`);
     const reply = await search(`start=${day}0800&end=${day}1000&relativedate=yesterday&amtpp=100&history=1`);
     expect(reply.stats.total).toBeGreaterThan(0);
     const [from, to] = [parseStamp(`${day}0800`)!, parseStamp(`${day}1000`)!];
@@ -197,7 +199,6 @@ describe('message search: paging, age and archive', () => {
       if (r.ended_at !== null) expect(Number(r.ended_at)).toBeGreaterThanOrEqual(from);
       for (const v of reply.messages[id].versions) expect(Date.parse(v.inserted)).toBeLessThanOrEqual(to);
     }
-    const all = await search(`start=${day}0000&end=${day}2359&amtpp=100`);
     expect(all.stats.total).toBeGreaterThan(reply.stats.total);
   });
 
@@ -234,12 +235,12 @@ describe('message search: paging, age and archive', () => {
     expect(expected.some((m) => m.ended_at !== null) && expected.some((m) => m.ended_at === null)).toBe(true);
     expect(reply.stats.total).toBe(expected.length);
     if (!filter.includes('near')) {
-      expect(Object.keys(reply.messages)).toEqual(
-        expected
-          .sort(byRoadOrder)
-          .slice(0, 100)
-          .map((m) => m.id),
-      );
+      const inOrder = expected.sort(byRoadOrder).map((m) => m.id);
+      expect(Object.keys(reply.messages)).toEqual(inOrder.slice(0, 100));
+      const second = await search(`start=${day}0000&end=${day}2359&amtpp=20&page=2${filter}`);
+      expect(Object.keys(second.messages)).toEqual(inOrder.slice(20, 40));
+      const regions = [...new Set(expected.flatMap((m) => m.regionList))].sort((a, b) => a - b);
+      expect(reply.stats.regions).toEqual(regions);
     }
   });
 

@@ -98,6 +98,7 @@ export async function searchMessages(
     { ...ctx, caches: state.replies },
     window,
     candidates.current,
+    window ? await state.snapshots.of(ctx.version) : null,
   );
   const stats: SearchStats = {
     total,

@@ -50,21 +50,51 @@ export interface ReplyContext {
 }
 
 /** Caches of one server's replies; each server has its own. */
+/** Details of many messages; chunks keep the number of query parameters small. */
+async function readInChunks(
+  db: Db,
+  ids: string[],
+  until: number | null,
+): Promise<Map<string, MessageDetails>> {
+  const out = new Map<string, MessageDetails>();
+  for (let i = 0; i < ids.length; i += 500) {
+    for (const [id, d] of await readDetails(db, ids.slice(i, i + 500), until)) out.set(id, d);
+  }
+  return out;
+}
+
+/** Archive reply texts of one range end: the versions known by then. */
+interface ArchiveTexts {
+  texts: Map<string, MessageJson>;
+  batch: LookupBatch<MessageDetails>;
+}
+
+const ARCHIVE_ENDS = 8;
+
 export class ReplyCaches {
   private readonly detailsBatches = new WeakMap<CurrentMessages, LookupBatch<MessageDetails>>();
+  private readonly archives = new WeakMap<CurrentMessages, Map<number, ArchiveTexts>>();
+
+  /** Per snapshot, the texts of archive messages as known at `to`, for the latest few range ends. */
+  archiveTexts(db: Db, snapshot: CurrentMessages, to: number): ArchiveTexts {
+    let ends = this.archives.get(snapshot);
+    if (!ends) {
+      ends = new Map();
+      this.archives.set(snapshot, ends);
+    }
+    let entry = ends.get(to);
+    if (entry) ends.delete(to);
+    else entry = { texts: new Map(), batch: new LookupBatch((_group, ids) => readInChunks(db, ids, to)) };
+    ends.set(to, entry);
+    if (ends.size > ARCHIVE_ENDS) ends.delete(ends.keys().next().value as number);
+    return entry;
+  }
 
   /** Concurrent searches of a snapshot read the details they miss together. */
   detailsBatch(db: Db, current: CurrentMessages): LookupBatch<MessageDetails> {
     let batch = this.detailsBatches.get(current);
     if (!batch) {
-      batch = new LookupBatch(async (_group, ids) => {
-        const out = new Map<string, MessageDetails>();
-        // Chunks keep the number of query parameters small.
-        for (let i = 0; i < ids.length; i += 500) {
-          for (const [id, d] of await readDetails(db, ids.slice(i, i + 500), null)) out.set(id, d);
-        }
-        return out;
-      });
+      batch = new LookupBatch((_group, ids) => readInChunks(db, ids, null));
       this.detailsBatches.set(current, batch);
     }
     return batch;
@@ -165,6 +195,8 @@ export async function buildMessages(
   ctx: ReplyContext,
   window: Window | null,
   current: CurrentMessages | null,
+  /** The snapshot an archive search ran on: its texts are kept with it. */
+  archive: CurrentMessages | null = null,
 ): Promise<string> {
   if (rows.length === 0) return '{}';
   const ids = rows.map((m) => m.id);
@@ -182,6 +214,17 @@ export async function buildMessages(
         if (!current.json.has(m.id)) current.json.set(m.id, messageJson(m, read.get(m.id)!));
     }
     texts = current.json;
+  } else if (window && archive) {
+    const known = ctx.caches.archiveTexts(db, archive, window.to);
+    const missing = rows.filter((m) => !known.texts.has(m.id));
+    if (missing.length) {
+      const read = await known.batch.get(
+        '',
+        missing.map((m) => m.id),
+      );
+      for (const m of missing) known.texts.set(m.id, messageJson(m, read.get(m.id)!));
+    }
+    texts = known.texts;
   } else {
     const read = await readDetails(db, ids, window ? window.to : null);
     texts = new Map(rows.map((m) => [m.id, messageJson(m, read.get(m.id)!)]));

@@ -132,13 +132,24 @@ export class CurrentMessages {
   ageIndex(pool: Msg[]): AgeIndex {
     let index = this.ageIndexes.get(pool);
     if (!index) {
-      index = new AgeIndex(pool);
+      index = new AgeIndex(pool, (m) => m.age_at);
       this.ageIndexes.set(pool, index);
     }
     return index;
   }
 
+  /** The publication-time index of a pool, latest last: `count(-to)` counts those published by `to`. */
+  publishedIndex(pool: Msg[]): AgeIndex {
+    let index = this.publishedIndexes.get(pool);
+    if (!index) {
+      index = new AgeIndex(pool, (m) => -m.published_at);
+      this.publishedIndexes.set(pool, index);
+    }
+    return index;
+  }
+
   private readonly ageIndexes = new WeakMap<Msg[], AgeIndex>();
+  private readonly publishedIndexes = new WeakMap<Msg[], AgeIndex>();
 
   /** The pool's messages whose stretch may overlap the locations lo..hi, in pool order. */
   alongRoad(pool: Msg[], lo: number, hi: number): Msg[] {
@@ -217,11 +228,11 @@ class StretchIndex {
 }
 
 /**
- * A pool's messages by update time, newest first, with the running extent and
- * regions of the newest n: what an age limit alone leaves of the pool.
+ * A pool's messages by a time key, highest first, with the running extent and
+ * regions of the first n: what a limit on that time alone leaves of the pool.
  */
 export class AgeIndex {
-  private readonly updated: Float64Array;
+  private readonly keys: Float64Array;
   private readonly north: Float64Array;
   private readonly south: Float64Array;
   private readonly west: Float64Array;
@@ -230,10 +241,10 @@ export class AgeIndex {
   /** Messages with codes outside the federal states, by place in the order. */
   private readonly others: { at: number; regions: number[] }[] = [];
 
-  constructor(pool: Msg[]) {
-    const list = [...pool].sort((a, b) => b.age_at - a.age_at);
+  constructor(pool: Msg[], key: (m: Msg) => number) {
+    const list = [...pool].sort((a, b) => key(b) - key(a));
     const n = list.length;
-    this.updated = new Float64Array(n);
+    this.keys = new Float64Array(n);
     this.north = new Float64Array(n);
     this.south = new Float64Array(n);
     this.west = new Float64Array(n);
@@ -247,7 +258,7 @@ export class AgeIndex {
       if (m.east > east) east = m.east;
       bits |= m.regionBits;
       if (m.regionBits === 0) this.others.push({ at: i, regions: m.regionList });
-      this.updated[i] = m.age_at;
+      this.keys[i] = key(m);
       this.north[i] = north;
       this.south[i] = south;
       this.west[i] = west;
@@ -256,25 +267,25 @@ export class AgeIndex {
     }
   }
 
-  /** How many messages were updated at or after `cutoff`. */
+  /** How many messages have a key at or above `cutoff`. */
   count(cutoff: number): number {
     let lo = 0;
-    let hi = this.updated.length;
+    let hi = this.keys.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (this.updated[mid] >= cutoff) lo = mid + 1;
+      if (this.keys[mid] >= cutoff) lo = mid + 1;
       else hi = mid;
     }
     return lo;
   }
 
-  /** Extent of the newest `n` messages (n > 0). */
+  /** Extent of the first `n` messages (n > 0). */
   extent(n: number): { north: number; south: number; west: number; east: number } {
     const i = n - 1;
     return { north: this.north[i], south: this.south[i], west: this.west[i], east: this.east[i] };
   }
 
-  /** Region bits and other region codes of the newest `n` messages. */
+  /** Region bits and other region codes of the first `n` messages. */
   regions(n: number): { bits: number; others: number[] } {
     const others: number[] = [];
     for (const o of this.others) if (o.at < n) others.push(...o.regions);
