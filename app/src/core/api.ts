@@ -1,5 +1,6 @@
 import { isRecord, type ErrorRecord, type ReplyEnvelope } from '@kelvo/protocol';
 
+import { serverCalls } from './config';
 import { apiError, type ApiErrorTable } from './contentData';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
@@ -83,19 +84,27 @@ export async function kelvoAPI<T = unknown>(
   // The transport sets the multipart Content-Type itself, with its boundary.
   if (isForm) headers.Accept = 'application/json';
 
-  let response: Response;
-  try {
-    response = await fetch(address, init);
-  } catch (error) {
-    throw transportFailure(error);
-  }
+  // A call that gets no whole reply in time fails as aborted, so nothing waits for it forever.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), serverCalls.timeoutMs);
+  init.signal = controller.signal;
 
+  let response: Response;
   let text: string;
   try {
-    text = await response.text();
-  } catch {
-    // the reply began but its body broke off
-    throw aborted();
+    try {
+      response = await fetch(address, init);
+    } catch (error) {
+      throw transportFailure(error);
+    }
+    try {
+      text = await response.text();
+    } catch {
+      // the reply began but its body broke off, or the time ran out
+      throw aborted();
+    }
+  } finally {
+    clearTimeout(timer);
   }
 
   const contentType = response.headers.get('content-type');

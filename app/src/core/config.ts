@@ -12,6 +12,7 @@ interface DeploymentValues {
   webServer: string | undefined;
   sessionKey: string | undefined;
   tileUrl: string | undefined;
+  callTimeoutMs: string | undefined;
 }
 
 const deployment: DeploymentValues = {
@@ -21,6 +22,7 @@ const deployment: DeploymentValues = {
   webServer: process.env.EXPO_PUBLIC_KELVO_WEB_SERVER,
   sessionKey: process.env.EXPO_PUBLIC_KELVO_SESSION_KEY,
   tileUrl: process.env.EXPO_PUBLIC_KELVO_TILE_URL,
+  callTimeoutMs: process.env.EXPO_PUBLIC_KELVO_CALL_TIMEOUT_MS,
 };
 
 const textOrNull = (value: unknown): string | null =>
@@ -64,6 +66,17 @@ export const jwtSessionSignature: string = textOrNull(deployment.sessionKey) ?? 
 
 /** Raster tile address of the web map; null draws no tiles. */
 export const tileUrl: string | null = textOrNull(deployment.tileUrl);
+
+/** A whole number of milliseconds above 0, else the default. */
+function timeoutSetting(configured: unknown, fallback: number): number {
+  const value = Number(textOrNull(configured) ?? NaN);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** How long one server call may take before it fails as aborted; tests lower it. */
+export const serverCalls = {
+  timeoutMs: timeoutSetting(deployment.callTimeoutMs, 30000),
+};
 
 export const settings = {
   messageSearch: {

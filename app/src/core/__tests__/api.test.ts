@@ -5,6 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { callServer, getErrorText, getLocalErrorCode, kelvoAPI } from '../api';
+import { serverCalls } from '../config';
 
 interface Seen {
   method?: string;
@@ -49,6 +50,13 @@ const routes: Record<string, Handler> = {
     res.write('{"status":"ok","result":[');
     setImmediate(() => res.socket?.destroy());
   },
+  // never answers
+  '/silent': () => undefined,
+  // answers the headers, then stalls in the body
+  '/stalled-body': (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+    res.write('{"status":"ok","result":[');
+  },
   '/echo': (req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ status: 'ok', result: lastSeen }));
@@ -76,6 +84,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -184,6 +193,29 @@ describe('kelvoAPI failures and their local error codes', () => {
     const failure = await failureOf(kelvoAPI('get', base + '/aborted'));
     expect(failure).toMatchObject({ code: 'ECONNABORTED' });
     expect(getLocalErrorCode(failure)).toBe('ECONNABORTED');
+  });
+
+  describe('with a time-out of 200 ms', () => {
+    const configured = serverCalls.timeoutMs;
+    beforeEach(() => {
+      serverCalls.timeoutMs = 200;
+    });
+    afterEach(() => {
+      serverCalls.timeoutMs = configured;
+    });
+
+    it.each(['/silent', '/stalled-body'])(
+      'fails a call to %s as aborted once the time is up',
+      async (path) => {
+        const failure = await failureOf(kelvoAPI('get', base + path));
+        expect(failure).toMatchObject({ code: 'ECONNABORTED' });
+        expect(getLocalErrorCode(failure)).toBe('ECONNABORTED');
+      },
+    );
+
+    it('lets a reply that comes in time through', async () => {
+      await expect(kelvoAPI('get', base + '/list')).resolves.toEqual([{ id: 1 }, { id: 2 }]);
+    });
   });
 });
 

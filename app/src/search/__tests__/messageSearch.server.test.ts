@@ -4,13 +4,15 @@
 // Searches against the real content server with a fresh demo database.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { regions } from '../../core/config';
+import { regions, serverCalls } from '../../core/config';
 import { SET_APP_ID } from '../../core/store/actionTypes';
 import { createAppStore, type AppStore } from '../../core/store';
-import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
+import { baseAddresses, pointAppAt, setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import {
   defaultSearchParams,
   performMessageSearch,
@@ -204,6 +206,49 @@ describe('the search runner against the content server', () => {
     expect(store.getState().config.lastErrorCode).toBe('');
     expect(bucketOf(store).triggerSearch).toBe(false);
     expect(suite.requests.count(SEARCH_PATH)).toBe(before + 1);
+  });
+});
+
+describe('a search the server never answers', () => {
+  const configured = serverCalls.timeoutMs;
+  let silent: http.Server;
+  let asked = 0;
+  let restore: () => void = () => undefined;
+
+  beforeEach(async () => {
+    asked = 0;
+    silent = http.createServer(() => {
+      asked += 1; // and never answers
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    restore = pointAppAt(baseAddresses(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`));
+    serverCalls.timeoutMs = 300;
+  });
+  afterEach(async () => {
+    serverCalls.timeoutMs = configured;
+    restore();
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  test('times out, and the next trigger with the same parameters asks again', async () => {
+    const store = newStore();
+    store.dispatch(setMessageSearchParams('messageSearch', params({ regions: [266] })));
+    const wrapper = ({ children }: { children: React.ReactNode }) =>
+      React.createElement(Provider, { store, children });
+    renderHook(() => useMessageSearch({ componentReady: true }), { wrapper });
+
+    await waitFor(() => expect(store.getState().config.lastErrorCode).toBe('ECONNABORTED'), {
+      timeout: 3000,
+    });
+    expect(bucketOf(store).inProgress).toBe(false);
+    expect(asked).toBe(1);
+
+    // a wake-up: the same parameters again
+    act(() => {
+      store.dispatch(setTriggerSearch('messageSearch', true));
+    });
+    await waitFor(() => expect(asked).toBe(2), { timeout: 3000 });
   });
 });
 
