@@ -47,9 +47,10 @@ export const screens: PathConfigMap<RootStackParamList> = {
       MessageDetailsStack: {
         path: 'meldung',
         screens: {
+          // opened by source id, the id stands in the query: /meldung/karte?srcId=…
           MessageDetails: ':msgId?',
-          MessageDetailsMap: ':msgId/karte',
-          CommentPicker: ':msgId/kommentieren',
+          MessageDetailsMap: ':msgId?/karte',
+          CommentPicker: ':msgId?/kommentieren',
         },
       },
       MyAccountStack: {
@@ -80,8 +81,8 @@ export const screens: PathConfigMap<RootStackParamList> = {
 /** The parameters an address may carry, by route; all others (records, one-off codes) stay out of it. */
 const ADDRESS_PARAMS: Record<string, string[]> = {
   MessageDetails: ['msgId', 'srcId'],
-  MessageDetailsMap: ['msgId'],
-  CommentPicker: ['msgId'],
+  MessageDetailsMap: ['msgId', 'srcId'],
+  CommentPicker: ['msgId', 'srcId'],
   PlaceSheet: ['placeId'],
 };
 
@@ -96,8 +97,8 @@ const FIXED_PARAMS: Record<string, Params> = {
  * stack and screen: the screen beneath and the parameters it shares.
  */
 const BENEATH: Record<string, { name: string; shared: string[] }> = {
-  'MessageDetailsStack/MessageDetailsMap': { name: 'MessageDetails', shared: ['msgId'] },
-  'MessageDetailsStack/CommentPicker': { name: 'MessageDetails', shared: ['msgId'] },
+  'MessageDetailsStack/MessageDetailsMap': { name: 'MessageDetails', shared: ['msgId', 'srcId'] },
+  'MessageDetailsStack/CommentPicker': { name: 'MessageDetails', shared: ['msgId', 'srcId'] },
   'Karte/PlaceSheet': { name: 'SearchResultMap', shared: [] },
   'MyProfile/ChangePw': { name: 'MyProfileScreen', shared: [] },
   'AuthFlow/TermsScreen': { name: 'AuthFlowScreen', shared: [] },
@@ -151,7 +152,9 @@ export function documentTitle(routeName: string | undefined): string {
   return title ? `${title} – Kelvo` : 'Kelvo';
 }
 
-const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
+// "undefined" and "null" are what a missing id becomes when written into a text
+const isPresent = (value: unknown) =>
+  value !== undefined && value !== null && value !== '' && value !== 'undefined' && value !== 'null';
 
 function pick(params: Params | undefined, names: string[]): Params | undefined {
   if (!params) return undefined;

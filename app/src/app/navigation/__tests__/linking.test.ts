@@ -30,16 +30,21 @@ describe('addresses of the screens', () => {
     expect(focusedChain(stateFromAddress(path, options)).map(([name]) => name)).toEqual(names);
   });
 
-  it.each(['/gibt-es-nicht', '/meldung', '/verkehr/zu/tief', '/%E0%A4%A'])(
-    'an unknown or incomplete address %s opens Home',
-    (path) => {
-      expect(focusedChain(stateFromAddress(path, options)).map(([name]) => name)).toEqual([
-        'Tabs',
-        'MainTabs',
-        'Home',
-      ]);
-    },
-  );
+  it.each([
+    '/gibt-es-nicht',
+    '/meldung',
+    '/meldung/undefined',
+    '/meldung/undefined/kommentieren',
+    '/meldung/karte',
+    '/verkehr/zu/tief',
+    '/%E0%A4%A',
+  ])('an unknown or incomplete address %s opens Home', (path) => {
+    expect(focusedChain(stateFromAddress(path, options)).map(([name]) => name)).toEqual([
+      'Tabs',
+      'MainTabs',
+      'Home',
+    ]);
+  });
 
   it('reads the message id and the source id of the details', () => {
     const chain = focusedChain(stateFromAddress('/meldung/ab12?srcId=src-9', options));
@@ -58,6 +63,18 @@ describe('addresses of the screens', () => {
     expect(about.routes.map((r) => [r.name, r.params])).toEqual([
       ['AboutScreen', undefined],
       ['TermsScreen', { page: 'TermsPage' }],
+    ]);
+  });
+
+  it.each([
+    ['/meldung/karte?srcId=s1', 'MessageDetailsMap', { srcId: 's1' }],
+    ['/meldung/kommentieren?srcId=s1', 'CommentPicker', { srcId: 's1' }],
+    ['/meldung/ab12/kommentieren?srcId=s1', 'CommentPicker', { msgId: 'ab12', srcId: 's1' }],
+  ])('%s opens %s above the details of the message', (path, top, params) => {
+    const stack = stateFromAddress(path, options).routes[0].state!.routes[0].state!;
+    expect(stack.routes.map((r) => [r.name, r.params])).toEqual([
+      ['MessageDetails', params],
+      [top, undefined],
     ]);
   });
 
@@ -103,6 +120,18 @@ describe('addresses of the screens', () => {
       ]),
       '/meldung/ab12/karte',
     ],
+    ...(['MessageDetailsMap', 'CommentPicker'] as const).map((top) => [
+      `${top} above details opened by source id`,
+      tabs([
+        {
+          name: 'MessageDetailsStack',
+          state: {
+            routes: [{ name: 'MessageDetails', params: { msgId: undefined, srcId: 's1' } }, { name: top }],
+          },
+        },
+      ]),
+      top === 'CommentPicker' ? '/meldung/kommentieren?srcId=s1' : '/meldung/karte?srcId=s1',
+    ]),
     [
       'the map tab without its stack yet',
       tabs([{ name: 'MainTabs', state: { routes: [{ name: 'Karte' }] } }]),
