@@ -41,7 +41,7 @@ test.describe('home screen', () => {
     // the community list and the affected roads answer only once the list tab shows
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/conversations\/search\?|\/messages\/search\?.*target=map/, async (route) => {
+    await page.route(/\/conversations\/search\?|\/messages\/search\?.*sort=updated/, async (route) => {
       await held;
       await route.continue();
     });

@@ -11,6 +11,7 @@ import { Provider } from 'react-redux';
 import { createAppStore, type AppStore } from '../store';
 import { preparePictures } from '../../core/theme/pictures/pictures';
 import AppWrapper from './AppWrapper';
+import { FONTS_BEFORE_DRAW } from './fontsBeforeDraw';
 import { startStartupRead } from '../../core/startup/setup';
 
 // Keep the splash screen until the pictures are ready.
@@ -60,7 +61,7 @@ export default function App() {
   }, [pictures]);
 
   // A font that fails to load falls back to the system font rather than leaving the screen blank.
-  if ((!fontsLoaded && !fontError) || !ready) return null;
+  if ((FONTS_BEFORE_DRAW && !fontsLoaded && !fontError) || !ready) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

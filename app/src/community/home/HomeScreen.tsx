@@ -63,7 +63,8 @@ export default function HomeScreen() {
     dispatch(setTriggerSearch('latestUpdates', true));
     loadCommunity();
   });
-  useMessageSearch({ stateBucket: 'latestUpdates', target: 'map', componentReady: focused });
+  // the list target: Home draws the reply's roads, never its map points
+  useMessageSearch({ stateBucket: 'latestUpdates', target: 'list', componentReady: focused });
   // A new app id or token while shown brings the list of that viewer.
   useEffect(() => {
     if (focused) loadCommunity();

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import StartIcon from '../../core/theme/controls/StartIcon';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
 import { staleText } from './cardRules';
@@ -24,7 +24,7 @@ export default function CommunityStaleNote({ stale }: { stale: { since: string }
   if (!text) return null;
   return (
     <View style={styles.row} testID="message_card.stale">
-      <Ionicons name="people-outline" size={16} color={theme.colors.red} />
+      <StartIcon name="people-outline" size={16} color={theme.colors.red} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -14,6 +14,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// Whether the root waits for the fonts (the phones do, the web does not) is set per case.
+const mockFontsFirst = { value: true };
+jest.mock('../fontsBeforeDraw', () => ({
+  get FONTS_BEFORE_DRAW() {
+    return mockFontsFirst.value;
+  },
+}));
 // The wrapper is the real app behind the root; only its presence matters here.
 jest.mock('../AppWrapper', () => {
   const { Text } = jest.requireActual('react-native');
@@ -21,12 +28,19 @@ jest.mock('../AppWrapper', () => {
 });
 
 describe('App', () => {
-  it.each<[string, [boolean, Error | null], boolean]>([
-    ['shows nothing while the fonts load', [false, null], false],
-    ['shows the app once the fonts are loaded', [true, null], true],
-    ['shows the app with system fonts when a font fails to load', [false, new Error('font missing')], true],
-  ])('%s', async (_name, fontState, shown) => {
+  it.each<[string, [boolean, Error | null], boolean, boolean]>([
+    ['shows nothing while the fonts load', [false, null], true, false],
+    ['shows the app once the fonts are loaded', [true, null], true, true],
+    [
+      'shows the app with system fonts when a font fails to load',
+      [false, new Error('font missing')],
+      true,
+      true,
+    ],
+    ['shows the app while the fonts load where the root does not wait for them', [false, null], false, true],
+  ])('%s', async (_name, fontState, fontsFirst, shown) => {
     mockFontState.value = fontState;
+    mockFontsFirst.value = fontsFirst;
     render(<App />);
     if (shown) expect(await screen.findByText('wrapper')).toBeTruthy();
     else expect(screen.queryByText('wrapper')).toBeNull();

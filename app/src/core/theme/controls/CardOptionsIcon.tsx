@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 import { iconButtonLabel } from '../iconLabels';
 import { ioniconName } from '../iconNames';
 import { useTheme } from '../useTheme';
+import StartIcon, { isStartIconName } from './StartIcon';
 
 export interface CardOptionsIconProps {
   onPress?: () => void;
@@ -21,6 +22,7 @@ export default function CardOptionsIcon({
   testID,
 }: CardOptionsIconProps) {
   const theme = useTheme();
+  const glyph = ioniconName(icon);
   return (
     <Pressable
       testID={testID}
@@ -30,7 +32,11 @@ export default function CardOptionsIcon({
       hitSlop={10}
       style={{ paddingHorizontal: theme.spacing.size[3] }}
     >
-      <Ionicons name={ioniconName(icon)} size={26} color={theme.colors.navItem} aria-hidden />
+      {isStartIconName(glyph) ? (
+        <StartIcon name={glyph} size={26} color={theme.colors.navItem} />
+      ) : (
+        <Ionicons name={glyph} size={26} color={theme.colors.navItem} aria-hidden />
+      )}
     </Pressable>
   );
 }
