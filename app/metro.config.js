@@ -13,9 +13,14 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-config.cacheVersion = [config.cacheVersion ?? '', createHash('sha256').update(publicEnv).digest('hex')].join(
-  ':',
-);
+// Babel writes Leaflet's style sheet into the map's module (babel.config.js);
+// its version keys the cache as well.
+const inlinedStyles = `leaflet@${require('leaflet/package.json').version}`;
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  createHash('sha256').update(publicEnv).digest('hex'),
+  inlinedStyles,
+].join(':');
 
 // Gesture handler loads Reanimated only when it is installed, and works
 // without it. The app drives no gesture by Reanimated on the web, so the web

@@ -4,6 +4,7 @@
 // layer draws the stretches of the shown messages. Markers, callouts, panels
 // and the map rules are the same as on the phones.
 import L from 'leaflet';
+import LEAFLET_CSS from 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -22,7 +23,6 @@ import {
 } from './clusterRules';
 import { KelvoMapCallout } from './KelvoMapCallout';
 import { KelvoMapMarkerContent } from './KelvoMapMarkerContent';
-import { LEAFLET_CSS } from './leafletCss';
 import type { KelvoMapProps } from './kelvoMapProps';
 import { INITIAL_REGION, MAX_ZOOM_LEVEL, MIN_ZOOM_LEVEL, type MapRegion } from './mapGeometry';
 import { MapControls } from './MapPanels';
@@ -48,6 +48,8 @@ export const OWN_BASE_MAP_ATTRIBUTION = 'Kartengrundlage: Kelvo (vereinfachte LÃ
 /** Failed tiles after which the own base map stands alone. */
 const TILE_FAILURES_TO_GIVE_UP = 4;
 
+// Leaflet's own style sheet goes in when the map first draws, so the first
+// screen does not load it.
 function addLeafletStyles(): void {
   if (document.getElementById('kelvo-leaflet-css')) return;
   const style = document.createElement('style');
