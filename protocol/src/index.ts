@@ -8,3 +8,4 @@ export * from './records.ts';
 export * from './regions.ts';
 export * from './roadTexts.ts';
 export * from './search.ts';
+export * from './searchAddress.ts';
