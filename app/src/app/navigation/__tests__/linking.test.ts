@@ -120,18 +120,20 @@ describe('addresses of the screens', () => {
       ]),
       '/meldung/ab12/karte',
     ],
-    ...(['MessageDetailsMap', 'CommentPicker'] as const).map((top) => [
-      `${top} above details opened by source id`,
-      tabs([
-        {
-          name: 'MessageDetailsStack',
-          state: {
-            routes: [{ name: 'MessageDetails', params: { msgId: undefined, srcId: 's1' } }, { name: top }],
+    ...(['MessageDetailsMap', 'CommentPicker'] as const).map(
+      (top): [string, ReturnType<typeof tabs>, string] => [
+        `${top} above details opened by source id`,
+        tabs([
+          {
+            name: 'MessageDetailsStack',
+            state: {
+              routes: [{ name: 'MessageDetails', params: { msgId: undefined, srcId: 's1' } }, { name: top }],
+            },
           },
-        },
-      ]),
-      top === 'CommentPicker' ? '/meldung/kommentieren?srcId=s1' : '/meldung/karte?srcId=s1',
-    ]),
+        ]),
+        top === 'CommentPicker' ? '/meldung/kommentieren?srcId=s1' : '/meldung/karte?srcId=s1',
+      ],
+    ),
     [
       'the map tab without its stack yet',
       tabs([{ name: 'MainTabs', state: { routes: [{ name: 'Karte' }] } }]),
