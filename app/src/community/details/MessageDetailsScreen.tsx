@@ -1,3 +1,4 @@
+import { useNavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -9,7 +10,13 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import ListSeparator from '../../core/theme/controls/ListSeparator';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { setMessageSearchParams, setTriggerSearch, type MessageVersion } from '../../state/messageSearch';
+import {
+  setMessageSearchParams,
+  setTriggerSearch,
+  type BucketName,
+  type MessageVersion,
+} from '../../state/messageSearch';
+import { selectLastErrorCode } from '../../core/store/configSlice';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { InfoCard } from '../../ui/InfoCard';
 import { OWN_REFRESH_SPINNER } from '../../ui/listScroll';
@@ -19,7 +26,14 @@ import { Snack } from '../../ui/Snack';
 import { useMessageSearch } from '../../state/useMessageSearch';
 import { originPlatform } from '../../state/conversationActions';
 import { addNewMessageToState, setTriggerForcedSync, type ReactionName } from '../../state/conversations';
-import { commentThreadTitle, detailsTexts, newCommentAuthor, reactionSnackText } from './detailsRules';
+import {
+  commentThreadTitle,
+  detailsTexts,
+  isAskedMessage,
+  listedMessageKey,
+  newCommentAuthor,
+  reactionSnackText,
+} from './detailsRules';
 import { useConversationSync } from '../useConversationSync';
 
 const BUCKET = 'messageSearchDetails';
@@ -41,7 +55,8 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
   const styles = useStyles(makeStyles);
   const { msgId, srcId, didReceiveNewComment } = route.params ?? {};
 
-  const message = useAppSelector((state) => state.messageSearch[BUCKET].messagesArr[0]);
+  const detailsMessage = useAppSelector((state) => state.messageSearch[BUCKET].messagesArr[0]);
+  const lastErrorCode = useAppSelector(selectLastErrorCode);
   const params = useAppSelector((state) => state.messageSearch[BUCKET].params);
   const inProgress = useAppSelector((state) => state.messageSearch[BUCKET].inProgress);
   const page = useAppSelector((state) => state.messageSearch[BUCKET].stats.page);
@@ -61,7 +76,8 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
   }, [inProgress]);
 
   // The details search: for each message asked for, the bucket's parameters change.
-  // The runner waits for that change, so it never searches the previous parameters.
+  // The runner waits for that change, so it never searches the previous parameters;
+  // the trigger makes it search once ready, also when the change came while hidden.
   const asked = `${msgId ?? ''}|${srcId ?? ''}`;
   const [paramsFor, setParamsFor] = useState<string | null>(null);
   const paramsRef = useRef(params);
@@ -78,27 +94,51 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
         page: 1,
       }),
     );
+    dispatch(setTriggerSearch(BUCKET, true));
     setParamsFor(`${msgId ?? ''}|${srcId ?? ''}`);
   }, [dispatch, msgId, srcId]);
 
   const focused = useFocusTracker();
+  // Beneath the comment picker (opened by its address) the message is searched at once;
+  // beneath the map, the map searches it.
+  const pickerAbove = useNavigationState((state) => state.routes[state.index]?.name === 'CommentPicker');
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
   useMessageSearch({
     stateBucket: BUCKET,
     target: 'list',
-    componentReady: focused && paramsFor === asked,
+    componentReady: (focused || pickerAbove) && paramsFor === asked,
     onParamsChanged: scrollToTop,
   });
   useConversationSync();
 
-  // A code from the comment picker becomes a comment of the active thread, sent at once.
+  // Only the message asked for is shown: as the details search found it, or,
+  // when that search failed (offline), as a result list showed it.
+  const failed = searched && !inProgress && lastErrorCode !== '';
+  const found = isAskedMessage(detailsMessage, { msgId, srcId });
+  const listedKey = useAppSelector((state) =>
+    found || !failed ? '' : listedMessageKey(state.messageSearch, { msgId, srcId }),
+  );
+  const [listedBucket, listedId] = listedKey.split('/') as [BucketName | '', string | undefined];
+  const listedMessage = useAppSelector((state) =>
+    listedBucket && listedId ? state.messageSearch[listedBucket].messages[listedId] : undefined,
+  );
+  const message = found ? detailsMessage : listedMessage;
+  const cardBucket: BucketName | undefined = found ? undefined : listedBucket || undefined;
+  const threadId = message?.srcId || activeConversationId;
+
+  // A code from the comment picker becomes a comment of the message's thread, sent at once.
+  // It waits for the message, and is dropped when there is none.
   useEffect(() => {
     if (didReceiveNewComment === undefined || didReceiveNewComment === null || didReceiveNewComment === '')
       return;
-    const version = message?.versions?.[0];
+    if (!message?.srcId) {
+      if (searched && !inProgress && !failed) navigation.setParams({ didReceiveNewComment: undefined });
+      return;
+    }
+    const version = message.versions?.[0];
     dispatch(
       addNewMessageToState({
-        clientId: activeConversationId || message?.srcId || null,
+        clientId: message.srcId,
         author: newCommentAuthor({ userId, profilePictureUrl: getProfilePictureUrl(profilePicture) }),
         title: commentThreadTitle(version),
         contentId: String(didReceiveNewComment),
@@ -109,9 +149,9 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
     );
     dispatch(setTriggerForcedSync(true));
     navigation.setParams({ didReceiveNewComment: undefined });
-    // Only a new code posts; the other values are read as they are then.
+    // A new code, or the message it waits for, posts; the other values are read as they are then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [didReceiveNewComment]);
+  }, [didReceiveNewComment, message?.srcId, searched, inProgress]);
 
   const onRefresh = useCallback(() => {
     if (!inProgress) dispatch(setTriggerSearch(BUCKET, true));
@@ -132,13 +172,14 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
         <MessageCard
           msgId={message.hashId}
           versionIndex={index}
-          conversationId={activeConversationId}
+          conversationId={threadId}
           context="details"
+          bucket={cardBucket}
           navigation={cardNavigation}
           onReactionImmediateFeedback={showReactionSnack as (reaction: string) => void}
         />
       ) : null,
-    [message, activeConversationId, cardNavigation, showReactionSnack],
+    [message, threadId, cardBucket, cardNavigation, showReactionSnack],
   );
 
   return (
@@ -166,7 +207,7 @@ export default function MessageDetailsScreen({ navigation, route }: Props) {
             ) : null}
             <InfoCard
               testID="message_details.gone"
-              isVisible={searched && !inProgress}
+              isVisible={searched && !inProgress && !failed}
               text={detailsTexts.gone}
             />
           </View>

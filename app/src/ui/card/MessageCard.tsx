@@ -12,7 +12,7 @@ import { useStyles } from '../../core/theme/useTheme';
 import CommunityStaleNote from './CommunityStaleNote';
 import { EventIcons } from '../icons/EventIcons';
 import { RoadIcon } from '../icons/RoadIcon';
-import { selectBucket, type TrafficMessage } from '../../state/messageSearch';
+import { selectBucket, type BucketName, type TrafficMessage } from '../../state/messageSearch';
 import Contributors from './Contributors';
 import Conversation from './Conversation';
 import {
@@ -24,6 +24,7 @@ import {
   newestCommentInWindow,
   publicationText,
   cardTexts,
+  endedText,
   sameRecord,
   versionWindow,
 } from './cardRules';
@@ -57,6 +58,12 @@ const makeStyles = (theme: Theme) =>
       marginTop: theme.spacing.size[3],
     },
     contributors: { flex: 1 },
+    ended: {
+      color: theme.colors.red,
+      fontSize: theme.fontSize.sm,
+      fontWeight: theme.fontWeight.bold,
+      marginTop: theme.spacing.size[3],
+    },
     buttons: { flexDirection: 'row', marginTop: theme.spacing.size[4], gap: theme.spacing.size[3] },
     button: { flex: 1 },
   });
@@ -73,6 +80,8 @@ export interface MessageCardProps {
   /** The comment thread shown with the details form. */
   conversationId?: string | null;
   context?: CardContext;
+  /** The result bucket to read instead of the context's own (the details of a listed message, offline). */
+  bucket?: BucketName;
   /** The "Details" button; called with the message's id. */
   onclick?: (msgId: string) => void;
   onReaction?: (reaction: string) => void;
@@ -86,13 +95,14 @@ function MessageCardView({
   versionIndex = 0,
   conversationId = null,
   context = 'search',
+  bucket: bucketName,
   onclick,
   onReaction,
   onReactionImmediateFeedback,
   navigation,
 }: MessageCardProps) {
   const styles = useStyles(makeStyles);
-  const bucket = bucketForContext(context);
+  const bucket = bucketName ?? bucketForContext(context);
   // Equal content after a refresh keeps the previous record, so the card does not redraw.
   const message = useAppSelector(
     (state): TrafficMessage | undefined => selectBucket(state, bucket).messages[msgId],
@@ -155,6 +165,11 @@ function MessageCardView({
               {messageDescription(version)}
             </Text>
             {newest ? <CommunityStaleNote stale={message.communityStale} /> : null}
+            {newest && message.ended ? (
+              <Text style={styles.ended} testID="message_card.ended">
+                {endedText(message.ended)}
+              </Text>
+            ) : null}
             {list ? (
               <View style={styles.footer}>
                 <View style={styles.contributors}>

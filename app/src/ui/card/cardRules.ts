@@ -12,7 +12,15 @@ export const cardTexts = {
   olderVersions: 'Ältere Versionen dieser Meldung',
   comments: 'Kommentare zur Meldung',
   stale: 'Laut Community möglicherweise nicht mehr aktuell',
+  ended: 'Diese Meldung ist beendet.',
 } as const;
+
+/** "Diese Meldung ist seit 25.12.26, 19:30 Uhr beendet.", or null for a current message. */
+export function endedText(ended: string | null | undefined): string | null {
+  if (!ended) return null;
+  const at = Date.parse(ended);
+  return Number.isNaN(at) ? cardTexts.ended : `Diese Meldung ist seit ${currentTimeStr(at)} beendet.`;
+}
 
 /** "Laut Community … (23.12.26, 19:52 Uhr)", or null for a message nobody doubts. */
 export function staleText(stale: { since: string } | null | undefined): string | null {

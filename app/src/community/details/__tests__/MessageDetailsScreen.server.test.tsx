@@ -11,7 +11,8 @@ import { kelvoAPI } from '../../../core/api';
 import { apiUrl } from '../../../core/config';
 import { MESSAGES_SEARCH, USER_SIGNUP, USER_UPDATE } from '../../../core/endpoints';
 import { createAppStore, type AppStore } from '../../../core/store';
-import { AUTH_USER, SET_APP_ID } from '../../../core/store/actionTypes';
+import { setAppId } from '../../../core/store/configSlice';
+import { authUser, type UserRecord } from '../../../state/user';
 import type { SearchReply } from '../../../state/messageSearch';
 import { setUpKelvoServer, testAppId } from '../../../testing/kelvoServer';
 import MessageDetailsNavigator from '../../../app/navigation/MessageDetailsNavigator';
@@ -35,13 +36,44 @@ async function currentMessages() {
   return Object.entries(reply.messages).map(([hashId, m]) => ({ hashId, srcId: String(m.srcId) }));
 }
 
-function renderDetails(params: { msgId?: string; srcId?: string }, prepare?: (store: AppStore) => void) {
+/** An ended message of yesterday's archive, as a lookup by its id finds it. */
+async function endedMessage() {
+  const day = new Date(Date.now() - 86_400_000);
+  const ymd = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+  const archive = await kelvoAPI<SearchReply>(
+    'get',
+    `${apiUrl.contentServer}${MESSAGES_SEARCH}&start=${ymd}0000&end=${ymd}2359&page=1&amtpp=100&target=list&origin=ios`,
+    undefined,
+    appId,
+  );
+  for (const hashId of Object.keys(archive.messages)) {
+    const lookup = await kelvoAPI<SearchReply>(
+      'get',
+      `${apiUrl.contentServer}${MESSAGES_SEARCH}&history=1&msgid=${hashId}&origin=ios`,
+      undefined,
+      appId,
+    );
+    const ended = lookup.messages[hashId]?.ended;
+    if (ended) return { hashId, ended };
+  }
+  throw new Error('no ended message in the archive of yesterday');
+}
+
+function renderDetails(
+  params: { msgId?: string; srcId?: string },
+  prepare?: (store: AppStore) => void,
+  above?: 'CommentPicker',
+) {
   const store = createAppStore();
-  store.dispatch({ type: SET_APP_ID, payload: appId });
+  store.dispatch(setAppId(appId));
   prepare?.(store);
+  const routes: { name: 'MessageDetails' | 'CommentPicker'; params?: object }[] = [
+    { name: 'MessageDetails', params },
+  ];
+  if (above) routes.push({ name: above });
   render(
     <Provider store={store}>
-      <NavigationContainer initialState={{ routes: [{ name: 'MessageDetails', params }] }}>
+      <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
         <MessageDetailsNavigator />
       </NavigationContainer>
     </Provider>,
@@ -98,10 +130,13 @@ test('a signed-in user posts with the account and the own picture; pull to refre
     user.token,
   );
   const store = renderDetails({ msgId: message.hashId }, (s) =>
-    s.dispatch({
-      type: AUTH_USER,
-      payload: { data: { ...user, username, profilePicture: { url: 'http://bilder.example/me.jpg' } } },
-    }),
+    s.dispatch(
+      authUser({
+        ...user,
+        username,
+        profilePicture: { url: 'http://bilder.example/me.jpg' },
+      } as Partial<UserRecord> as UserRecord),
+    ),
   );
   await detailsShown(store, message.hashId);
   await waitFor(() => expect(store.getState().conversations.syncingMessages).toBe(false), WAIT);
@@ -136,4 +171,32 @@ test('a signed-in user posts with the account and the own picture; pull to refre
     expect(suite.requests.count('/conversation/sync')).toBe(syncs + 1);
   }, WAIT);
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+});
+
+test('a comment picker opened by its address searches its details at once and posts into their thread', async () => {
+  const [, , message] = await currentMessages();
+  const store = renderDetails({ msgId: message.hashId }, undefined, 'CommentPicker');
+  expect(screen.getByTestId('comment_picker')).toBeTruthy();
+  // the details beneath search while the picker shows
+  await waitFor(() => expect(details(store).messagesArr[0]?.hashId).toBe(message.hashId), WAIT);
+  fireEvent.press(screen.getByText('Derzeit Stau'));
+  fireEvent.press(screen.getByTestId('comment_picker.send'));
+  await waitFor(
+    () => expect(thread(store, message.srcId)?.messages.at(-1)?.content).toBe('Derzeit Stau'),
+    WAIT,
+  );
+  expect(store.getState().conversations.conversations.map((c) => c.clientId)).toEqual([message.srcId]);
+  await detailsShown(store, message.hashId);
+});
+
+test('an ended message opens, and its card says since when it has ended', async () => {
+  const { hashId, ended } = await endedMessage();
+  const store = renderDetails({ msgId: hashId });
+  await detailsShown(store, hashId);
+  const at = new Date(ended);
+  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')} Uhr`;
+  expect(screen.getByTestId('message_card.ended')).toHaveTextContent(
+    new RegExp(`^Diese Meldung ist seit \\d\\d\\.\\d\\d\\.\\d\\d, ${time} beendet\\.$`),
+  );
+  expect(screen.queryByText('Diese Meldung ist nicht mehr aktuell.')).toBeNull();
 });
