@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useContentWindow } from '../../core/navigation/contentWindow';
@@ -65,8 +65,12 @@ export default function HomeScreen() {
   });
   // the list target: Home draws the reply's roads, never its map points
   useMessageSearch({ stateBucket: 'latestUpdates', target: 'list', componentReady: focused });
-  // A new app id or token while shown brings the list of that viewer.
+  // A new app id or token while shown brings the list of that viewer; the first
+  // showing has asked already.
+  const viewer = useRef({ appId, token });
   useEffect(() => {
+    if (viewer.current.appId === appId && viewer.current.token === token) return;
+    viewer.current = { appId, token };
     if (focused) loadCommunity();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appId, token]);
