@@ -1,3 +1,4 @@
+import { onRefusedToken } from '../core/api';
 import { clog } from '../core/helpers';
 import {
   getStoredItem,
@@ -10,8 +11,9 @@ import {
   MESSAGESEARCH_RESET_PARAMS,
   MESSAGESEARCH_SET_PARAMS,
 } from '../core/store/actionTypes';
-import { setPerformedSignOut } from '../core/store/configSlice';
-import type { AppThunk } from '../core/store/types';
+import { setLastErrorCode, setPerformedSignOut } from '../core/store/configSlice';
+import type { AppDispatch, AppThunk } from '../core/store/types';
+import { setTriggerForcedSync } from '../state/conversations';
 import { MessageSearchFavs } from '../state/favouriteRecords';
 import { authUser, setAnonymousName, unauthUser, type UserRecord } from '../state/user';
 
@@ -63,3 +65,23 @@ export const performLocalSignOut = (): AppThunk<Promise<void>> => async (dispatc
   dispatch(setAnonymousName(anonymousName ?? ''));
   dispatch(setPerformedSignOut(true));
 };
+
+/**
+ * Signs out in the app, as start-up does, when a server refused the signed-in
+ * user's token; replies with an older token change nothing. The error shows
+ * once, and the comments not yet sent go with the next sync, anonymously.
+ */
+export const endRefusedSession =
+  (token: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { user } = getState();
+    if (!user.authenticated || user.token !== token) return;
+    await dispatch(performLocalSignOut());
+    dispatch(setLastErrorCode('E0270'));
+    dispatch(setTriggerForcedSync(true));
+  };
+
+/** Ends the store's session whenever a server refuses its token. */
+export function endSessionsOnRefusedToken(dispatch: AppDispatch): () => void {
+  return onRefusedToken((token) => void dispatch(endRefusedSession(token)));
+}

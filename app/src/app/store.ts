@@ -1,5 +1,6 @@
 import { configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
+import { endSessionsOnRefusedToken } from '../account/session';
 import { userReducer } from '../state/user';
 import { conversationListReducer } from '../community/conversationList';
 import { conversationsReducer } from '../state/conversations';
@@ -22,12 +23,14 @@ const reducer: { [K in keyof RootState]: Reducer<RootState[K], UnknownAction> } 
 
 /** A new store with every slice at its default. */
 export function createAppStore() {
-  return configureStore({
+  const store = configureStore({
     reducer,
     // Reducers copy instead of mutating; the development-time checks would only warn about large records.
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }),
   });
+  endSessionsOnRefusedToken(store.dispatch);
+  return store;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

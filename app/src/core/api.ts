@@ -136,13 +136,39 @@ export function reportedError(reply: unknown): Record<string, unknown> | null {
 /**
  * `kelvoAPI` as the app's operations call it: a reply with a success status
  * that reports an error fails with what `reportedError` finds, as a failure
- * status does, instead of being handed over as the operation's value.
+ * status does, instead of being handed over as the operation's value. A
+ * token refused with E0270 is reported to the `onRefusedToken` listeners.
  */
 export async function callServer<T = unknown>(...args: Parameters<typeof kelvoAPI>): Promise<T> {
-  const reply = await kelvoAPI<T>(...args);
-  const error = reportedError(reply);
-  if (error !== null) throw error;
-  return reply;
+  try {
+    const reply = await kelvoAPI<T>(...args);
+    const error = reportedError(reply);
+    if (error !== null) throw error;
+    return reply;
+  } catch (failure) {
+    if (getLocalErrorCode(failure) === TOKEN_REFUSED) reportRefusedToken(args[4] ?? '');
+    throw failure;
+  }
+}
+
+// The servers no longer accept the token (signed out, or ended by a password change elsewhere).
+const TOKEN_REFUSED = 'E0270';
+
+type RefusedTokenListener = (token: string) => void;
+const refusedTokenListeners = new Set<RefusedTokenListener>();
+
+/** Hears of every token a server refused; returns the function that stops listening. */
+export function onRefusedToken(listener: RefusedTokenListener): () => void {
+  refusedTokenListeners.add(listener);
+  return () => {
+    refusedTokenListeners.delete(listener);
+  };
+}
+
+/** Tells the listeners that a server no longer accepts `token`; an empty one is nobody's. */
+export function reportRefusedToken(token: string): void {
+  if (token === '') return;
+  for (const listener of [...refusedTokenListeners]) listener(token);
 }
 
 /** The error code of the value an operation failed with. */

@@ -1,10 +1,11 @@
 import { isRecord } from '@kelvo/protocol';
 
-import { callServer } from '../core/api';
+import { callServer, getLocalErrorCode, reportRefusedToken } from '../core/api';
 import { apiUrl, pastDate } from '../core/config';
 import { CONVERSATION_DELETEMESSAGES, CONVERSATION_SYNC, REACTION } from '../core/endpoints';
 import { clog, isAndroid } from '../core/helpers';
 import { setStoredItem, storageKeys } from '../core/storage';
+import { setLastErrorCode } from '../core/store/configSlice';
 import type { AppThunk } from '../core/store/types';
 import { setAnonymousName } from './user';
 import {
@@ -29,8 +30,12 @@ type Dispatch = Parameters<AppThunk>[0];
 /** The platform a comment or reaction comes from, as the message server records it. */
 export const originPlatform = (): 'android' | 'ios' => (isAndroid() ? 'android' : 'ios');
 
-/** Keeps an anonymous name the server gave this device, in the store and on the device. */
-async function takeAnonymousName(dispatch: Dispatch, reply: unknown): Promise<void> {
+/**
+ * Keeps an anonymous name the server gave this device, in the store and on the
+ * device. The message server names it only to anonymous callers: sent with a
+ * token, it means the token is no longer accepted there.
+ */
+async function takeAnonymousName(dispatch: Dispatch, reply: unknown, token: string): Promise<void> {
   if (!isRecord(reply) || typeof reply.anonymousName !== 'string' || reply.anonymousName === '') return;
   const name = reply.anonymousName;
   try {
@@ -39,6 +44,7 @@ async function takeAnonymousName(dispatch: Dispatch, reply: unknown): Promise<vo
     clog('could not store the anonymous name', error);
   }
   dispatch(setAnonymousName(name));
+  reportRefusedToken(token);
 }
 
 export interface SyncBody {
@@ -116,8 +122,8 @@ export const syncMessages =
           appId ?? '',
           token ?? '',
         );
-        await takeAnonymousName(dispatch, reply);
         dispatch(syncMessagesReceived(reply));
+        await takeAnonymousName(dispatch, reply, token ?? '');
       } catch (failure) {
         clog('sync failed', failure);
         dispatch(syncError());
@@ -139,7 +145,7 @@ export interface SubmitReactionArgs {
   onSuccess?: (reply: unknown) => void;
 }
 
-/** Sends a reaction once per device and start of the app; failures stay silent. */
+/** Sends a reaction once per device and start of the app; a failure sets the last error code. */
 export const submitReaction =
   (args: SubmitReactionArgs): AppThunk<Promise<void>> =>
   async (dispatch) => {
@@ -160,11 +166,11 @@ export const submitReaction =
         args.token ?? '',
       );
     } catch (failure) {
-      clog('reaction failed', failure);
+      dispatch(setLastErrorCode(getLocalErrorCode(failure)));
       return;
     }
     dispatch(updateReactions(reply));
-    await takeAnonymousName(dispatch, reply);
+    await takeAnonymousName(dispatch, reply, args.token ?? '');
     args.onSuccess?.(reply);
   };
 
