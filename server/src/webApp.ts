@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { acceptedEncoding } from './http/compression.js';
+import { SERVICE_WORKER_ADDRESS, ServiceWorkerScript } from './serviceWorker.js';
 
 export { acceptedEncoding };
 
@@ -167,7 +168,8 @@ export function isAppPageAddress(url: string): boolean {
 
 /**
  * Serves the exported web app: hashed files with a long cache lifetime and,
- * once compressed in the background after start, brotli or gzip encoded.
+ * once compressed in the background after start, brotli or gzip encoded, and
+ * the service worker of the build.
  * Yields a promise that settles when the compression is done.
  */
 export async function registerWebApp(
@@ -194,6 +196,16 @@ export async function registerWebApp(
     if (request.headers['if-none-match'] === etag) return reply.status(304).send();
     return reply.type(entry.type).header('content-encoding', encoding).send(entry[encoding]);
   });
+
+  // asked again at every start of the app, so a new build's worker comes at once
+  const worker = new ServiceWorkerScript(webDir);
+  app.get(SERVICE_WORKER_ADDRESS, async (_request, reply) =>
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('cache-control', REVALIDATE)
+      .header('x-content-type-options', 'nosniff')
+      .send(worker.current()),
+  );
 
   await app.register(fastifyStatic, {
     root: webDir,

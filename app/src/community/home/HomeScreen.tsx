@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 
 import { useContentWindow } from '../../core/navigation/contentWindow';
 import { useFocusTracker } from '../../core/navigation/FocusTracker';
-import { Freeze } from '../../core/navigation/Freeze';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import CardOptionsIcon from '../../core/theme/controls/CardOptionsIcon';
 import CardTitle from '../../core/theme/controls/CardTitle';
@@ -98,7 +98,7 @@ export default function HomeScreen() {
   return (
     <MainContainer>
       {/* hidden behind another tab, replies are drawn once the overview shows again */}
-      <Freeze frozen={!focused}>
+      <Freeze freeze={!focused}>
         <ScrollView testID="home.screen" contentContainerStyle={styles.column}>
           <ErrorBanner noRadius={false} />
           <ListCard testID="home.states" height={size.card}>
