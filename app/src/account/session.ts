@@ -6,15 +6,12 @@ import {
   signOutFromPermanentStorage,
   storageKeys,
 } from '../core/storage';
-import {
-  MESSAGESEARCHFAVS_SET,
-  MESSAGESEARCH_RESET_PARAMS,
-  MESSAGESEARCH_SET_PARAMS,
-} from '../core/store/actionTypes';
 import { setLastErrorCode, setPerformedSignOut } from '../core/store/configSlice';
 import type { AppDispatch, AppThunk } from '../core/store/types';
 import { setTriggerForcedSync } from '../state/conversations';
 import { MessageSearchFavs } from '../state/favouriteRecords';
+import { resetMessageSearchParams, setMessageSearchParams } from '../state/messageSearch';
+import { setMessageSearchFavs } from '../state/messageSearchFavs';
 import { authUser, setAnonymousName, unauthUser, type UserRecord } from '../state/user';
 
 /**
@@ -28,13 +25,10 @@ export const updateStoreAndForward =
     dispatch(authUser(record));
     const favs = record.favs;
     if (favs) {
-      dispatch({ type: MESSAGESEARCHFAVS_SET, payload: favs });
+      dispatch(setMessageSearchFavs(favs));
       const homeFav = new MessageSearchFavs(favs).getHomeFav();
       if (homeFav) {
-        dispatch({
-          type: MESSAGESEARCH_SET_PARAMS,
-          payload: { stateBucket: 'messageSearch', params: homeFav.params },
-        });
+        dispatch(setMessageSearchParams('messageSearch', homeFav.params));
       }
     }
     try {
@@ -49,8 +43,8 @@ export const updateStoreAndForward =
 /** Signs the user out in the app: store, main search, favourites and the persisted session. */
 export const performLocalSignOut = (): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch(unauthUser());
-  dispatch({ type: MESSAGESEARCH_RESET_PARAMS, payload: { stateBucket: 'messageSearch' } });
-  dispatch({ type: MESSAGESEARCHFAVS_SET, payload: {} });
+  dispatch(resetMessageSearchParams('messageSearch'));
+  dispatch(setMessageSearchFavs({}));
   try {
     await signOutFromPermanentStorage();
   } catch (error) {

@@ -1,16 +1,12 @@
 import { isRecord } from '@kelvo/protocol';
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { callServer, getLocalErrorCode } from '../core/api';
 import { apiUrl } from '../core/config';
 import { CONVERSATIONS_SEARCH } from '../core/endpoints';
 import { matchWith } from '../core/helpers';
-import {
-  CONVERSATIONLIST_IN_PROGRESS,
-  CONVERSATIONLIST_SET,
-  CONVERSATIONLIST_UPDATE_REACTIONS,
-} from '../core/store/actionTypes';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
+import { plainCase } from '../core/store/plainCase';
 import type { AppThunk } from '../core/store/types';
 
 /** A thread of the community list as the server sends it. */
@@ -42,11 +38,11 @@ const defaultConversationListState: ConversationListState = {
   conversations: [],
 };
 
-export const setConversationList = createAction(CONVERSATIONLIST_SET, (reply: unknown) => ({
+export const setConversationList = createAction('conversationlist_set', (reply: unknown) => ({
   payload: reply,
 }));
 
-const setConversationListInProgress = createAction(CONVERSATIONLIST_IN_PROGRESS, (value: boolean) => ({
+const setConversationListInProgress = createAction('conversationlist_in_progress', (value: boolean) => ({
   payload: value,
 }));
 
@@ -87,21 +83,24 @@ function listReactions(state: ConversationListState, reply: unknown): Conversati
   return changed ? { ...state, conversations } : state;
 }
 
-export function conversationListReducer(
-  state: ConversationListState = defaultConversationListState,
-  action: UnknownAction,
-): ConversationListState {
-  switch (action.type) {
-    case CONVERSATIONLIST_SET:
-      return listSet(state, action.payload);
-    case CONVERSATIONLIST_IN_PROGRESS:
-      return { ...state, inProgress: action.payload === true };
-    case CONVERSATIONLIST_UPDATE_REACTIONS:
-      return listReactions(state, action.payload);
-    default:
-      return state;
-  }
-}
+// Counts of a comment after a reaction, as the reaction's reply gives them.
+const updateListReactions = createAction<unknown>('conversationlist_update_reactions');
+
+export const conversationListReducer = createReducer(defaultConversationListState, (builder) =>
+  builder
+    .addCase(
+      setConversationList,
+      plainCase((state, { payload }) => listSet(state, payload)),
+    )
+    .addCase(setConversationListInProgress, (state, { payload }) => ({
+      ...state,
+      inProgress: payload === true,
+    }))
+    .addCase(
+      updateListReactions,
+      plainCase((state, { payload }) => listReactions(state, payload)),
+    ),
+);
 
 export interface ConversationListParams {
   sort?: string;

@@ -6,23 +6,11 @@ import {
   type ParticipantRecord as WireParticipant,
   type ThreadRecord as WireThread,
 } from '@kelvo/protocol';
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { pastDate } from '../core/config';
 import { randomstring } from '../core/identity';
-import {
-  ADD_LOCAL_MESSAGE,
-  DELETE_CONVERSATION,
-  DELETE_EMPTY_CONVERSATION,
-  DELETE_MESSAGES,
-  ERASE_CONVERSATION_STATE,
-  SET_ACTIVE_CONVERSATION_ID,
-  SET_SYNCING_MESSAGES,
-  SET_TRIGGER_FORCED_SYNC,
-  SYNC_ERROR,
-  SYNC_MESSAGES,
-  UPDATE_REACTIONS,
-} from '../core/store/actionTypes';
+import { plainCase } from '../core/store/plainCase';
 
 export type ReactionName = Reaction;
 /** One comment of a thread as the store holds it: the wire form with its times in milliseconds. */
@@ -206,39 +194,50 @@ interface AddLocalMessagePayload extends NewLocalMessage {
   now: number;
 }
 
-export const addNewMessageToState = (message: NewLocalMessage, now = Date.now()) =>
-  ({
-    type: ADD_LOCAL_MESSAGE,
-    payload: { ...message, commentId: randomstring(10), now },
-  }) as const;
+const addLocalMessage = createAction('add_local_message', (payload: AddLocalMessagePayload) => ({ payload }));
 
-export const setActiveConversationId = createAction(SET_ACTIVE_CONVERSATION_ID, (id: string | null) => ({
+export const addNewMessageToState = (message: NewLocalMessage, now = Date.now()) =>
+  addLocalMessage({ ...message, commentId: randomstring(10), now });
+
+export const setActiveConversationId = createAction('set_active_conversation_id', (id: string | null) => ({
   payload: id,
 }));
 
-export const setTriggerForcedSync = createAction(SET_TRIGGER_FORCED_SYNC, (value: boolean) => ({
+export const setTriggerForcedSync = createAction('set_trigger_forced_sync', (value: boolean) => ({
   payload: value,
 }));
 
-export const setSyncingMessages = (status: boolean, lastTry = Date.now()) =>
-  ({ type: SET_SYNCING_MESSAGES, payload: { status, lastTry } }) as const;
+export const setSyncingMessages = createAction(
+  'set_syncing_messages',
+  (status: boolean, lastTry = Date.now()) => ({
+    payload: { status, lastTry },
+  }),
+);
 
-export const syncError = createAction(SYNC_ERROR);
+export const syncError = createAction('sync_error');
 
 /** The reply of a sync; `meta.now` is the time of its arrival. */
-export const syncMessagesReceived = (reply: unknown, now = Date.now()) =>
-  ({ type: SYNC_MESSAGES, payload: reply, meta: { now } }) as const;
+export const syncMessagesReceived = createAction('sync_messages', (reply: unknown, now = Date.now()) => ({
+  payload: reply,
+  meta: { now },
+}));
 
-export const updateReactions = createAction(UPDATE_REACTIONS, (reply: unknown) => ({ payload: reply }));
+export const updateReactions = createAction('update_reactions', (reply: unknown) => ({ payload: reply }));
 
-export const deleteMessagesReceived = (reply: unknown, now = Date.now()) =>
-  ({ type: DELETE_MESSAGES, payload: reply, meta: { now } }) as const;
+export const deleteMessagesReceived = createAction('delete_messages', (reply: unknown, now = Date.now()) => ({
+  payload: reply,
+  meta: { now },
+}));
+
+const deleteConversation = createAction<string>('delete_conversation');
 
 /** @public */
 export const deleteConversationInStateIfEmpty = createAction(
-  DELETE_EMPTY_CONVERSATION,
+  'delete_empty_conversation',
   (conversationId: string) => ({ payload: conversationId }),
 );
+
+const eraseConversationState = createAction('erase_conversation_state');
 
 // --- reducer ----------------------------------------------------------------------
 
@@ -391,58 +390,67 @@ function applyDeletion(state: ConversationsState, reply: unknown, now: number): 
   return { ...state, conversations: state.conversations.map((c, i) => (i === index ? updated : c)) };
 }
 
-const nowOf = (action: UnknownAction): number => {
-  const meta = (action as { meta?: unknown }).meta;
+const nowOf = (action: { meta?: unknown }): number => {
+  const meta = action.meta;
   return isRecord(meta) && typeof meta.now === 'number' ? meta.now : Date.now();
 };
 
-export function conversationsReducer(
-  state: ConversationsState = defaultConversationsState,
-  action: UnknownAction,
-): ConversationsState {
-  switch (action.type) {
-    case SYNC_MESSAGES:
-      return applySync(state, action.payload, nowOf(action));
-    case SYNC_ERROR:
-      return { ...state, syncingMessages: false };
-    case SET_SYNCING_MESSAGES: {
-      const payload = isRecord(action.payload) ? action.payload : {};
-      return {
-        ...state,
-        syncingMessages: payload.status === true,
-        lastMessageSync: typeof payload.lastTry === 'number' ? payload.lastTry : state.lastMessageSync,
-      };
-    }
-    case SET_TRIGGER_FORCED_SYNC:
-      return { ...state, triggerForcedSync: action.payload === true };
-    case SET_ACTIVE_CONVERSATION_ID:
-      return {
-        ...state,
-        activeConversationId: typeof action.payload === 'string' ? action.payload : null,
-      };
-    case ADD_LOCAL_MESSAGE:
-      return isRecord(action.payload)
-        ? addLocal(state, action.payload as unknown as AddLocalMessagePayload)
-        : state;
-    case UPDATE_REACTIONS:
-      return applyReactions(state, action.payload);
-    case DELETE_MESSAGES:
-      return applyDeletion(state, action.payload, nowOf(action));
-    case DELETE_EMPTY_CONVERSATION:
-    case DELETE_CONVERSATION: {
-      const id = action.payload;
-      const onlyEmpty = action.type === DELETE_EMPTY_CONVERSATION;
-      const conversations = state.conversations.filter(
-        (c) => c.clientId !== id || (onlyEmpty && c.messages.length > 0),
-      );
-      return conversations.length === state.conversations.length ? state : { ...state, conversations };
-    }
-    case ERASE_CONVERSATION_STATE:
-      return defaultConversationsState;
-    default:
-      return state;
-  }
+/** Removes a thread; `onlyEmpty` keeps it when it holds comments. */
+function removeThread(state: ConversationsState, id: unknown, onlyEmpty: boolean): ConversationsState {
+  const conversations = state.conversations.filter(
+    (c) => c.clientId !== id || (onlyEmpty && c.messages.length > 0),
+  );
+  return conversations.length === state.conversations.length ? state : { ...state, conversations };
 }
+
+export const conversationsReducer = createReducer(defaultConversationsState, (builder) =>
+  builder
+    .addCase(
+      syncMessagesReceived,
+      plainCase((state, action) => applySync(state, action.payload, nowOf(action))),
+    )
+    .addCase(syncError, (state) => ({ ...state, syncingMessages: false }))
+    .addCase(
+      setSyncingMessages,
+      plainCase((state, action) => {
+        const payload: Record<string, unknown> = isRecord(action.payload) ? action.payload : {};
+        return {
+          ...state,
+          syncingMessages: payload.status === true,
+          lastMessageSync: typeof payload.lastTry === 'number' ? payload.lastTry : state.lastMessageSync,
+        };
+      }),
+    )
+    .addCase(setTriggerForcedSync, (state, { payload }) => ({
+      ...state,
+      triggerForcedSync: payload === true,
+    }))
+    .addCase(setActiveConversationId, (state, { payload }) => ({
+      ...state,
+      activeConversationId: typeof payload === 'string' ? payload : null,
+    }))
+    .addCase(
+      addLocalMessage,
+      plainCase((state, { payload }) => (isRecord(payload) ? addLocal(state, payload) : state)),
+    )
+    .addCase(
+      updateReactions,
+      plainCase((state, { payload }) => applyReactions(state, payload)),
+    )
+    .addCase(
+      deleteMessagesReceived,
+      plainCase((state, action) => applyDeletion(state, action.payload, nowOf(action))),
+    )
+    .addCase(
+      deleteConversationInStateIfEmpty,
+      plainCase((state, { payload }) => removeThread(state, payload, true)),
+    )
+    .addCase(
+      deleteConversation,
+      plainCase((state, { payload }) => removeThread(state, payload, false)),
+    )
+    .addCase(eraseConversationState, () => defaultConversationsState),
+);
 
 // --- selectors ----------------------------------------------------------------------
 

@@ -1,15 +1,11 @@
 import { isRecord } from '@kelvo/protocol';
-import { createAction, createSelector, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer, createSelector } from '@reduxjs/toolkit';
 
 import { callServer, getLocalErrorCode } from '../core/api';
 import { apiUrl } from '../core/config';
 import { FAVS_DELETE, FAVS_UPDATE } from '../core/endpoints';
-import {
-  MESSAGESEARCHFAVS_IN_PROGRESS,
-  MESSAGESEARCHFAVS_SET,
-  MESSAGESEARCHFAVS_SWAP_ENTRY_ORDER,
-} from '../core/store/actionTypes';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
+import { plainCase } from '../core/store/plainCase';
 import type { AppThunk, RootState } from '../core/store/types';
 import { setParamsFavId } from './messageSearch';
 import {
@@ -42,17 +38,21 @@ export const defaultMessageSearchFavsState: MessageSearchFavsState = {
 
 // --- actions ------------------------------------------------------------------
 
-const setMessageSearchFavs = createAction(MESSAGESEARCHFAVS_SET, (favs: MessageSearchFavsJson) => ({
-  payload: favs,
-}));
+/** A favourites set as a reply carries it; the reducer keeps its favourites only. */
+export const setMessageSearchFavs = createAction(
+  'messagesearchfavs_set',
+  (favs: Record<string, unknown>) => ({
+    payload: favs,
+  }),
+);
 
 export const setMessageSearchFavsInProgress = createAction(
-  MESSAGESEARCHFAVS_IN_PROGRESS,
+  'messagesearchfavs_in_progress',
   (value: boolean) => ({ payload: { value } }),
 );
 
 export const swapMessageSearchFavsOrder = createAction(
-  MESSAGESEARCHFAVS_SWAP_ENTRY_ORDER,
+  'messagesearchfavs_swap_entry_order',
   (id1: string, id2: string) => ({ payload: { id1, id2 } }),
 );
 
@@ -82,26 +82,27 @@ function swapOrder(favs: MessageSearchFavsJson, id1: unknown, id2: unknown): Mes
   };
 }
 
-export function messageSearchFavsReducer(
-  state: MessageSearchFavsState = defaultMessageSearchFavsState,
-  action: UnknownAction,
-): MessageSearchFavsState {
-  switch (action.type) {
-    case MESSAGESEARCHFAVS_SET:
-      return { ...state, favs: favsOnly(action.payload), inProgress: false, lastErrorCode: '' };
-    case MESSAGESEARCHFAVS_IN_PROGRESS: {
-      const value = isRecord(action.payload) ? action.payload.value : action.payload;
+export const messageSearchFavsReducer = createReducer(defaultMessageSearchFavsState, (builder) =>
+  builder
+    .addCase(setMessageSearchFavs, (state, { payload }) => ({
+      ...state,
+      favs: favsOnly(payload),
+      inProgress: false,
+      lastErrorCode: '',
+    }))
+    .addCase(setMessageSearchFavsInProgress, (state, { payload }) => {
+      const value: unknown = isRecord(payload) ? payload.value : payload;
       return { ...state, inProgress: value === true };
-    }
-    case MESSAGESEARCHFAVS_SWAP_ENTRY_ORDER: {
-      if (!isRecord(action.payload)) return state;
-      const favs = swapOrder(state.favs, action.payload.id1, action.payload.id2);
-      return favs === state.favs ? state : { ...state, favs };
-    }
-    default:
-      return state;
-  }
-}
+    })
+    .addCase(
+      swapMessageSearchFavsOrder,
+      plainCase((state, { payload }) => {
+        if (!isRecord(payload)) return state;
+        const favs = swapOrder(state.favs, payload.id1, payload.id2);
+        return favs === state.favs ? state : { ...state, favs };
+      }),
+    ),
+);
 
 // --- selectors ----------------------------------------------------------------
 

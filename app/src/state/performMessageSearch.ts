@@ -3,10 +3,10 @@ import { isRecord, type SearchParamsRecord } from '@kelvo/protocol';
 import { getLocalErrorCode } from '../core/api';
 import { getExpireDate, wait } from '../core/helpers';
 import { deleteStorageByPrefix, SEARCH_CACHE_PREFIX, setStoredItem } from '../core/storage';
-import { SET_ACTIVE_CONVERSATION_ID } from '../core/store/actionTypes';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
 import type { AppThunk } from '../core/store/types';
 import { MessageSearchParams } from './MessageSearchParams';
+import { setActiveConversationId } from './conversations';
 import type { MessageSearchFavs } from './favouriteRecords';
 import { type BucketName, type SearchReply, defaultSearchParams } from './searchRecords';
 import {
@@ -108,7 +108,7 @@ export const performMessageSearch =
         const firstPage = (Number(params.page) || 1) === 1;
         dispatch((firstPage ? setSearchReply : appendSearchReply)(stateBucket, reply));
         const thread = activeThreadOf(reply);
-        if (thread !== undefined) dispatch({ type: SET_ACTIVE_CONVERSATION_ID, payload: thread });
+        if (thread !== undefined) dispatch(setActiveConversationId(thread));
       }
     };
 

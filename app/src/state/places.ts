@@ -1,4 +1,4 @@
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import {
   PLACE_KINDS,
   type PlaceKind,
@@ -56,16 +56,19 @@ export const setPlaceFocus = createAction('places/focus', (focus: PlaceTermRecor
   payload: focus,
 }));
 
-export function placesReducer(state: PlacesState = defaultPlacesState, action: UnknownAction): PlacesState {
-  if (placesRequested.match(action)) return { ...state, inProgress: true };
-  if (placesLoaded.match(action)) {
-    return { ...state, ...action.payload, inProgress: false, errorCode: '' };
-  }
-  if (placesFailed.match(action)) return { ...state, inProgress: false, errorCode: action.payload };
-  if (placesCleared.match(action)) return { ...state, places: [], inProgress: false, errorCode: '' };
-  if (setPlaceFocus.match(action)) return { ...state, focus: action.payload };
-  return state;
-}
+export const placesReducer = createReducer(defaultPlacesState, (builder) =>
+  builder
+    .addCase(placesRequested, (state) => ({ ...state, inProgress: true }))
+    .addCase(placesLoaded, (state, { payload }) => ({
+      ...state,
+      ...payload,
+      inProgress: false,
+      errorCode: '',
+    }))
+    .addCase(placesFailed, (state, { payload }) => ({ ...state, inProgress: false, errorCode: payload }))
+    .addCase(placesCleared, (state) => ({ ...state, places: [], inProgress: false, errorCode: '' }))
+    .addCase(setPlaceFocus, (state, { payload }) => ({ ...state, focus: payload })),
+);
 
 /** The kinds in their fixed order, each once; unknown names are dropped. */
 export function normalKinds(kinds: readonly string[]): PlaceKind[] {

@@ -1,21 +1,9 @@
 import { isRecord, type SearchParamsRecord } from '@kelvo/protocol';
-import { createAction, createSelector, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer, createSelector } from '@reduxjs/toolkit';
 
 import { geoCoords, regions, type GeoPoint, type GeoRect } from '../core/config';
 import { matchWith } from '../core/helpers';
-import {
-  MESSAGESEARCH_APPEND,
-  MESSAGESEARCH_APPEND_TO_MAP_MESSAGES,
-  MESSAGESEARCH_IN_PROGRESS,
-  MESSAGESEARCH_RESET_PARAMS,
-  MESSAGESEARCH_RESET_RESULT,
-  MESSAGESEARCH_SET,
-  MESSAGESEARCH_SET_PARAMS,
-  MESSAGESEARCH_SET_PARAMSFAVID,
-  MESSAGESEARCH_SET_PREVENTFITCOORDS,
-  MESSAGESEARCH_SET_TRIGGERSEARCH,
-  MESSAGESEARCH_SET_UPCOMINGPAGE,
-} from '../core/store/actionTypes';
+import { plainCase } from '../core/store/plainCase';
 import type { RootState } from '../core/store/types';
 import type { SectionEntry } from './MessageSearchParams';
 import {
@@ -46,41 +34,41 @@ export interface ReplyPayload extends BucketPayload {
 }
 
 export const setMessageSearchParams = createAction(
-  MESSAGESEARCH_SET_PARAMS,
+  'messagesearch_set_params',
   (stateBucket: BucketName, params: SearchParamsRecord) => ({ payload: { stateBucket, params } }),
 );
 
 export const resetMessageSearchParams = createAction(
-  MESSAGESEARCH_RESET_PARAMS,
+  'messagesearch_reset_params',
   (stateBucket: BucketName) => ({ payload: { stateBucket } }),
 );
 
 export const resetMessageSearchResult = createAction(
-  MESSAGESEARCH_RESET_RESULT,
+  'messagesearch_empty_result',
   (stateBucket: BucketName) => ({ payload: { stateBucket } }),
 );
 
 export const setMessageSearchInProgress = createAction(
-  MESSAGESEARCH_IN_PROGRESS,
+  'messagesearch_in_progress',
   (stateBucket: BucketName, value = true) => ({ payload: { stateBucket, value } }),
 );
 
 export const setTriggerSearch = createAction(
-  MESSAGESEARCH_SET_TRIGGERSEARCH,
+  'messagesearch_set_triggersearch',
   (stateBucket: BucketName, value: boolean) => ({ payload: { stateBucket, value } }),
 );
 
 export const setParamsFavId = createAction(
-  MESSAGESEARCH_SET_PARAMSFAVID,
+  'messagesearch_set_paramsfavid',
   (stateBucket: BucketName, value: string | null) => ({ payload: { stateBucket, value } }),
 );
 
 export const setMessageSearchUpcomingPage = createAction(
-  MESSAGESEARCH_SET_UPCOMINGPAGE,
+  'messagesearch_set_upcomingpage',
   (stateBucket: BucketName, value: number) => ({ payload: { stateBucket, value } }),
 );
 
-export const setPreventFitCoords = createAction(MESSAGESEARCH_SET_PREVENTFITCOORDS, (value = 0) => ({
+export const setPreventFitCoords = createAction('messagesearch_set_preventfitcoords', (value = 0) => ({
   payload: value,
 }));
 
@@ -90,13 +78,13 @@ const prepareReply = (stateBucket: BucketName, data: SearchReply): { payload: Re
 });
 
 /** The first page of a result. */
-export const setSearchReply = createAction(MESSAGESEARCH_SET, prepareReply);
+export const setSearchReply = createAction('messagesearch_set', prepareReply);
 
 /** A further page of a result. */
-export const appendSearchReply = createAction(MESSAGESEARCH_APPEND, prepareReply);
+export const appendSearchReply = createAction('messagesearch_append', prepareReply);
 
 /** Messages added for the map's message picker. */
-export const addMapMessages = createAction(MESSAGESEARCH_APPEND_TO_MAP_MESSAGES, prepareReply);
+export const addMapMessages = createAction('messagesearch_append_to_map_messages', prepareReply);
 
 // --- derived lists and areas ----------------------------------------------------
 
@@ -271,28 +259,66 @@ function appendMapMessages(bucket: SearchBucket, reply: SearchReply): SearchBuck
   return { ...bucket, inProgress: false, lastErrorCode: '', messages, messagesArr: Object.values(messages) };
 }
 
-function changeBucket(bucket: SearchBucket, action: UnknownAction, stateBucket: BucketName): SearchBucket {
-  const payload = action.payload as Record<string, unknown>;
-  switch (action.type) {
-    case MESSAGESEARCH_SET:
-    case MESSAGESEARCH_APPEND:
-    case MESSAGESEARCH_APPEND_TO_MAP_MESSAGES: {
-      const mapOnly = action.type === MESSAGESEARCH_APPEND_TO_MAP_MESSAGES;
-      const problem = replyProblem(payload.data, mapOnly);
-      if (problem !== null) throw new Error(problem);
-      const reply = payload.data as SearchReply;
-      if (mapOnly) return appendMapMessages(bucket, reply);
-      return action.type === MESSAGESEARCH_SET
-        ? setFirstPage(bucket, reply, stateBucket)
-        : appendPage(bucket, reply, stateBucket);
+/** A reply of a bucket action that can be merged, else a throw. */
+function mergeable(data: unknown, mapMessagesOnly: boolean): SearchReply {
+  const problem = replyProblem(data, mapMessagesOnly);
+  if (problem !== null) throw new Error(problem);
+  return data as SearchReply;
+}
+
+type BucketChange = (
+  bucket: SearchBucket,
+  payload: Record<string, unknown>,
+  stateBucket: BucketName,
+) => SearchBucket;
+
+/** A case that changes the bucket its payload names; a malformed payload or reply leaves the state as it is. */
+function bucketCase(change: BucketChange) {
+  return plainCase<MessageSearchState, { type: string; payload: unknown }>((state, action) => {
+    if (!isRecord(action.payload)) return state;
+    const stateBucket = action.payload.stateBucket;
+    if (!isBucketName(stateBucket)) return state;
+    try {
+      return { ...state, [stateBucket]: change(state[stateBucket], action.payload, stateBucket) };
+    } catch {
+      // a malformed reply leaves the previous result in place
+      return state;
     }
-    case MESSAGESEARCH_SET_PARAMS:
-      if (!isRecord(payload.params)) throw new Error('no parameter record');
-      return { ...bucket, params: payload.params as unknown as BucketParams };
-    case MESSAGESEARCH_RESET_PARAMS:
-      return { ...bucket, params: defaultSearchParams(), paramsFavId: null };
-    case MESSAGESEARCH_RESET_RESULT:
-      return {
+  });
+}
+
+export const messageSearchReducer = createReducer(defaultMessageSearchState, (builder) =>
+  builder
+    .addCase(
+      setSearchReply,
+      bucketCase((bucket, payload, stateBucket) =>
+        setFirstPage(bucket, mergeable(payload.data, false), stateBucket),
+      ),
+    )
+    .addCase(
+      appendSearchReply,
+      bucketCase((bucket, payload, stateBucket) =>
+        appendPage(bucket, mergeable(payload.data, false), stateBucket),
+      ),
+    )
+    .addCase(
+      addMapMessages,
+      bucketCase((bucket, payload) => appendMapMessages(bucket, mergeable(payload.data, true))),
+    )
+    .addCase(
+      setMessageSearchParams,
+      bucketCase((bucket, payload) => {
+        if (!isRecord(payload.params)) throw new Error('no parameter record');
+        return { ...bucket, params: payload.params as unknown as BucketParams };
+      }),
+    )
+    .addCase(
+      resetMessageSearchParams,
+      bucketCase((bucket) => ({ ...bucket, params: defaultSearchParams(), paramsFavId: null })),
+    )
+    .addCase(
+      resetMessageSearchResult,
+      bucketCase((bucket) => ({
         ...bucket,
         stats: defaultSearchStats(),
         upcomingPage: 1,
@@ -301,50 +327,29 @@ function changeBucket(bucket: SearchBucket, action: UnknownAction, stateBucket: 
         affectedRoads: [],
         paramsFavId: null,
         resultAsOf: null,
-      };
-    case MESSAGESEARCH_IN_PROGRESS:
-      return { ...bucket, inProgress: payload.value as boolean };
-    case MESSAGESEARCH_SET_TRIGGERSEARCH:
-      return { ...bucket, triggerSearch: payload.value as boolean };
-    case MESSAGESEARCH_SET_PARAMSFAVID:
-      return { ...bucket, paramsFavId: (payload.value as string | null) ?? null };
-    case MESSAGESEARCH_SET_UPCOMINGPAGE:
-      return { ...bucket, upcomingPage: payload.value as number };
-    default:
-      return bucket;
-  }
-}
-
-const bucketActions = new Set<unknown>([
-  MESSAGESEARCH_SET,
-  MESSAGESEARCH_APPEND,
-  MESSAGESEARCH_APPEND_TO_MAP_MESSAGES,
-  MESSAGESEARCH_SET_PARAMS,
-  MESSAGESEARCH_RESET_PARAMS,
-  MESSAGESEARCH_RESET_RESULT,
-  MESSAGESEARCH_IN_PROGRESS,
-  MESSAGESEARCH_SET_TRIGGERSEARCH,
-  MESSAGESEARCH_SET_PARAMSFAVID,
-  MESSAGESEARCH_SET_UPCOMINGPAGE,
-]);
-
-export function messageSearchReducer(
-  state: MessageSearchState = defaultMessageSearchState,
-  action: UnknownAction,
-): MessageSearchState {
-  if (action.type === MESSAGESEARCH_SET_PREVENTFITCOORDS) {
-    return { ...state, preventFitCoords: Number(action.payload) || 0 };
-  }
-  if (!bucketActions.has(action.type) || !isRecord(action.payload)) return state;
-  const stateBucket = action.payload.stateBucket;
-  if (!isBucketName(stateBucket)) return state;
-  try {
-    return { ...state, [stateBucket]: changeBucket(state[stateBucket], action, stateBucket) };
-  } catch {
-    // a malformed reply leaves the previous result in place
-    return state;
-  }
-}
+      })),
+    )
+    .addCase(
+      setMessageSearchInProgress,
+      bucketCase((bucket, payload) => ({ ...bucket, inProgress: payload.value as boolean })),
+    )
+    .addCase(
+      setTriggerSearch,
+      bucketCase((bucket, payload) => ({ ...bucket, triggerSearch: payload.value as boolean })),
+    )
+    .addCase(
+      setParamsFavId,
+      bucketCase((bucket, payload) => ({ ...bucket, paramsFavId: (payload.value as string | null) ?? null })),
+    )
+    .addCase(
+      setMessageSearchUpcomingPage,
+      bucketCase((bucket, payload) => ({ ...bucket, upcomingPage: payload.value as number })),
+    )
+    .addCase(
+      setPreventFitCoords,
+      plainCase((state, action) => ({ ...state, preventFitCoords: Number(action.payload) || 0 })),
+    ),
+);
 
 // --- selectors ------------------------------------------------------------------
 

@@ -1,16 +1,6 @@
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { defaultProfilePicture } from '../core/config';
-import {
-  AUTH_USER,
-  SET_ANONYMOUS_NAME,
-  SET_AUTHENTICATED,
-  SET_TOKEN,
-  UNAUTH_USER,
-  UPDATE_PROFILE_PICTURE,
-  USER_MEDIA_SYNCING,
-  USER_SYNCING,
-} from '../core/store/actionTypes';
 
 /** A picture as the account server sends it; the slice may also hold a bare address. */
 interface PictureRecord {
@@ -90,9 +80,9 @@ export function getProfilePictureUrl(picture: ProfilePicture | null | undefined)
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function dataOf(action: UnknownAction): unknown {
-  const payload = action.payload as { data?: unknown } | null | undefined;
-  return payload !== null && typeof payload === 'object' ? payload.data : undefined;
+/** The `data` of a payload; the slice's actions carry their value there. */
+function dataOf(payload: unknown): unknown {
+  return payload !== null && typeof payload === 'object' ? (payload as { data?: unknown }).data : undefined;
 }
 
 function signedIn(state: UserState, record: UserRecord): UserState {
@@ -115,47 +105,49 @@ function signedIn(state: UserState, record: UserRecord): UserState {
   };
 }
 
-export function userReducer(state: UserState = defaultUserState, action: UnknownAction): UserState {
-  switch (action.type) {
-    case AUTH_USER: {
-      const record = dataOf(action);
-      return signedIn(state, record !== null && typeof record === 'object' ? (record as UserRecord) : {});
-    }
-    case UNAUTH_USER:
-      return defaultUserState;
-    case USER_SYNCING:
-      return { ...state, syncing: dataOf(action) === true };
-    case USER_MEDIA_SYNCING:
-      return { ...state, mediaSyncing: dataOf(action) === true };
-    case SET_TOKEN:
-      return { ...state, token: text(dataOf(action)) };
-    case SET_AUTHENTICATED:
-      return { ...state, authenticated: dataOf(action) === true };
-    case UPDATE_PROFILE_PICTURE:
-      return {
-        ...state,
-        profilePicture: (dataOf(action) as ProfilePicture | undefined) || defaultProfilePicture,
-      };
-    case SET_ANONYMOUS_NAME:
-      return { ...state, anonymousName: text(dataOf(action)) };
-    default:
-      return state;
-  }
-}
-
 // Plain actions of the slice; each carries its value as `data`.
-export const authUser = createAction(AUTH_USER, (record: UserRecord) => ({ payload: { data: record } }));
-export const unauthUser = createAction(UNAUTH_USER);
-export const setUserSyncing = createAction(USER_SYNCING, (value: boolean) => ({ payload: { data: value } }));
-export const setUserMediaSyncing = createAction(USER_MEDIA_SYNCING, (value: boolean) => ({
+export const authUser = createAction('auth_user', (record: UserRecord) => ({ payload: { data: record } }));
+export const unauthUser = createAction('unauth_user');
+export const setUserSyncing = createAction('user_syncing', (value: boolean) => ({
   payload: { data: value },
 }));
-export const updateProfilePicture = createAction(UPDATE_PROFILE_PICTURE, (picture: ProfilePicture) => ({
+export const setUserMediaSyncing = createAction('user_media_syncing', (value: boolean) => ({
+  payload: { data: value },
+}));
+export const updateProfilePicture = createAction('update_profile_picture', (picture: ProfilePicture) => ({
   payload: { data: picture },
 }));
-export const setAnonymousName = createAction(SET_ANONYMOUS_NAME, (name: string) => ({
+export const setAnonymousName = createAction('set_anonymous_name', (name: string) => ({
   payload: { data: name },
 }));
+const setToken = createAction('set_token', (token: string) => ({ payload: { data: token } }));
+const setAuthenticated = createAction('set_authenticated', (value: boolean) => ({
+  payload: { data: value },
+}));
+
+export const userReducer = createReducer(defaultUserState, (builder) =>
+  builder
+    .addCase(authUser, (state, { payload }) => {
+      const record = dataOf(payload);
+      return signedIn(state, record !== null && typeof record === 'object' ? (record as UserRecord) : {});
+    })
+    .addCase(unauthUser, () => defaultUserState)
+    .addCase(setUserSyncing, (state, { payload }) => ({ ...state, syncing: dataOf(payload) === true }))
+    .addCase(setUserMediaSyncing, (state, { payload }) => ({
+      ...state,
+      mediaSyncing: dataOf(payload) === true,
+    }))
+    .addCase(setToken, (state, { payload }) => ({ ...state, token: text(dataOf(payload)) }))
+    .addCase(setAuthenticated, (state, { payload }) => ({
+      ...state,
+      authenticated: dataOf(payload) === true,
+    }))
+    .addCase(updateProfilePicture, (state, { payload }) => ({
+      ...state,
+      profilePicture: (dataOf(payload) as ProfilePicture | undefined) || defaultProfilePicture,
+    }))
+    .addCase(setAnonymousName, (state, { payload }) => ({ ...state, anonymousName: text(dataOf(payload)) })),
+);
 
 // Selectors take any state that holds this slice, so the slice needs no import of the store.
 type WithUser = { user: UserState };

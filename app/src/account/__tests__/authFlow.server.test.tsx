@@ -10,7 +10,6 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../../core/store';
-import { SET_APP_ID } from '../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { defaultSearchParams } from '../../state/messageSearch';
 import { updateFav } from '../../state/messageSearchFavs';
@@ -33,7 +32,7 @@ const Home = () => <Text testID="home">Home</Text>;
 
 function renderAccount(): AppStore {
   const store = createAppStore();
-  store.dispatch({ type: SET_APP_ID, payload: testAppId() });
+  store.dispatch({ type: 'set_app_id', payload: testAppId() });
   render(
     <Provider store={store}>
       <ActionSheetProvider>

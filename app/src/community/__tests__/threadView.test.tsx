@@ -8,7 +8,6 @@ import { Provider } from 'react-redux';
 import { setAnonymousName } from '../../state/user';
 import { defaultProfilePicture } from '../../core/config';
 import { createAppStore, type AppStore } from '../../core/store';
-import { AUTH_USER, MESSAGESEARCH_SET, SYNC_MESSAGES } from '../../core/store/actionTypes';
 import { defaultSearchParams, type TrafficMessage } from '../../state/messageSearch';
 import { MessageCard } from '../../ui/card/MessageCard';
 import Contributors from '../../ui/card/Contributors';
@@ -122,7 +121,7 @@ const renderWith = (store: AppStore, ui: ReactNode) =>
 function storeWithThread(threadMessages: CommentRecord[], id = 'SRC1') {
   const store = createAppStore();
   store.dispatch({
-    type: SYNC_MESSAGES,
+    type: 'sync_messages',
     payload: { clientId: id, participants, messages: threadMessages },
   });
   store.dispatch(setAnonymousName('Fuchs'));
@@ -151,7 +150,10 @@ describe('Conversation', () => {
     const store = storeWithThread(messages);
     renderWith(store, <Conversation conversationId="SRC1" />);
     act(() => {
-      store.dispatch({ type: AUTH_USER, payload: { data: { userId: 'u1', token: 't', username: 'Anna' } } });
+      store.dispatch({
+        type: 'auth_user',
+        payload: { data: { userId: 'u1', token: 't', username: 'Anna' } },
+      });
     });
     expect(screen.getByTestId('comment.f1.name')).toHaveTextContent('Fuchs');
     expect(screen.getByTestId('comment.a1.name')).toHaveTextContent('Ihr Kommentar');
@@ -249,7 +251,7 @@ describe('comment windows of the versions', () => {
   function renderDetails(threadMessages: CommentRecord[]) {
     const store = storeWithThread(threadMessages);
     store.dispatch({
-      type: MESSAGESEARCH_SET,
+      type: 'messagesearch_set',
       payload: {
         stateBucket: 'messageSearchDetails',
         data: {

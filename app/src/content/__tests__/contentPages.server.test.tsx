@@ -8,7 +8,6 @@ import { Provider } from 'react-redux';
 
 import { apiUrl } from '../../core/config';
 import { createAppStore } from '../../core/store';
-import { SET_APP_ID } from '../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import AboutNavigator from '../AboutNavigator';
 import { contactPageAddress, fetchContentPage } from '../contentPages';
@@ -45,7 +44,7 @@ describe('About screen', () => {
   it('shows the imprint, opens the terms once per opening, and fetches the about page once', async () => {
     const [termsBefore, aboutBefore] = [pageRequests('TermsPage').length, pageRequests('AboutPage').length];
     const store = createAppStore();
-    store.dispatch({ type: SET_APP_ID, payload: testAppId() });
+    store.dispatch({ type: 'set_app_id', payload: testAppId() });
     render(
       <Provider store={store}>
         <NavigationContainer>

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { pastDate } from '../config';
 import { createAppStore } from '../../core/store';
-import * as types from '../store/actionTypes';
 import {
   clearLastErrorCode,
   configReducer,
@@ -75,27 +74,113 @@ describe('createAppStore', () => {
   });
 });
 
+// Every action type the slices answer to, each with a payload it changes its slice with (after
+// the set-up actions, where the change needs something to act on).
+const bucket = 'messageSearch';
+const searchReply = { params: { page: 1 }, stats: { total: 0, pages: 0, amt: 0 }, messages: {} };
+const twoFavs = { a: { uniqueId: 'a', order: 0 }, b: { uniqueId: 'b', order: 1 } };
+const emptyThread = { type: 'sync_messages', payload: { clientId: 't1' } };
+const author = { author: '', username: '', profilePictureUrl: '' };
+const listed = { conversations: [{ clientId: 't1', messages: [{ clientId: 'c1' }] }] };
+type TypeCase = [
+  type: string,
+  slice: string,
+  payload: unknown,
+  before?: { type: string; payload?: unknown }[],
+];
+const typeCases: TypeCase[] = [
+  ['set_app_id', 'config', 'app-x'],
+  ['set_lasterrorcode', 'config', 'E0001'],
+  ['clear_lasterrorcode', 'config', '', [{ type: 'set_lasterrorcode', payload: 'E0001' }]],
+  ['last_searchresult_view', 'config', 'map'],
+  ['set_authflow_inprogress', 'config', true],
+  ['set_screen_is_scrolled', 'config', true],
+  ['set_theme', 'config', 'dark'],
+  ['set_mapprovider', 'config', 'google'],
+  ['set_showmaptraffic', 'config', false],
+  ['set_place_layers', 'config', ['webcam']],
+  ['set_cache_refresh_rate_search', 'config', 30],
+  ['set_is_quiet_wakeup', 'config', false],
+  ['set_performed_signout', 'config', true],
+  ['auth_user', 'user', { data: { userId: 'u1' } }],
+  ['unauth_user', 'user', undefined, [{ type: 'auth_user', payload: { data: { userId: 'u1' } } }]],
+  ['set_token', 'user', { data: 't1' }],
+  ['set_authenticated', 'user', { data: true }],
+  ['update_profile_picture', 'user', { data: 'https://example.org/p.jpg' }],
+  ['set_anonymous_name', 'user', { data: 'Fuchs 12' }],
+  ['user_syncing', 'user', { data: true }],
+  ['user_media_syncing', 'user', { data: true }],
+  ['messagesearch_append', 'messageSearch', { stateBucket: bucket, data: searchReply }],
+  ['messagesearch_set', 'messageSearch', { stateBucket: bucket, data: searchReply }],
+  ['messagesearch_set_params', 'messageSearch', { stateBucket: bucket, params: { age: 1 } }],
+  ['messagesearch_reset_params', 'messageSearch', { stateBucket: bucket }],
+  ['messagesearch_in_progress', 'messageSearch', { stateBucket: bucket, value: true }],
+  ['messagesearch_set_upcomingpage', 'messageSearch', { stateBucket: bucket, value: 2 }],
+  ['messagesearch_empty_result', 'messageSearch', { stateBucket: bucket }],
+  ['messagesearch_set_paramsfavid', 'messageSearch', { stateBucket: bucket, value: 'f1' }],
+  ['messagesearch_set_triggersearch', 'messageSearch', { stateBucket: bucket, value: true }],
+  ['messagesearch_append_to_map_messages', 'messageSearch', { stateBucket: bucket, data: { messages: {} } }],
+  ['messagesearch_set_preventfitcoords', 'messageSearch', 1],
+  ['messagesearchfavs_set', 'messageSearchFavs', twoFavs],
+  ['messagesearchfavs_in_progress', 'messageSearchFavs', { value: true }],
+  [
+    'messagesearchfavs_swap_entry_order',
+    'messageSearchFavs',
+    { id1: 'a', id2: 'b' },
+    [{ type: 'messagesearchfavs_set', payload: twoFavs }],
+  ],
+  [
+    'add_local_message',
+    'conversations',
+    { clientId: 't1', author, anonymousSrc: '', commentId: 'c1', now: 1 },
+  ],
+  ['set_syncing_messages', 'conversations', { status: true, lastTry: 1 }],
+  ['set_active_conversation_id', 'conversations', 't1'],
+  ['sync_messages', 'conversations', { clientId: 't1' }],
+  ['sync_error', 'conversations', undefined],
+  ['delete_messages', 'conversations', { clientId: 't1', deletedMsgs: [] }, [emptyThread]],
+  ['delete_conversation', 'conversations', 't1', [emptyThread]],
+  ['delete_empty_conversation', 'conversations', 't1', [emptyThread]],
+  ['erase_conversation_state', 'conversations', undefined, [emptyThread]],
+  [
+    'update_reactions',
+    'conversations',
+    { clientConversationId: 't1', clientMessageId: 'c1', reaction: 'like' },
+  ],
+  ['set_trigger_forced_sync', 'conversations', true],
+  ['conversationlist_set', 'conversationList', {}],
+  ['conversationlist_in_progress', 'conversationList', true],
+  [
+    'conversationlist_update_reactions',
+    'conversationList',
+    { clientConversationId: 't1', clientMessageId: 'c1', likeCount: 3 },
+    [{ type: 'conversationlist_set', payload: listed }],
+  ],
+];
+
 describe('action types', () => {
-  it('spell their constant in lower case, with one exception', () => {
-    for (const [name, value] of Object.entries(types)) {
-      if (name === 'MESSAGESEARCH_RESET_RESULT') expect(value).toBe('messagesearch_empty_result');
-      else expect(value).toBe(name.toLowerCase());
-    }
-    expect(Object.keys(types)).toHaveLength(51);
+  it.each(typeCases)('"%s" changes the %s slice', (type, slice, payload, before = []) => {
+    const store = createAppStore();
+    for (const action of before) store.dispatch(action);
+    const state = store.getState() as unknown as Record<string, unknown>;
+    store.dispatch({ type, payload });
+    const next = store.getState() as unknown as Record<string, unknown>;
+    expect(next[slice]).not.toBe(state[slice]);
+    for (const other of Object.keys(state)) if (other !== slice) expect(next[other]).toBe(state[other]);
   });
 });
 
 describe('config reducer', () => {
   it.each([
-    [types.SET_APP_ID, 'app-x', 'appId'],
-    [types.SET_LASTERRORCODE, 'E0270', 'lastErrorCode'],
-    [types.LAST_SEARCHRESULT_VIEW, 'map', 'lastSearchResultView'],
-    [types.SET_AUTHFLOW_INPROGRESS, true, 'authFlowInProgress'],
-    [types.SET_SCREEN_IS_SCROLLED, true, 'screenIsScrolled'],
-    [types.SET_SHOWMAPTRAFFIC, false, 'showMapTraffic'],
-    [types.SET_CACHE_REFRESH_RATE_SEARCH, 30, 'cacheRefreshRateSearch'],
-    [types.SET_IS_QUIET_WAKEUP, false, 'isQuietWakeup'],
-    [types.SET_PERFORMED_SIGNOUT, true, 'performedSignOut'],
+    ['set_app_id', 'app-x', 'appId'],
+    ['set_lasterrorcode', 'E0270', 'lastErrorCode'],
+    ['last_searchresult_view', 'map', 'lastSearchResultView'],
+    ['set_authflow_inprogress', true, 'authFlowInProgress'],
+    ['set_screen_is_scrolled', true, 'screenIsScrolled'],
+    ['set_showmaptraffic', false, 'showMapTraffic'],
+    ['set_cache_refresh_rate_search', 30, 'cacheRefreshRateSearch'],
+    ['set_is_quiet_wakeup', false, 'isQuietWakeup'],
+    ['set_performed_signout', true, 'performedSignOut'],
   ] as const)('%s sets only %p into %s, in a new record', (type, payload, field) => {
     const before = defaultConfigState;
     const after = configReducer(before, { type, payload });
@@ -105,7 +190,7 @@ describe('config reducer', () => {
   });
 
   it('clears the last error code', () => {
-    const withCode = configReducer(defaultConfigState, { type: types.SET_LASTERRORCODE, payload: 'E0001' });
+    const withCode = configReducer(defaultConfigState, { type: 'set_lasterrorcode', payload: 'E0001' });
     expect(configReducer(withCode, clearLastErrorCode()).lastErrorCode).toBe('');
   });
 
@@ -115,7 +200,7 @@ describe('config reducer', () => {
     ['Dark', lightTheme],
     [undefined, lightTheme],
   ])('SET_THEME %p gives the matching theme record', (payload, theme) => {
-    expect(configReducer(defaultConfigState, { type: types.SET_THEME, payload }).theme).toBe(theme);
+    expect(configReducer(defaultConfigState, { type: 'set_theme', payload }).theme).toBe(theme);
   });
 
   it.each([
@@ -124,7 +209,7 @@ describe('config reducer', () => {
     ['apple', null],
   ])('SET_MAPPROVIDER %p gives %p', (payload, provider) => {
     const state = { ...defaultConfigState, mapProvider: 'google' as const };
-    expect(configReducer(state, { type: types.SET_MAPPROVIDER, payload }).mapProvider).toBe(provider);
+    expect(configReducer(state, { type: 'set_mapprovider', payload }).mapProvider).toBe(provider);
   });
 
   it('has the fixed content tables', () => {

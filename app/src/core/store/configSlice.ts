@@ -1,25 +1,9 @@
-import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, createReducer } from '@reduxjs/toolkit';
 import { PLACE_KINDS, type PlaceKind } from '@kelvo/protocol';
 
 import { contentData, type ContentData } from '../contentData';
 import { storageKeys, setStoredItem } from '../storage';
 import { darkTheme, lightTheme, type Theme } from '../theme/themes';
-import {
-  CLEAR_LASTERRORCODE,
-  LAST_SEARCHRESULT_VIEW,
-  SET_ANONYMOUS_NAME,
-  SET_APP_ID,
-  SET_AUTHFLOW_INPROGRESS,
-  SET_CACHE_REFRESH_RATE_SEARCH,
-  SET_IS_QUIET_WAKEUP,
-  SET_LASTERRORCODE,
-  SET_MAPPROVIDER,
-  SET_PERFORMED_SIGNOUT,
-  SET_PLACE_LAYERS,
-  SET_SCREEN_IS_SCROLLED,
-  SET_SHOWMAPTRAFFIC,
-  SET_THEME,
-} from './actionTypes';
 import type { AppThunk } from './types';
 
 export type MapProvider = 'google' | null;
@@ -64,39 +48,61 @@ export const defaultConfigState: ConfigState = {
   contentData,
 };
 
-type PlainField = Exclude<keyof ConfigState, 'theme' | 'mapProvider' | 'contentData' | 'placeLayers'>;
+// --- actions ------------------------------------------------------------------
 
-// Actions whose payload becomes one field as it is.
-const plainFields: Readonly<Record<string, PlainField>> = {
-  [SET_APP_ID]: 'appId',
-  [SET_LASTERRORCODE]: 'lastErrorCode',
-  [CLEAR_LASTERRORCODE]: 'lastErrorCode',
-  [LAST_SEARCHRESULT_VIEW]: 'lastSearchResultView',
-  [SET_AUTHFLOW_INPROGRESS]: 'authFlowInProgress',
-  [SET_SCREEN_IS_SCROLLED]: 'screenIsScrolled',
-  [SET_SHOWMAPTRAFFIC]: 'showMapTraffic',
-  [SET_CACHE_REFRESH_RATE_SEARCH]: 'cacheRefreshRateSearch',
-  [SET_IS_QUIET_WAKEUP]: 'isQuietWakeup',
-  [SET_PERFORMED_SIGNOUT]: 'performedSignOut',
-};
+export const setAppId = createAction('set_app_id', (appId: string | null) => ({ payload: appId }));
+export const setLastErrorCode = createAction('set_lasterrorcode', (code: string) => ({ payload: code }));
+export const clearLastErrorCode = createAction('clear_lasterrorcode', () => ({ payload: '' }));
+export const setLastSearchResultView = createAction('last_searchresult_view', (view: 'list' | 'map') => ({
+  payload: view,
+}));
+export const setAuthFlowInProgress = createAction('set_authflow_inprogress', (value: boolean) => ({
+  payload: value,
+}));
+export const setScreenIsScrolled = createAction('set_screen_is_scrolled', (value: boolean) => ({
+  payload: value,
+}));
+// The persisting creators below dispatch these.
+const themeChosen = createAction<string>('set_theme');
+const mapProviderChosen = createAction<string>('set_mapprovider');
+const showMapTrafficChosen = createAction<boolean>('set_showmaptraffic');
+const placeLayersChosen = createAction<PlaceKind[]>('set_place_layers');
+const cacheRefreshRateChosen = createAction<number>('set_cache_refresh_rate_search');
+export const setIsQuietWakeup = createAction('set_is_quiet_wakeup', (value: boolean) => ({ payload: value }));
+export const setPerformedSignOut = createAction('set_performed_signout', (value: boolean) => ({
+  payload: value,
+}));
 
-export function configReducer(state: ConfigState = defaultConfigState, action: UnknownAction): ConfigState {
-  switch (action.type) {
-    case SET_THEME:
-      return { ...state, theme: action.payload === 'dark' ? darkTheme : lightTheme };
-    case SET_MAPPROVIDER:
-      return { ...state, mapProvider: action.payload === 'google' ? 'google' : null };
-    case SET_PLACE_LAYERS:
-      return { ...state, placeLayers: parsePlaceLayers(action.payload) };
-    default: {
-      const field = Object.prototype.hasOwnProperty.call(plainFields, action.type)
-        ? plainFields[action.type]
-        : undefined;
-      if (field === undefined) return state;
-      return { ...state, [field]: action.payload };
-    }
-  }
-}
+// The user slice's action; that slice sits above core, so it is named here by its type.
+const SET_ANONYMOUS_NAME = 'set_anonymous_name';
+
+// --- reducer ------------------------------------------------------------------
+
+export const configReducer = createReducer(defaultConfigState, (builder) =>
+  builder
+    .addCase(setAppId, (state, { payload }) => ({ ...state, appId: payload }))
+    .addCase(setLastErrorCode, (state, { payload }) => ({ ...state, lastErrorCode: payload }))
+    .addCase(clearLastErrorCode, (state, { payload }) => ({ ...state, lastErrorCode: payload }))
+    .addCase(setLastSearchResultView, (state, { payload }) => ({ ...state, lastSearchResultView: payload }))
+    .addCase(setAuthFlowInProgress, (state, { payload }) => ({ ...state, authFlowInProgress: payload }))
+    .addCase(setScreenIsScrolled, (state, { payload }) => ({ ...state, screenIsScrolled: payload }))
+    .addCase(themeChosen, (state, { payload }) => ({
+      ...state,
+      theme: payload === 'dark' ? darkTheme : lightTheme,
+    }))
+    .addCase(mapProviderChosen, (state, { payload }) => ({
+      ...state,
+      mapProvider: payload === 'google' ? 'google' : null,
+    }))
+    .addCase(showMapTrafficChosen, (state, { payload }) => ({ ...state, showMapTraffic: payload }))
+    .addCase(placeLayersChosen, (state, { payload }) => ({
+      ...state,
+      placeLayers: parsePlaceLayers(payload),
+    }))
+    .addCase(cacheRefreshRateChosen, (state, { payload }) => ({ ...state, cacheRefreshRateSearch: payload }))
+    .addCase(setIsQuietWakeup, (state, { payload }) => ({ ...state, isQuietWakeup: payload }))
+    .addCase(setPerformedSignOut, (state, { payload }) => ({ ...state, performedSignOut: payload })),
+);
 
 // Storage write after the store change; a failed write keeps the new store value and is not reported.
 async function persist(key: string, value: string): Promise<void> {
@@ -106,8 +112,6 @@ async function persist(key: string, value: string): Promise<void> {
     // the setting lasts for this run only
   }
 }
-
-export const setAppId = createAction(SET_APP_ID, (appId: string | null) => ({ payload: appId }));
 
 export const initApp =
   ({ appId, anonymousName }: { appId: string | null; anonymousName: string }): AppThunk =>
@@ -120,21 +124,21 @@ export const initApp =
 export const setTheme =
   (name: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    dispatch({ type: SET_THEME, payload: name });
+    dispatch(themeChosen(name));
     await persist(storageKeys.theme, name);
   };
 
 export const setMapProvider =
   (provider: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    dispatch({ type: SET_MAPPROVIDER, payload: provider });
+    dispatch(mapProviderChosen(provider));
     await persist(storageKeys.mapProvider, provider);
   };
 
 export const setShowMapTraffic =
   (show: boolean): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    dispatch({ type: SET_SHOWMAPTRAFFIC, payload: show });
+    dispatch(showMapTrafficChosen(show));
     await persist(storageKeys.showMapTraffic, show === true ? '1' : '0');
   };
 
@@ -148,7 +152,7 @@ export const setPlaceLayers =
   (layers: readonly string[] | string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const kinds = parsePlaceLayers(layers);
-    dispatch({ type: SET_PLACE_LAYERS, payload: kinds });
+    dispatch(placeLayersChosen(kinds));
     await persist(storageKeys.placeLayers, kinds.join(','));
   };
 
@@ -158,31 +162,9 @@ export const setCacheRefreshRateSearch =
   async (dispatch) => {
     const whole = parseInt(String(seconds), 10);
     if (Number.isNaN(whole)) return;
-    dispatch({ type: SET_CACHE_REFRESH_RATE_SEARCH, payload: whole });
+    dispatch(cacheRefreshRateChosen(whole));
     await persist(storageKeys.cacheRefreshRateSearch, String(seconds));
   };
-
-export const setLastErrorCode = createAction(SET_LASTERRORCODE, (code: string) => ({ payload: code }));
-
-export const clearLastErrorCode = createAction(CLEAR_LASTERRORCODE, () => ({ payload: '' }));
-
-export const setIsQuietWakeup = createAction(SET_IS_QUIET_WAKEUP, (value: boolean) => ({ payload: value }));
-
-export const setLastSearchResultView = createAction(LAST_SEARCHRESULT_VIEW, (view: 'list' | 'map') => ({
-  payload: view,
-}));
-
-export const setAuthFlowInProgress = createAction(SET_AUTHFLOW_INPROGRESS, (value: boolean) => ({
-  payload: value,
-}));
-
-export const setScreenIsScrolled = createAction(SET_SCREEN_IS_SCROLLED, (value: boolean) => ({
-  payload: value,
-}));
-
-export const setPerformedSignOut = createAction(SET_PERFORMED_SIGNOUT, (value: boolean) => ({
-  payload: value,
-}));
 
 // --- selectors ------------------------------------------------------------------
 

@@ -11,7 +11,6 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../../core/store';
-import { SET_APP_ID } from '../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { KelvoMap } from '../KelvoMap';
 
@@ -53,7 +52,7 @@ jest.setTimeout(60_000);
 
 function renderMap(): AppStore {
   const store = createAppStore();
-  store.dispatch({ type: SET_APP_ID, payload: testAppId() });
+  store.dispatch({ type: 'set_app_id', payload: testAppId() });
   render(
     <Provider store={store}>
       <PaperProvider>

@@ -10,7 +10,6 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { regions, serverCalls } from '../../core/config';
-import { SET_APP_ID } from '../../core/store/actionTypes';
 import { createAppStore, type AppStore } from '../../core/store';
 import { baseAddresses, pointAppAt, setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import {
@@ -37,7 +36,7 @@ const params = (changes: SearchParamsRecord): SearchParamsRecord => ({
 
 function newStore(): AppStore {
   const store = createAppStore();
-  store.dispatch({ type: SET_APP_ID, payload: appId });
+  store.dispatch({ type: 'set_app_id', payload: appId });
   return store;
 }
 

@@ -8,7 +8,6 @@ import { FlatList, RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../../core/store';
-import { SET_APP_ID } from '../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import {
   defaultSearchParams,
@@ -28,7 +27,7 @@ jest.setTimeout(60_000);
 
 function renderList(params: SearchParamsRecord): AppStore {
   const store = createAppStore();
-  store.dispatch({ type: SET_APP_ID, payload: testAppId() });
+  store.dispatch({ type: 'set_app_id', payload: testAppId() });
   store.dispatch(setMessageSearchParams('messageSearch', { ...defaultSearchParams(), ...params }));
   render(
     <Provider store={store}>

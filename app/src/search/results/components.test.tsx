@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../../core/store';
-import { MESSAGESEARCH_SET, SET_THEME } from '../../core/store/actionTypes';
 import { setLastErrorCode } from '../../core/store/configSlice';
 import {
   defaultSearchParams,
@@ -56,7 +55,7 @@ function reply(messages: Record<string, ReplyMessage>): SearchReply {
 
 const fill = (store: AppStore, stateBucket: BucketName, messages: Record<string, TrafficMessage>) =>
   act(() => {
-    store.dispatch({ type: MESSAGESEARCH_SET, payload: { stateBucket, data: reply(messages) } });
+    store.dispatch({ type: 'messagesearch_set', payload: { stateBucket, data: reply(messages) } });
   });
 
 const metrics = {
@@ -256,7 +255,7 @@ describe('Snack', () => {
     ['dark', '#03DAC5'],
   ])('has its background in the %s theme', (name, color) => {
     const store = createAppStore();
-    store.dispatch({ type: SET_THEME, payload: name });
+    store.dispatch({ type: 'set_theme', payload: name });
     renderWith(
       store,
       <Snack visible onDismiss={() => {}}>

@@ -2,11 +2,6 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { geoCoords, regions } from '../../core/config';
 import {
-  MESSAGESEARCH_APPEND,
-  MESSAGESEARCH_APPEND_TO_MAP_MESSAGES,
-  MESSAGESEARCH_SET,
-} from '../../core/store/actionTypes';
-import {
   buildMessageSearchQuery,
   bucketNames,
   defaultMessageSearchState,
@@ -138,17 +133,17 @@ describe('messageSearch reducer', () => {
   });
 
   test.each([
-    ['an unknown bucket', { type: MESSAGESEARCH_SET, payload: { stateBucket: 'userReport', data: reply() } }],
-    ['no bucket', { type: MESSAGESEARCH_SET, payload: { data: reply() } }],
+    ['an unknown bucket', { type: 'messagesearch_set', payload: { stateBucket: 'userReport', data: reply() } }],
+    ['no bucket', { type: 'messagesearch_set', payload: { data: reply() } }],
     ['an unknown action', { type: 'something_else', payload: { stateBucket: 'messageSearch' } }],
     [
       'a map reply without map points',
       {
-        type: MESSAGESEARCH_SET,
+        type: 'messagesearch_set',
         payload: { stateBucket: 'messageSearch', data: { ...reply(), params: params({ target: 'map' }) } },
       },
     ],
-    ['a reply without statistics', { type: MESSAGESEARCH_SET, payload: { stateBucket: 'messageSearch', data: { params: params(), messages: {} } } }],
+    ['a reply without statistics', { type: 'messagesearch_set', payload: { stateBucket: 'messageSearch', data: { params: params(), messages: {} } } }],
   ])('%s leaves the slice unchanged', (_name, action) => {
     expect(messageSearchReducer(defaultMessageSearchState, action as UnknownAction)).toBe(defaultMessageSearchState);
   }); // prettier-ignore
@@ -162,7 +157,7 @@ describe('messageSearch reducer', () => {
       mapPoints: { '9.9_53.5': [{ hashId: 'b' }] },
       fallback: { radius: 50 },
     });
-    const bucket = dispatchReply(defaultMessageSearchState, MESSAGESEARCH_SET, data).messageSearch;
+    const bucket = dispatchReply(defaultMessageSearchState, 'messagesearch_set', data).messageSearch;
 
     expect(bucket.messagesArr.map((m) => m.hashId)).toEqual(['b', 'a']);
     expect(bucket.messages.a.hashId).toBe('a');
@@ -179,7 +174,7 @@ describe('messageSearch reducer', () => {
 
   test('the echoed parameters are filled up with the defaults and keep unknown keys', () => {
     const data = reply({ params: { regions: [264], page: 1, startTs: 5 } as SearchParamsRecord });
-    const bucket = dispatchReply(defaultMessageSearchState, MESSAGESEARCH_SET, data).messageSearch;
+    const bucket = dispatchReply(defaultMessageSearchState, 'messagesearch_set', data).messageSearch;
     expect(bucket.params).toMatchObject({ regions: [264], amtpp: 20, age: 24, target: 'list', startTs: 5 });
   });
 
@@ -188,7 +183,7 @@ describe('messageSearch reducer', () => {
       params: params({ target: 'map', regions: [258] }),
       mapPoints: { '9.9_53.5': [{ hashId: 'm1' }], '10.25_52.1': [{ hashId: 'm2', role: 'end' }] },
     });
-    const bucket = dispatchReply(defaultMessageSearchState, MESSAGESEARCH_SET, data).messageSearch;
+    const bucket = dispatchReply(defaultMessageSearchState, 'messagesearch_set', data).messageSearch;
     expect(bucket.mapPointsArr).toEqual([
       { coords: [9.9, 53.5], msgs: [{ hashId: 'm1' }] },
       { coords: [10.25, 52.1], msgs: [{ hashId: 'm2', role: 'end' }] },
@@ -197,14 +192,14 @@ describe('messageSearch reducer', () => {
   });
 
   test('page 2 is appended: shown messages keep their place, statistics are replaced, the favourite id stays', () => {
-    let state = dispatchReply(defaultMessageSearchState, MESSAGESEARCH_SET, reply({ keys: ['m1', 'm2'], paramsFavId: 'fav-1' }));
+    let state = dispatchReply(defaultMessageSearchState, 'messagesearch_set', reply({ keys: ['m1', 'm2'], paramsFavId: 'fav-1' }));
     const page2 = reply({
       keys: ['m3', 'm1'],
       params: params({ page: 2 }),
       stats: { ...reply().stats, total: 3, page: 2 },
     });
     page2.messages.m1 = { ...page2.messages.m1, pubStr: 'seit 5 min' };
-    state = dispatchReply(state, MESSAGESEARCH_APPEND, page2);
+    state = dispatchReply(state, 'messagesearch_append', page2);
     const bucket = state.messageSearch;
 
     expect(bucket.messagesArr.map((m) => m.hashId)).toEqual(['m1', 'm2', 'm3']);
@@ -221,25 +216,25 @@ describe('messageSearch reducer', () => {
       ...defaultMessageSearchState,
       messageSearch: { ...defaultMessageSearchState.messageSearch, mapPoints },
     };
-    const next = dispatchReply(start, MESSAGESEARCH_APPEND, reply({ params: params({ page: 2 }) }));
+    const next = dispatchReply(start, 'messagesearch_append', reply({ params: params({ page: 2 }) }));
     expect(next.messageSearch.mapPoints).toBe(mapPoints);
   });
 
   test('messages for the map picker are merged and nothing else changes', () => {
-    const state = dispatchReply(defaultMessageSearchState, MESSAGESEARCH_SET, reply({ keys: ['m1'] }));
+    const state = dispatchReply(defaultMessageSearchState, 'messagesearch_set', reply({ keys: ['m1'] }));
     const extra = reply({
       keys: ['m9'],
       stats: { ...reply().stats, total: 99 },
       params: params({ page: 3 }),
     });
-    const bucket = dispatchReply(state, MESSAGESEARCH_APPEND_TO_MAP_MESSAGES, extra).messageSearch;
+    const bucket = dispatchReply(state, 'messagesearch_append_to_map_messages', extra).messageSearch;
     expect(bucket.messagesArr.map((m) => m.hashId)).toEqual(['m1', 'm9']);
     expect(bucket.stats).toBe(state.messageSearch.stats);
     expect(bucket.params).toBe(state.messageSearch.params);
   });
 
   test('resetting the result and the parameters', () => {
-    let state = dispatchReply(defaultMessageSearchState, MESSAGESEARCH_SET, reply({ paramsFavId: 'f' }), 'latestUpdates');
+    let state = dispatchReply(defaultMessageSearchState, 'messagesearch_set', reply({ paramsFavId: 'f' }), 'latestUpdates');
     state = messageSearchReducer(state, resetMessageSearchResult('latestUpdates'));
     expect(state.latestUpdates).toMatchObject({ messages: {}, messagesArr: [], affectedRoads: [], paramsFavId: null, upcomingPage: 1 });
     expect(state.latestUpdates.stats.version).toBeNull();
@@ -267,11 +262,11 @@ describe('affected Autobahns', () => {
   });
 
   test('latest updates list each Autobahn once, by number', () => {
-    expect(dispatchReply(defaultMessageSearchState, MESSAGESEARCH_SET, latest, 'latestUpdates').latestUpdates.affectedRoads).toEqual(['A1', 'A7', 'A10']);
+    expect(dispatchReply(defaultMessageSearchState, 'messagesearch_set', latest, 'latestUpdates').latestUpdates.affectedRoads).toEqual(['A1', 'A7', 'A10']);
   }); // prettier-ignore
 
   test('other buckets get none', () => {
-    expect(dispatchReply(defaultMessageSearchState, MESSAGESEARCH_SET, latest, 'messageSearchMap').messageSearchMap.affectedRoads).toEqual([]);
+    expect(dispatchReply(defaultMessageSearchState, 'messagesearch_set', latest, 'messageSearchMap').messageSearchMap.affectedRoads).toEqual([]);
   }); // prettier-ignore
 
   test('without road groups there are none', () => {

@@ -9,7 +9,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { SET_ACTIVE_CONVERSATION_ID, SET_APP_ID } from '../../core/store/actionTypes';
 import { createAppStore, type AppStore } from '../../core/store';
 import {
   baseAddresses,
@@ -93,7 +92,7 @@ function runSearch(store: AppStore, args: Omit<PerformMessageSearchArgs, 'stateB
 
 function newStore(): AppStore {
   const store = createAppStore();
-  store.dispatch({ type: SET_APP_ID, payload: appId });
+  store.dispatch({ type: 'set_app_id', payload: appId });
   return store;
 }
 
@@ -228,7 +227,7 @@ describe('search steps', () => {
 
     expect(bucket(store).triggerSearch).toBe(true);
     expect(bucket(store).messagesArr.map((m) => m.hashId)).toEqual(['m2']);
-    expect(actions.some((a) => a.type === SET_ACTIVE_CONVERSATION_ID)).toBe(false);
+    expect(actions.some((a) => a.type === 'set_active_conversation_id')).toBe(false);
   });
 
   test.each<[string, SearchParamsRecord, string | undefined]>([
@@ -244,7 +243,7 @@ describe('search steps', () => {
     const { actions, done } = runSearch(newStore(), { params: searchParams });
     await done;
 
-    const set = actions.filter((a) => a.type === SET_ACTIVE_CONVERSATION_ID);
+    const set = actions.filter((a) => a.type === 'set_active_conversation_id');
     expect(set.map((a) => a.payload)).toEqual(thread === undefined ? [] : [thread]);
   });
 });

@@ -1,4 +1,3 @@
-import { MESSAGESEARCHFAVS_SET } from '../../core/store/actionTypes';
 import { defaultSearchParams } from '../messageSearch';
 import { MessageSearchFav, MessageSearchFavs, type MessageSearchFavJson } from '../favouriteRecords';
 import {
@@ -57,7 +56,7 @@ describe('favourites set', () => {
 
 describe('messageSearchFavs reducer', () => {
   test('swapping positions 0 and 2 makes the former third one the home favourite', () => {
-    const state = messageSearchFavsReducer(defaultMessageSearchFavsState, { type: MESSAGESEARCHFAVS_SET, payload: set });
+    const state = messageSearchFavsReducer(defaultMessageSearchFavsState, { type: 'messagesearchfavs_set', payload: set });
     const next = messageSearchFavsReducer(state, swapMessageSearchFavsOrder('k0', 'k2'));
     expect(next.favs.k2).toMatchObject({ order: 0, homeFav: true });
     expect(next.favs.k0).toMatchObject({ order: 2, homeFav: false });
@@ -66,7 +65,7 @@ describe('messageSearchFavs reducer', () => {
   }); // prettier-ignore
 
   test('a swap with an unknown key changes nothing', () => {
-    const state = messageSearchFavsReducer(defaultMessageSearchFavsState, { type: MESSAGESEARCHFAVS_SET, payload: set });
+    const state = messageSearchFavsReducer(defaultMessageSearchFavsState, { type: 'messagesearchfavs_set', payload: set });
     expect(messageSearchFavsReducer(state, swapMessageSearchFavsOrder('k0', 'nope'))).toBe(state);
   }); // prettier-ignore
 
@@ -77,7 +76,7 @@ describe('messageSearchFavs reducer', () => {
     );
     expect(state.inProgress).toBe(true);
     state = messageSearchFavsReducer(state, {
-      type: MESSAGESEARCHFAVS_SET,
+      type: 'messagesearchfavs_set',
       payload: { ...set, uniqueId: 'u9' },
     });
     expect(state).toMatchObject({ inProgress: false, lastErrorCode: '' });

@@ -4,7 +4,6 @@
 // The places of a map view against the real content server with its demo places.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SET_APP_ID } from '../../core/store/actionTypes';
 import { createAppStore, type AppStore } from '../../core/store';
 import { parsePlaceLayers, setPlaceLayers } from '../../core/store/configSlice';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
@@ -17,7 +16,7 @@ jest.setTimeout(60_000);
 
 function newStore(): AppStore {
   const store = createAppStore();
-  store.dispatch({ type: SET_APP_ID, payload: testAppId() });
+  store.dispatch({ type: 'set_app_id', payload: testAppId() });
   return store;
 }
 

@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../../core/store';
-import { SET_APP_ID } from '../../../core/store/actionTypes';
 import { APP_VERSION, appIdGroups } from '../settingsRules';
 import SettingsScreen from '../SettingsScreen';
 
@@ -40,7 +39,7 @@ describe('settings screen', () => {
 
   function renderSettings() {
     const store = createAppStore();
-    store.dispatch({ type: SET_APP_ID, payload: APP_ID });
+    store.dispatch({ type: 'set_app_id', payload: APP_ID });
     render(
       <Provider store={store}>
         <SettingsScreen />

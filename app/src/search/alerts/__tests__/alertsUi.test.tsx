@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../../../core/store';
-import { MESSAGESEARCH_SET } from '../../../core/store/actionTypes';
 import { defaultSearchParams, type TrafficMessage } from '../../../state/messageSearch';
 import { MessageCard } from '../../../ui/card/MessageCard';
 import { setPerformedSignOut } from '../../../core/store/configSlice';
@@ -95,7 +94,7 @@ describe('community notice on the card', () => {
   const show = (m: TrafficMessage) => {
     const store = createAppStore();
     store.dispatch({
-      type: MESSAGESEARCH_SET,
+      type: 'messagesearch_set',
       payload: {
         stateBucket: 'messageSearch',
         data: {

@@ -9,7 +9,6 @@ import { authUser } from '../../../state/user';
 import { kelvoAPI } from '../../../core/api';
 import { apiUrl } from '../../../core/config';
 import { USER_SIGNUP } from '../../../core/endpoints';
-import { SET_APP_ID } from '../../../core/store/actionTypes';
 import { setUpKelvoServer, testAppId } from '../../../testing/kelvoServer';
 import { chipTexts, renderDrawer } from '../../../testing/searchParamsShell';
 import { defaultSearchParams } from '../../../state/messageSearch';
@@ -52,7 +51,7 @@ beforeAll(async () => {
 
 function renderEditor(userToken: string | null) {
   return renderDrawer((store) => {
-    store.dispatch({ type: SET_APP_ID, payload: appId });
+    store.dispatch({ type: 'set_app_id', payload: appId });
     if (userToken !== null) store.dispatch(authUser({ userId: 'u', token: userToken }));
   });
 }
