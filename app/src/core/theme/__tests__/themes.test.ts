@@ -7,21 +7,21 @@ describe('theme records', () => {
     ['surface', '#fff', '#202020'],
     ['surface2', '#ebebeb', '#393939'],
     ['surface3', '#ebebeb', '#494949'],
-    ['placeholder', null, '#797979'],
-    ['primary', '#2c7be5', '#BB86FC'],
-    ['secondary', '#6e84a3', '#03DAC5'],
-    ['onBg', '#6e84a3', 'rgba(255,255,255,.87)'],
+    ['placeholder', null, '#878787'],
+    ['primary', '#2972d5', '#BB86FC'],
+    ['secondary', '#627591', '#03DAC5'],
+    ['onBg', '#627591', 'rgba(255,255,255,.87)'],
     ['onSurface', '#12263f', '#fff'],
     ['onPrimary', '#fff', '#000'],
-    ['red', '#b91c1c', '#ff0266'],
-    ['navItem', '#2c7be5', '#fff'],
+    ['red', '#b91c1c', '#ff257b'],
+    ['navItem', '#2972d5', '#fff'],
     ['divider', '#dfdfdf', '#000'],
-    ['placeholderText', '#6e84a3', '#7f7f7f'],
+    ['placeholderText', '#627591', '#7f7f7f'],
     ['white', '#fff', '#fff'],
     ['dark', '#12263f', '#12263f'],
     ['green', '#00b368', '#00b368'],
-    ['blue', '#2c7be5', '#2c7be5'],
-    ['darkGray', '#6e84a3', '#6e84a3'],
+    ['blue', '#2972d5', '#2972d5'],
+    ['darkGray', '#627591', '#6e84a3'],
     ['mediumGray', '#dfdfdf', '#dfdfdf'],
     ['black', '#000000', '#000000'],
     ['lightGray', '#dfdfdf', '#dfdfdf'],
@@ -71,7 +71,7 @@ describe('control kit themes', () => {
   });
 
   it('take placeholder and backdrop only in the dark theme', () => {
-    expect(paperThemes.dark.colors.onSurfaceVariant).toBe('#797979');
+    expect(paperThemes.dark.colors.onSurfaceVariant).toBe('#878787');
     expect(paperThemes.dark.colors.backdrop).toBe('#494949');
     expect(paperThemes.light.colors.backdrop).not.toBe(lightTheme.colors.surface3);
   });
