@@ -1,6 +1,6 @@
 // The web map itself (loaded by KelvoMap.web.tsx when first drawn): Leaflet
 // instead of react-native-maps, which has no web build. Tiles come from EXPO_PUBLIC_KELVO_TILE_URL; without it, or when they
-// fail to load, the state outlines of Germany are the base map. The traffic
+// fail to load, the own base map shows: state outlines, roads and towns. The traffic
 // layer draws the stretches of the shown messages. Markers, callouts, panels
 // and the map rules are the same as on the phones.
 import L from 'leaflet';
@@ -12,8 +12,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { tileUrl } from '../core/config';
 import { useAppSelector } from '../core/store/hooks';
-import { germanyStates } from '../core/theme/pictures/germanyMapData';
-import type { Theme } from '../core/theme/themes';
 import {
   buildClusterIndex,
   clusterExpansionZoom,
@@ -21,10 +19,12 @@ import {
   clusterItems,
   clusterLabel,
 } from './clusterRules';
+import { baseMapColors, OwnBaseMap } from './baseMap/ownBaseMap';
 import { KelvoMapCallout } from './KelvoMapCallout';
 import { KelvoMapMarkerContent } from './KelvoMapMarkerContent';
 import type { KelvoMapProps } from './kelvoMapProps';
 import { INITIAL_REGION, MAX_ZOOM_LEVEL, MIN_ZOOM_LEVEL, type MapRegion } from './mapGeometry';
+import { type EdgePadding, SINGLE_MARKER_SPAN } from './mapRules';
 import { MapControls } from './MapPanels';
 import { LeafletPlaceLayer } from './places/LeafletPlaceLayer';
 import { PlaceLayersButton } from './places/PlaceLayersButton';
@@ -44,9 +44,18 @@ import { type MapAdapter, useKelvoMapController } from './useKelvoMapController'
 
 export const TILE_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-Mitwirkende';
-export const OWN_BASE_MAP_ATTRIBUTION = 'Kartengrundlage: Kelvo (vereinfachte Ländergrenzen)';
+export const OWN_BASE_MAP_ATTRIBUTION = 'Kartengrundlage: Kelvo (vereinfachte Ländergrenzen und Fernstraßen)';
 /** Failed tiles after which the own base map stands alone. */
 const TILE_FAILURES_TO_GIVE_UP = 4;
+/**
+ * Least room a fit leaves at each edge, so that no sign (up to 44 wide and 61
+ * high above its point) lies under the button columns at both sides (58 from
+ * the edge) or the attribution at the bottom.
+ */
+const FIT_CLEARANCE: EdgePadding = { top: 67, right: 86, bottom: 24, left: 86 };
+/** A callout opens clear of the buttons: below the top ones, left of the right column. */
+const CALLOUT_PAN_TOP_LEFT = L.point(10, 70);
+const CALLOUT_PAN_BOTTOM_RIGHT = L.point(62, 30);
 
 // Leaflet's own style sheet goes in when the map first draws, so the first
 // screen does not load it.
@@ -60,19 +69,6 @@ function addLeafletStyles(): void {
     '\n[data-theme="dark"] .leaflet-control-attribution{background:rgba(36,47,62,.8);color:#b0b8c4}' +
     '\n.leaflet-popup-content{margin:8px}';
   document.head.appendChild(style);
-}
-
-interface BaseMapColors {
-  sea: string;
-  land: string;
-  border: string;
-  cityState: string;
-}
-
-function baseMapColors(theme: Theme): BaseMapColors {
-  return theme.name === 'dark'
-    ? { sea: '#17263c', land: '#242f3e', border: '#746855', cityState: '#2f3948' }
-    : { sea: '#aadaff', land: '#f2efe9', border: '#9e9e9e', cityState: '#e4ded3' };
 }
 
 function regionOf(map: L.Map): MapRegion {
@@ -157,7 +153,7 @@ interface Handlers {
 /** The leaflet map with its own layers; kept in a ref for the component's life. */
 interface LeafletMap {
   map: L.Map;
-  base: L.LayerGroup;
+  base: OwnBaseMap | null;
   tiles: L.TileLayer | null;
   traffic: L.LayerGroup;
   markers: L.LayerGroup;
@@ -187,7 +183,7 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
   };
   const controllerRef = useRef(controller);
   controllerRef.current = controller;
-  const colors = baseMapColors(theme);
+  const colors = baseMapColors(theme.name);
 
   const clusterIndex = useMemo(
     () => (clusteringOn(markers.length) ? buildClusterIndex(markers) : null),
@@ -218,7 +214,7 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
     map.attributionControl.setPrefix(false);
     const lm: LeafletMap = {
       map,
-      base: L.layerGroup().addTo(map),
+      base: null,
       tiles: null,
       traffic: L.layerGroup().addTo(map),
       markers: L.layerGroup().addTo(map),
@@ -268,11 +264,14 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
       fitToCoordinates(coordinates, padding) {
         if (coordinates.length === 0) return;
         const bounds = L.latLngBounds(coordinates.map((c) => [c.latitude, c.longitude] as L.LatLngTuple));
+        const room = (edge: keyof EdgePadding) => Math.max(padding[edge], FIT_CLEARANCE[edge]);
+        // Never closer than one marker alone is shown: close markers keep their surroundings.
+        const maxZoom = zoomForWidth(map, SINGLE_MARKER_SPAN[handlers.current.viewMode]);
         ownMove(() =>
           map.fitBounds(bounds, {
-            paddingTopLeft: [padding.left, padding.top],
-            paddingBottomRight: [padding.right, padding.bottom],
-            maxZoom: 16,
+            paddingTopLeft: [room('left'), room('top')],
+            paddingBottomRight: [room('right'), room('bottom')],
+            maxZoom,
             animate: true,
           }),
         );
@@ -319,19 +318,8 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
   useEffect(() => {
     const lm = leaflet.current;
     if (!lm) return;
-    lm.base.clearLayers();
-    for (const state of germanyStates) {
-      L.polygon(
-        state.rings.map((ring) => ring.map(([lng, lat]) => [lat, lng] as L.LatLngTuple)),
-        {
-          color: colors.border,
-          weight: 1,
-          fillColor: state.overlay ? colors.cityState : colors.land,
-          fillOpacity: 1,
-          interactive: false,
-        },
-      ).addTo(lm.base);
-    }
+    if (lm.base) lm.base.setColors(colors);
+    else lm.base = new OwnBaseMap(lm.map, colors);
     lm.map.attributionControl.addAttribution(OWN_BASE_MAP_ATTRIBUTION);
     if (tileUrl && !lm.tiles) {
       let failures = 0;
@@ -349,7 +337,9 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
       });
       lm.tiles = tiles.addTo(lm.map);
     }
-  }, [colors.border, colors.land, colors.cityState]);
+    // the colours follow the theme's name
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [theme.name]);
 
   // --- traffic layer
   useEffect(() => {
@@ -509,7 +499,14 @@ function openCallout(
 ): void {
   const { viewMode } = handlers.current;
   const content = document.createElement('div');
-  const popup = L.popup({ closeButton: true, autoPan: true, maxWidth: 300, minWidth: 200 });
+  const popup = L.popup({
+    closeButton: true,
+    autoPan: true,
+    autoPanPaddingTopLeft: CALLOUT_PAN_TOP_LEFT,
+    autoPanPaddingBottomRight: CALLOUT_PAN_BOTTOM_RIGHT,
+    maxWidth: 300,
+    minWidth: 200,
+  });
   const root = createRoot(content);
   // Drawn before the popup opens, so that Leaflet measures it and pans it into view.
   flushSync(() =>

@@ -35,7 +35,8 @@ const MARKERS_PADDING: Record<MapViewMode, EdgePadding> = {
   singleMessage: { top: 160, right: 110, bottom: 140, left: 110 },
 };
 const RECT_PADDING: EdgePadding = { top: 0, right: 40, bottom: 0, left: 40 };
-const SINGLE_MARKER_SPAN: Record<MapViewMode, number> = { messages: 0.8, singleMessage: 0.5 };
+/** Spans of the view around a single marker, in degrees. */
+export const SINGLE_MARKER_SPAN: Record<MapViewMode, number> = { messages: 0.8, singleMessage: 0.5 };
 
 /** The server's result rectangle ([lat, lng] north-west, [lat, lng] south-east) as two points, or null. */
 export function statsRectCorners(rect: unknown): [GeoPoint, GeoPoint] | null {
