@@ -26,6 +26,8 @@ import {
   searchCacheKey,
 } from './searchCache';
 
+const SESSION_ENDED = 'E0270';
+
 export interface PerformMessageSearchArgs {
   stateBucket: BucketName;
   appId?: string | null;
@@ -83,8 +85,9 @@ function activeThreadOf(reply: SearchReply): string | undefined {
  */
 export const performMessageSearch =
   (args: PerformMessageSearchArgs): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const { stateBucket, addMessagesToMapSearchResult = false } = args;
+    const errorAtStart = getState().config.lastErrorCode;
     const params: SearchParamsRecord = args.params ?? defaultSearchParams();
 
     if (!addMessagesToMapSearchResult) dispatch(setTriggerSearch(stateBucket, false));
@@ -122,7 +125,10 @@ export const performMessageSearch =
         reply = await fetchAndCache(args, params, key);
       }
       deliver(reply);
-      dispatch(clearLastErrorCode());
+      // An error that came while this search ran is another operation's; the notice
+      // that the session ended stays until it is closed.
+      const code = getState().config.lastErrorCode;
+      if (code === errorAtStart && code !== SESSION_ENDED) dispatch(clearLastErrorCode());
     } catch (failure) {
       const code = getLocalErrorCode(failure);
       // Without a connection an outdated result beats an empty list; the banner says why it is old.

@@ -11,6 +11,7 @@ import { Provider } from 'react-redux';
 
 import { regions, serverCalls } from '../../core/config';
 import { createAppStore, type AppStore } from '../../core/store';
+import { setLastErrorCode } from '../../core/store/configSlice';
 import { baseAddresses, pointAppAt, setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import {
   defaultSearchParams,
@@ -157,6 +158,22 @@ describe('searches against the content server', () => {
 
     expect(suite.requests.count(SEARCH_PATH)).toBe(before);
     expect(bucketOf(store).messagesArr.map((m) => m.hashId)).toEqual(firstKeys);
+  });
+});
+
+describe('the last error code after a search', () => {
+  test.each([
+    ['its own earlier failure is cleared', 'E0000', null, ''],
+    ["another operation's failure while it ran stays", '', 'E0001', 'E0001'],
+    ['the notice of an ended session stays', 'E0270', null, 'E0270'],
+  ])('%s', async (_name, before, meanwhile, after) => {
+    const store = newStore();
+    store.dispatch(setLastErrorCode(before));
+    const running = search(store, params({ regions: [267] }));
+    if (meanwhile !== null) store.dispatch(setLastErrorCode(meanwhile));
+    await running;
+    expect(bucketOf(store).messagesArr.length).toBeGreaterThan(0);
+    expect(store.getState().config.lastErrorCode).toBe(after);
   });
 });
 
