@@ -162,9 +162,17 @@ describe('Conversation', () => {
 
 describe('Reactions', () => {
   it.each([
-    { counts: { likeCount: 0, confirmedCount: 2, dislikeCount: 1 }, labels: ['👍', '2', '🚫 1'] },
-    { counts: { likeCount: 3, confirmedCount: 0, dislikeCount: 0 }, labels: ['👍 3', '', '🚫'] },
-  ])('counts $counts label the chips $labels', ({ counts, labels }) => {
+    {
+      counts: { likeCount: 0, confirmedCount: 2, dislikeCount: 1 },
+      labels: ['👍', '2', '🚫 1'],
+      names: ['Gefällt mir, 0', 'Bestätigt, 2', 'Gefällt mir nicht, 1'],
+    },
+    {
+      counts: { likeCount: 3, confirmedCount: 0, dislikeCount: 0 },
+      labels: ['👍 3', '', '🚫'],
+      names: ['Gefällt mir, 3', 'Bestätigt, 0', 'Gefällt mir nicht, 0'],
+    },
+  ])('counts $counts label the chips $labels, named $names', ({ counts, labels, names }) => {
     renderWith(
       createAppStore(),
       <Reactions conversationId="X" commentId="c" message={comment('c', '08:00', counts)} />,
@@ -178,6 +186,8 @@ describe('Reactions', () => {
         .join(''),
     );
     expect(texts).toEqual(labels);
+    // a screen reader hears words, not the symbols or the check mark's glyph
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('a reaction already sent gives the feedback again but sends nothing', () => {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import AvatarImage from '../../ui/pictures/AvatarImage';
+import AvatarImage, { avatarSizes } from '../../ui/pictures/AvatarImage';
 import { useAppSelector } from '../../core/store/hooks';
 import CommentChip from '../../core/theme/controls/CommentChip';
 import type { Theme } from '../../core/theme/themes';
@@ -9,11 +9,16 @@ import type { ReactionName } from '../../state/conversations';
 import Reactions from '../../ui/card/Reactions';
 import { communityRows } from './homeRules';
 
+const AVATAR_WIDTH = avatarSizes.medium.frame;
+
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     thread: { paddingHorizontal: theme.spacing.size[4], paddingBottom: theme.spacing.size[3] },
-    row: { flexDirection: 'row', marginBottom: theme.spacing.size[3] },
+    row: { marginBottom: theme.spacing.size[3] },
+    // the whole row but the reactions opens the message
+    open: { flexDirection: 'row' },
     body: { flex: 1, marginLeft: theme.spacing.size[3] },
+    reactions: { marginLeft: AVATAR_WIDTH + theme.spacing.size[3] },
     meta: { color: theme.colors.onBg, fontSize: theme.fontSize.sm, marginTop: 4 },
     title: { color: theme.colors.onSurface, fontSize: theme.fontSize.sm, fontWeight: theme.fontWeight.bold },
   });
@@ -38,22 +43,23 @@ export default function CommunityList({ onOpen, onReaction, onReacted }: Communi
         <View key={rows[0]?.threadId ?? i} testID={`home.community.thread.${i}`} style={styles.thread}>
           {rows.map((row) => (
             <View key={row.comment.clientId} style={styles.row}>
-              <AvatarImage size="medium" url={row.pictureUrl} />
-              <View style={styles.body}>
-                <Pressable
-                  testID={`home.community.comment.${row.comment.clientId}`}
-                  accessibilityRole="button"
-                  onPress={() => onOpen(row.threadId)}
-                >
-                  <View style={{ alignSelf: 'flex-start' }}>
-                    <CommentChip>{row.comment.content}</CommentChip>
-                  </View>
+              <Pressable
+                testID={`home.community.comment.${row.comment.clientId}`}
+                accessibilityRole="button"
+                onPress={() => onOpen(row.threadId)}
+                style={styles.open}
+              >
+                <AvatarImage size="medium" url={row.pictureUrl} />
+                <View style={styles.body}>
+                  <CommentChip>{row.comment.content}</CommentChip>
                   <Text style={styles.meta}>{row.ageLine}</Text>
                   <Text style={styles.title} numberOfLines={3}>
                     {row.title}
                   </Text>
-                </Pressable>
-                {row.question ? null : (
+                </View>
+              </Pressable>
+              {row.question ? null : (
+                <View style={styles.reactions}>
                   <Reactions
                     conversationId={row.threadId}
                     commentId={row.comment.clientId}
@@ -61,8 +67,8 @@ export default function CommunityList({ onOpen, onReaction, onReacted }: Communi
                     onReactionImmediateFeedback={onReaction}
                     onReaction={onReacted}
                   />
-                )}
-              </View>
+                </View>
+              )}
             </View>
           ))}
         </View>

@@ -7,7 +7,7 @@ import MaterialCommunityIcons from '../../core/theme/icons/MaterialCommunityIcon
 import { useTheme } from '../../core/theme/useTheme';
 import { submitReaction } from '../../state/conversationActions';
 import type { CommentRecord, ReactionName } from '../../state/conversations';
-import { reactionLabels } from './threadRules';
+import { reactionLabels, reactionNames } from './threadRules';
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row', marginTop: 4 } });
 
@@ -40,6 +40,7 @@ export default function Reactions({
   const anonymousName = useAppSelector((state) => state.user.anonymousName);
   const reactionCache = useAppSelector((state) => state.conversations.reactions);
   const labels = reactionLabels(stored ?? message);
+  const names = reactionNames(stored ?? message);
 
   const react = useCallback(
     (reaction: ReactionName) => {
@@ -73,7 +74,13 @@ export default function Reactions({
   const testID = `comment.${commentId}.reaction`;
   return (
     <View style={styles.row}>
-      <ReactionChip mode="outlined" compact onPress={() => react('like')} testID={`${testID}.like`}>
+      <ReactionChip
+        mode="outlined"
+        compact
+        onPress={() => react('like')}
+        testID={`${testID}.like`}
+        accessibilityLabel={names.like}
+      >
         {labels.like}
       </ReactionChip>
       <ReactionChip
@@ -81,11 +88,18 @@ export default function Reactions({
         compact
         onPress={() => react('confirm')}
         testID={`${testID}.confirm`}
+        accessibilityLabel={names.confirm}
         icon={({ size }) => <MaterialCommunityIcons name="check" size={size} color={theme.colors.green} />}
       >
         {labels.confirm}
       </ReactionChip>
-      <ReactionChip mode="outlined" compact onPress={() => react('dislike')} testID={`${testID}.dislike`}>
+      <ReactionChip
+        mode="outlined"
+        compact
+        onPress={() => react('dislike')}
+        testID={`${testID}.dislike`}
+        accessibilityLabel={names.dislike}
+      >
         {labels.dislike}
       </ReactionChip>
     </View>

@@ -123,6 +123,15 @@ export function reactionLabels(counts: Partial<Counts> | undefined): ReactionLab
   };
 }
 
+/** What a screen reader says for each chip: the reaction in words and its count. */
+export function reactionNames(counts: Partial<Counts> | undefined): ReactionLabels {
+  return {
+    like: `Gefällt mir, ${counts?.likeCount ?? 0}`,
+    confirm: `Bestätigt, ${counts?.confirmedCount ?? 0}`,
+    dislike: `Gefällt mir nicht, ${counts?.dislikeCount ?? 0}`,
+  };
+}
+
 // --- contributor faces ------------------------------------------------------------
 
 export const FACE_PILE_MAX = 6;

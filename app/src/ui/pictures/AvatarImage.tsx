@@ -9,7 +9,7 @@ import { PICTURE_CACHE_SECONDS } from './pictureCache';
 type AvatarSize = 'small' | 'medium' | 'large' | 'xl';
 
 /** Frame, picture and border of each avatar size. */
-const avatarSizes: Readonly<Record<AvatarSize, { frame: number; picture: number; border: number }>> = {
+export const avatarSizes: Readonly<Record<AvatarSize, { frame: number; picture: number; border: number }>> = {
   small: { frame: 24, picture: 20, border: 1 },
   medium: { frame: 54, picture: 54, border: 3 },
   large: { frame: 66, picture: 66, border: 3 },
