@@ -1,5 +1,7 @@
 import { germanyRect, PREFIXES } from '@kelvo/protocol';
 
+import { DEFAULT_PROFILE_PICTURE_PATH } from './endpoints';
+
 // Built-in, read-only configuration. Deployment values (server base addresses,
 // the session signing key, the tile address) come from the build's environment:
 // Expo writes each `process.env.EXPO_PUBLIC_*` below into the bundle when it is
@@ -107,10 +109,10 @@ export const geoCoords: { rect: { germany: GeoRect } } = {
 /** Marks what was never synchronised (2010-12-06 17:32:29 UTC). */
 export const pastDate = 1291656749000;
 
-export const defaultProfilePicture = apiUrl.authServer + '/img/profiles/default.jpg';
+export const defaultProfilePicture = apiUrl.authServer + DEFAULT_PROFILE_PICTURE_PATH;
 
 /** The default picture's address at call time (tests point the app at other servers). */
-export const defaultProfilePictureUrl = (): string => apiUrl.authServer + '/img/profiles/default.jpg';
+export const defaultProfilePictureUrl = (): string => apiUrl.authServer + DEFAULT_PROFILE_PICTURE_PATH;
 
 export { regionCodes, regions } from '@kelvo/protocol';
 export type { LatLng, Region, RegionCode } from '@kelvo/protocol';

@@ -42,9 +42,9 @@ import {
 import { trafficStretches } from './trafficLayer';
 import { type MapAdapter, useKelvoMapController } from './useKelvoMapController';
 
-export const TILE_ATTRIBUTION =
+const TILE_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-Mitwirkende';
-export const OWN_BASE_MAP_ATTRIBUTION = 'Kartengrundlage: Kelvo (vereinfachte Ländergrenzen und Fernstraßen)';
+const OWN_BASE_MAP_ATTRIBUTION = 'Kartengrundlage: Kelvo (vereinfachte Ländergrenzen und Fernstraßen)';
 /** Failed tiles after which the own base map stands alone. */
 const TILE_FAILURES_TO_GIVE_UP = 4;
 /**

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import MapPanelBtn from '../core/theme/controls/MapPanelBtn';
 import type { KelvoMapController } from './useKelvoMapController';
 
-export interface MapPanelBottomProps {
+interface MapPanelBottomProps {
   following: boolean;
   onFollowPress: () => void;
   onZoomIn: () => void;
@@ -11,7 +11,7 @@ export interface MapPanelBottomProps {
 }
 
 /** Follow, zoom in and zoom out, at the right edge near the bottom. */
-export function MapPanelBottom({ following, onFollowPress, onZoomIn, onZoomOut }: MapPanelBottomProps) {
+function MapPanelBottom({ following, onFollowPress, onZoomIn, onZoomOut }: MapPanelBottomProps) {
   return (
     <View style={styles.bottom} pointerEvents="box-none">
       <MapPanelBtn
@@ -29,13 +29,13 @@ export function MapPanelBottom({ following, onFollowPress, onZoomIn, onZoomOut }
   );
 }
 
-export interface MapPanelTopProps {
+interface MapPanelTopProps {
   showRefreshSpinner: boolean;
   onRefreshPress: () => void;
 }
 
 /** The refresh button at the right edge near the top. */
-export function MapPanelTop({ showRefreshSpinner, onRefreshPress }: MapPanelTopProps) {
+function MapPanelTop({ showRefreshSpinner, onRefreshPress }: MapPanelTopProps) {
   return (
     <View style={styles.top} pointerEvents="box-none">
       <MapPanelBtn

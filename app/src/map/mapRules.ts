@@ -39,7 +39,7 @@ const RECT_PADDING: EdgePadding = { top: 0, right: 40, bottom: 0, left: 40 };
 export const SINGLE_MARKER_SPAN: Record<MapViewMode, number> = { messages: 0.8, singleMessage: 0.5 };
 
 /** The server's result rectangle ([lat, lng] north-west, [lat, lng] south-east) as two points, or null. */
-export function statsRectCorners(rect: unknown): [GeoPoint, GeoPoint] | null {
+function statsRectCorners(rect: unknown): [GeoPoint, GeoPoint] | null {
   if (!Array.isArray(rect) || rect.length < 2) return null;
   const corners = rect
     .slice(0, 2)
@@ -182,7 +182,7 @@ export type FirstFixStep =
   | { kind: 'fail'; code: string };
 
 /** The zoom level the first fix shows: the current one from 6 on, else 9. */
-export function firstFixZoom(currentZoom: number): number {
+function firstFixZoom(currentZoom: number): number {
   return currentZoom >= 6 ? currentZoom : 9;
 }
 

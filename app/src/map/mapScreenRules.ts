@@ -18,7 +18,7 @@ export const PERIODIC_SEARCH_INTERVAL = 60000;
 export const BUSY_NOTICE_DELAY = 800;
 export const BUSY_NOTICE_MIN_SHOWN = 1500;
 /** Radius in km of the search for a point's missing messages. */
-export const PICKER_SEARCH_RADIUS = 2;
+const PICKER_SEARCH_RADIUS = 2;
 
 export type SearchReason = 'paramsChanged' | 'focus' | 'wakeup' | 'refresh' | 'periodic' | 'picker';
 

@@ -41,7 +41,7 @@ export const SIGN_OFFSETS: Readonly<Record<number, number>> = {
 };
 
 /** Size and offset of the marker picture for codes without a sign. */
-export const FALLBACK_MARKER_OFFSET = -22;
+const FALLBACK_MARKER_OFFSET = -22;
 
 export interface MarkerSign {
   /** Event code whose sign is shown, or null for the fallback picture. */
@@ -73,7 +73,7 @@ export function markerAnchor(sign: MarkerSign): { x: number; y: number } {
 }
 
 /** Pixel of the picture that stands at the coordinate (Leaflet's iconAnchor). */
-export function markerIconAnchor(sign: MarkerSign): [number, number] {
+function markerIconAnchor(sign: MarkerSign): [number, number] {
   return [sign.size.width / 2, sign.size.height / 2 - sign.offset];
 }
 

@@ -19,8 +19,8 @@ import type { AppThunk } from '../core/store/types';
 export type PlaceRect = [number, number, number, number];
 
 /** Places asked for per page, and pages read at most for one view. */
-export const PLACES_PER_PAGE = 500;
-export const MAX_PLACE_PAGES = 4;
+const PLACES_PER_PAGE = 500;
+const MAX_PLACE_PAGES = 4;
 
 export interface PlacesState {
   places: PlaceRecord[];
@@ -38,7 +38,7 @@ declare module '../core/store/types' {
   }
 }
 
-export const defaultPlacesState: PlacesState = {
+const defaultPlacesState: PlacesState = {
   places: [],
   version: 0,
   inProgress: false,
@@ -46,12 +46,12 @@ export const defaultPlacesState: PlacesState = {
   focus: null,
 };
 
-export const placesRequested = createAction('places/requested');
-export const placesLoaded = createAction('places/loaded', (places: PlaceRecord[], version: number) => ({
+const placesRequested = createAction('places/requested');
+const placesLoaded = createAction('places/loaded', (places: PlaceRecord[], version: number) => ({
   payload: { places, version },
 }));
-export const placesFailed = createAction('places/failed', (code: string) => ({ payload: code }));
-export const placesCleared = createAction('places/cleared');
+const placesFailed = createAction('places/failed', (code: string) => ({ payload: code }));
+const placesCleared = createAction('places/cleared');
 export const setPlaceFocus = createAction('places/focus', (focus: PlaceTermRecord | null) => ({
   payload: focus,
 }));
@@ -71,7 +71,7 @@ export const placesReducer = createReducer(defaultPlacesState, (builder) =>
 );
 
 /** The kinds in their fixed order, each once; unknown names are dropped. */
-export function normalKinds(kinds: readonly string[]): PlaceKind[] {
+function normalKinds(kinds: readonly string[]): PlaceKind[] {
   return PLACE_KINDS.filter((kind) => kinds.includes(kind));
 }
 

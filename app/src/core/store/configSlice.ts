@@ -6,7 +6,7 @@ import { storageKeys, setStoredItem } from '../storage';
 import { darkTheme, lightTheme, type Theme } from '../theme/themes';
 import type { AppThunk } from './types';
 
-export type MapProvider = 'google' | null;
+type MapProvider = 'google' | null;
 
 export interface ConfigState {
   appId: string | null;

@@ -5,7 +5,7 @@ import { selectPlaceLayers } from '../../core/store/configSlice';
 import { loadPlaces, type PlaceRect } from '../../state/places';
 
 /** A view rectangle with half its size added on each side, so short moves need no new load. */
-export function paddedRect([west, south, east, north]: PlaceRect): PlaceRect {
+function paddedRect([west, south, east, north]: PlaceRect): PlaceRect {
   const dx = (east - west) / 2;
   const dy = (north - south) / 2;
   return [west - dx, south - dy, east + dx, north + dy];
