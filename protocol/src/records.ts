@@ -157,6 +157,8 @@ export interface UserRecord {
   profilePicture: { url: string };
   settings: { language: string };
   favs: FavouriteSet;
+  /** A new address that waits for its PIN; `email` stays the confirmed one until then. */
+  pendingEmail?: string;
 }
 
 /** What a device sends when it registers. */

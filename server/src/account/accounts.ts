@@ -63,6 +63,27 @@ async function releaseUnconfirmed(trx: Transaction<Database>, email: string, now
     .execute();
 }
 
+/** A new address whose PIN came back replaces the confirmed one, unless a confirmed account took it meanwhile. */
+export async function takePendingEmail(
+  trx: Transaction<Database>,
+  userId: string,
+  now: number,
+): Promise<void> {
+  const row = await trx
+    .selectFrom('users')
+    .select('pending_email')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  const email = row?.pending_email;
+  if (!email) return;
+  await releaseUnconfirmed(trx, email, now);
+  await trx
+    .updateTable('users')
+    .set({ email, pending_email: null, updated_at: now })
+    .where('id', '=', userId)
+    .execute();
+}
+
 export async function signUp(
   ctx: AccountContext,
   asker: Asker,
@@ -153,20 +174,31 @@ export async function updateProfile(
     username?: string;
     username_key?: string;
     email?: string;
+    pending_email?: string | null;
     firstname?: string;
     lastname?: string;
     confirmed?: number;
     updated_at: number;
   } = { updated_at: t };
+  // The address a PIN goes to: a new one of a confirmed account waits beside the
+  // confirmed one until its PIN comes back; an unconfirmed account just changes.
+  let newAddress: string | null = null;
   if (input.username !== undefined) {
     changes.username = checkUsername(input.username);
     changes.username_key = usernameKey(changes.username);
   }
   if (input.email !== undefined) {
     const email = normaliseEmail(input.email);
-    if (email !== user.email) {
+    if (email === user.email) {
+      // the confirmed address again: a change waiting for its PIN is dropped
+      if (user.pending_email) changes.pending_email = null;
+    } else if (Number(user.confirmed) === 1) {
+      changes.pending_email = email;
+      newAddress = email;
+    } else {
       changes.email = email;
       changes.confirmed = 0;
+      newAddress = email;
     }
   }
   if (input.firstname !== undefined) changes.firstname = checkPersonName(input.firstname, 'Der Vorname');
@@ -182,23 +214,34 @@ export async function updateProfile(
       if (other) return apiError('usernameTaken');
     }
     // As at sign-up, only a confirmed address is taken.
-    const holder = changes.email ? await holderOf(db, changes.email) : undefined;
+    const holder = newAddress ? await holderOf(db, newAddress) : undefined;
     if (holder && Number(holder.confirmed) === 1) return apiError('emailTaken');
     return null;
   };
   if (changes.username && isReservedUsername(changes.username)) throw apiError('usernameTaken');
   const before = await clash();
   if (before) throw before;
-  if (changes.email) await hitAll(ctx.limits.confirmMail(asker, user.id, changes.email));
+  if (newAddress) await hitAll(ctx.limits.confirmMail(asker, user.id, newAddress));
   let pin: string | null = null;
   try {
     pin = await db.transaction().execute(async (trx) => {
+      // a waiting address is claimed when its PIN comes back
       if (changes.email) await releaseUnconfirmed(trx, changes.email, t);
       await trx.updateTable('users').set(changes).where('id', '=', user.id).execute();
-      return changes.email ? (await writeCode(trx, config.sessionKey, user.id, 'confirm', t)).pin : null;
+      if (changes.pending_email === null) {
+        // the PIN of the dropped address no longer confirms anything
+        await trx
+          .updateTable('auth_codes')
+          .set({ used_at: t })
+          .where('user_id', '=', user.id)
+          .where('purpose', '=', 'confirm')
+          .where('used_at', 'is', null)
+          .execute();
+      }
+      return newAddress ? (await writeCode(trx, config.sessionKey, user.id, 'confirm', t)).pin : null;
     });
   } catch (err) {
     throw (await clash()) ?? err;
   }
-  if (changes.email && pin) await ctx.send(confirmMail(changes.email, pin), false);
+  if (newAddress && pin) await ctx.send(confirmMail(newAddress, pin), false);
 }

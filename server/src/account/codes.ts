@@ -93,8 +93,18 @@ async function tryCode(
 const confirmGone = () => apiError('confirmGone');
 const resetGone = () => apiError('resetGone');
 
-/** Confirms the account's e-mail address with its PIN. */
-export async function verifyConfirmCode(db: Db, key: string, userId: string, pin: string, now: number) {
+/**
+ * Confirms the account's e-mail address with its PIN; `confirmed` runs in the
+ * same transaction, so the PIN stays unused when it fails.
+ */
+export async function verifyConfirmCode(
+  db: Db,
+  key: string,
+  userId: string,
+  pin: string,
+  now: number,
+  confirmed: (trx: Transaction<Database>) => Promise<void> = async () => undefined,
+) {
   const code = await db
     .selectFrom('auth_codes')
     .select(['id', 'expires_at', 'code_hash'])
@@ -107,6 +117,7 @@ export async function verifyConfirmCode(db: Db, key: string, userId: string, pin
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('auth_codes').set({ used_at: now }).where('id', '=', id).execute();
     await trx.updateTable('users').set({ confirmed: 1, updated_at: now }).where('id', '=', userId).execute();
+    await confirmed(trx);
   });
 }
 

@@ -1,5 +1,6 @@
 import { apiError } from '../http/errors.js';
 import { hitAll } from '../http/rateLimit.js';
+import { takePendingEmail } from './accounts.js';
 import { consumeResetChallenge, issueCode, verifyConfirmCode, verifyResetCode } from './codes.js';
 import type { AccountContext } from './context.js';
 import { hashPassword, sha256, verifyPassword } from './crypto.js';
@@ -10,13 +11,17 @@ import { normaliseEmail } from './validation.js';
 
 const CHALLENGE_MAX = 100;
 
-/** Mails a new confirmation PIN to the account's address; answers the address. */
+/**
+ * Mails a new confirmation PIN to the address that waits for one: the account's
+ * own before it is confirmed, else a new one it changes to; answers the address.
+ */
 export async function sendConfirmation(ctx: AccountContext, asker: Asker, user: SignedIn['user']) {
-  if (Number(user.confirmed) === 1) throw apiError('alreadyConfirmed');
-  await hitAll(ctx.limits.confirmMail(asker, user.id, user.email));
+  const email = Number(user.confirmed) === 1 ? user.pending_email : user.email;
+  if (!email) throw apiError('alreadyConfirmed');
+  await hitAll(ctx.limits.confirmMail(asker, user.id, email));
   const { pin } = await issueCode(ctx.db, ctx.config.sessionKey, user.id, 'confirm', ctx.now());
-  await ctx.send(confirmMail(user.email, pin), true);
-  return user.email;
+  await ctx.send(confirmMail(email, pin), true);
+  return email;
 }
 
 /** Checks the form of a PIN and of a reset challenge. */
@@ -35,7 +40,10 @@ export async function verifyReset(ctx: AccountContext, challenge: string, pin: s
 }
 
 export async function verifyConfirmation(ctx: AccountContext, userId: string, pin: string) {
-  await verifyConfirmCode(ctx.db, ctx.config.sessionKey, userId, pin, ctx.now());
+  const now = ctx.now();
+  await verifyConfirmCode(ctx.db, ctx.config.sessionKey, userId, pin, now, (trx) =>
+    takePendingEmail(trx, userId, now),
+  );
 }
 
 /** Mails a reset PIN; answers the challenge that goes with it. */

@@ -93,6 +93,7 @@ export const UserRecord = Type.Object({
   profilePicture: Type.Object({ url: Type.String() }),
   settings: Type.Object({ language: Type.String() }),
   favs: FavSet,
+  pendingEmail: Type.Optional(Type.String()),
 });
 export type UserRecord = Static<typeof UserRecord>;
 

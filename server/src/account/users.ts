@@ -32,6 +32,7 @@ async function userRecord(db: Db, base: string, user: UserRow, token: string): P
     profilePicture: { url: pictureUrl(base, user.picture) },
     settings: { language: user.language },
     favs: await loadFavs(db, user.id),
+    ...(user.pending_email ? { pendingEmail: user.pending_email } : {}),
   };
 }
 

@@ -67,6 +67,8 @@ export interface UserTable {
   url_path: string;
   /** Name of the profile picture (a row of `pictures`); null for the default picture. */
   picture: string | null;
+  /** A new address that waits for its confirmation PIN; null when none. */
+  pending_email: string | null;
   created_at: number;
   updated_at: number;
 }

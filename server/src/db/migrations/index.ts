@@ -12,6 +12,7 @@ import * as m20261225T1600 from './20261225T1600_username_keys.js';
 import * as m20261225T1700 from './20261225T1700_rate_counts.js';
 import * as m20261225T1900 from './20261225T1900_service_places.js';
 import * as m20261225T2000 from './20261225T2000_archive_index.js';
+import * as m20261225T2100 from './20261225T2100_pending_email.js';
 
 /** All migrations by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '20261225T1700_rate_counts': m20261225T1700,
   '20261225T1900_service_places': m20261225T1900,
   '20261225T2000_archive_index': m20261225T2000,
+  '20261225T2100_pending_email': m20261225T2100,
 };
