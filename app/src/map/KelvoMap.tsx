@@ -11,7 +11,7 @@ import {
   clusterLabel,
 } from './clusterRules';
 import { darkMapStyle } from './darkMapStyle';
-import { KelvoMapMarker } from './KelvoMapMarker';
+import { KelvoMapMarker, type KelvoMapMarkerHandle } from './KelvoMapMarker';
 import type { KelvoMapProps } from './kelvoMapProps';
 import {
   getRegionForZoom,
@@ -34,10 +34,12 @@ export function KelvoMap(props: KelvoMapProps) {
   const provider = useAppSelector((state) => state.config.mapProvider);
   const showTraffic = useAppSelector((state) => state.config.showMapTraffic);
   const map = useRef<MapView>(null);
+  const firstMarker = useRef<KelvoMapMarkerHandle>(null);
   const adapter = useRef<MapAdapter | null>({
     animateToRegion: (region, duration) => map.current?.animateToRegion(region, duration),
     fitToCoordinates: (coordinates, edgePadding) =>
       map.current?.fitToCoordinates(coordinates, { edgePadding, animated: true }),
+    showFirstCallout: () => firstMarker.current?.showCallout(),
   });
   const controller = useKelvoMapController(props, adapter);
   const [view, setView] = useState<Region>(INITIAL_REGION);
@@ -56,9 +58,10 @@ export function KelvoMap(props: KelvoMapProps) {
     return clusterItems(clusterIndex, markers, [west, south, east, north], getZoomFromRegion(view));
   }, [clusterIndex, markers, view]);
 
-  const marker = (point: (typeof markers)[number], key: string) => (
+  const marker = (point: (typeof markers)[number], key: string, index: number) => (
     <KelvoMapMarker
       key={key}
+      ref={index === 0 ? firstMarker : undefined}
       point={point}
       viewMode={controller.viewMode}
       markerCount={markers.length}
@@ -98,7 +101,7 @@ export function KelvoMap(props: KelvoMapProps) {
         {items
           ? items.map((item) =>
               item.kind === 'point' ? (
-                marker(item.point, `p${item.index}`)
+                marker(item.point, `p${item.index}`, item.index)
               ) : (
                 <Marker
                   key={`c${item.id}`}
@@ -123,7 +126,7 @@ export function KelvoMap(props: KelvoMapProps) {
                 </Marker>
               ),
             )
-          : markers.map((point, i) => marker(point, `p${i}`))}
+          : markers.map((point, i) => marker(point, `p${i}`, i))}
       </MapView>
       <MapControls controller={controller} showRefreshSpinner={showRefreshSpinner} />
       <PlaceLayersButton />

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MessageDetailsStackParamList } from '../core/navigation/types';
@@ -26,11 +26,14 @@ export default function MessageDetailsMapScreen({ navigation }: Props) {
   });
   useMessageSearch({ stateBucket: BUCKET, target: 'map', componentReady: asked });
 
-  // Titled once, from the message shown when the map opens.
+  // Titled once, from the message shown when the map opens; opened by its
+  // address, from the message once it has come.
+  const titled = useRef(false);
   useLayoutEffect(() => {
+    if (titled.current) return;
     navigation.setOptions({ title: detailsMapTitle(message) });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    titled.current = message !== undefined;
+  }, [navigation, message]);
 
   return (
     <View style={styles.screen} testID="message_details_map">

@@ -36,6 +36,8 @@ import { useLocationService } from '../core/location/useLocationService';
 export interface MapAdapter {
   animateToRegion(region: MapRegion, duration?: number): void;
   fitToCoordinates(coordinates: GeoPoint[], edgePadding: EdgePadding): void;
+  /** Opens the callout of the first marker, unless it is open. */
+  showFirstCallout?(): void;
 }
 
 const KEEP_AWAKE_TAG = 'kelvo-map-follow';
@@ -212,12 +214,19 @@ export function useKelvoMapController(props: KelvoMapProps, adapter: RefObject<M
     regionMoving.current = true;
   }, []);
 
-  const onRegionChangeComplete = useCallback((next: MapRegion, byUser = false) => {
-    if (byUser) movedByUser.current = true;
-    zoom.current = getZoomFromRegion(next);
-    region.current = next;
-    regionMoving.current = false;
-  }, []);
+  const onRegionChangeComplete = useCallback(
+    (next: MapRegion, byUser = false) => {
+      if (byUser) movedByUser.current = true;
+      // the single message keeps its callout open after every move
+      const p = propsRef.current;
+      if (p.viewMode === 'singleMessage' && (p.markers?.length ?? 0) > 0)
+        adapter.current?.showFirstCallout?.();
+      zoom.current = getZoomFromRegion(next);
+      region.current = next;
+      regionMoving.current = false;
+    },
+    [adapter],
+  );
 
   const onPanDrag = useCallback(() => {
     movedByUser.current = true;
