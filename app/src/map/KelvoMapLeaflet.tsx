@@ -276,6 +276,9 @@ export default function KelvoMapLeaflet(props: KelvoMapProps) {
           }),
         );
       },
+      showFirstCallout() {
+        openFirstCallout(lm, handlers, () => drawRef.current());
+      },
     };
 
     map.on('movestart', () => {
@@ -490,6 +493,19 @@ function drawMarkers(
 
 /** The React root drawn into each open popup. */
 const popupRoots = new WeakMap<L.Popup, Root>();
+/** The popup last opened for a marker. */
+const calloutOf = new WeakMap<L.Marker, L.Popup>();
+
+/** Opens the callout of the result's first point, drawn first if need be, unless it is open. */
+function openFirstCallout(lm: LeafletMap, handlers: { current: Handlers }, draw: () => void): void {
+  draw();
+  const point = lm.drawnFor?.[0];
+  const marker = lm.drawn.get('p0');
+  if (!point || !marker || !hasCallouts(lm.drawnFor?.length ?? 0)) return;
+  const open = calloutOf.get(marker);
+  if (open && lm.map.hasLayer(open)) return;
+  openCallout(lm, marker, point, handlers);
+}
 
 function openCallout(
   lm: LeafletMap,
@@ -525,6 +541,7 @@ function openCallout(
     ),
   );
   popupRoots.set(popup, root);
+  calloutOf.set(marker, popup);
   // The sign stands above the coordinate: the popup opens above the sign.
   const sign = markerSign(point.msgs[0]?.types);
   popup.options.offset = L.point(0, 7 - sign.size.height);
