@@ -1,26 +1,13 @@
-// The route table for the search parameter screens' tests: the two parameter
-// stacks for real, every other area a named stand-in. Kept apart from the
-// render helper, which loads the drawer and so the (mocked) table itself.
+// Stand-ins for the route table's screens in the search parameter screens'
+// tests: every area but the two parameter stacks is a named stand-in.
 import { Text } from 'react-native';
 
-import SearchParamsStack from '../search/params/SearchParamsStack';
-
-const stub = (name: string) =>
-  function Stub() {
-    return <Text>{name}</Text>;
-  };
-
-/** The route table for `jest.mock('…/routeComponents', …)`. */
-export function routeComponentsWithSearchParams() {
+/** A screen module whose screen shows only its name, for `jest.mock('…/HomeScreen', …)`. */
+export function stubScreenModule(name: string) {
   return {
-    tabComponents: { Home: stub('home'), Verkehr: stub('verkehr'), Karte: stub('karte') },
-    drawerComponents: {
-      MessageDetailsStack: stub('details'),
-      MyAccountStack: stub('account'),
-      SearchParamsStack,
-      FavoriteStack: SearchParamsStack,
-      SettingsScreen: stub('settings'),
-      AboutStack: stub('about'),
+    __esModule: true,
+    default: function Stub() {
+      return <Text>{name}</Text>;
     },
   };
 }

@@ -1,11 +1,13 @@
 // Test helpers for the search parameter screens: the real drawer, whose route
-// table the tests replace by the one of searchParamsRoutes.
+// screens the tests replace by the stand-ins of searchParamsRoutes.
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Provider } from 'react-redux';
 
 import DrawerNavigator from '../app/navigation/DrawerNavigator';
+// loaded with the tests, so the drawer's deferred stack draws without a wait
+import '../search/params/SearchParamsStack';
 import type { DrawerParamList } from '../core/navigation/types';
 import { createAppStore, type AppStore } from '../core/store';
 

@@ -8,7 +8,8 @@ import DrawerMenuItem from '../../core/theme/controls/DrawerMenuItem';
 import KelvoBackground from '../../core/theme/controls/KelvoBackground';
 import Spacer from '../../core/theme/controls/Spacer';
 import { drawerEntries } from './drawerEntries';
-import { drawerRoute } from './drawerRoutes';
+import { drawerTable } from './routes';
+import type { DrawerRouteName } from './routeTypes';
 
 const styles = StyleSheet.create({
   // The background picture must not reach past the drawer.
@@ -26,9 +27,8 @@ export default function DrawerContent({ state, descriptors, navigation }: Drawer
     const { options } = descriptors[route.key];
     return {
       name: route.name,
-      key: route.key,
       title: typeof options.title === 'string' ? options.title : route.name,
-      icon: drawerRoute(route.name)?.icon,
+      drawer: drawerTable[route.name as DrawerRouteName]?.drawer ?? { hidden: true },
     };
   });
   const entries = drawerEntries(routes, state.index);

@@ -3,20 +3,17 @@ import {
   useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { useState, type ComponentType } from 'react';
+import { useState } from 'react';
 
 import { selectAuthenticated } from '../../state/user';
 import { withFavAlerts } from '../../search/alerts/FavAlertsRunner';
 import { useAppSelector } from '../../core/store/hooks';
 import DrawerContent from './DrawerContent';
-import { drawerRoutes, type DrawerRouteName } from './drawerRoutes';
-import { drawerComponents } from './routeComponents';
-import TabNavigator from './TabNavigator';
+import { drawerNames, drawerTable } from './routes';
+import { drawerLabel } from './drawerEntries';
 import type { DrawerParamList } from '../../core/navigation/types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-
-const screens: Record<DrawerRouteName, ComponentType> = { MainTabs: TabNavigator, ...drawerComponents };
 
 /**
  * The drawer's content, drawn once the drawer is first opened: hidden at the
@@ -39,14 +36,17 @@ export default function DrawerNavigator() {
       layout={withFavAlerts}
       drawerContent={(props) => <DeferredDrawerContent {...props} />}
     >
-      {drawerRoutes.map((route) => (
-        <Drawer.Screen
-          key={route.name}
-          name={route.name}
-          component={screens[route.name]}
-          options={{ title: typeof route.title === 'string' ? route.title : route.title(authenticated) }}
-        />
-      ))}
+      {drawerNames.map((name) => {
+        const route = drawerTable[name];
+        return (
+          <Drawer.Screen
+            key={name}
+            name={name}
+            component={route.screen}
+            options={{ title: drawerLabel(route.drawer, route.pageTitle, authenticated) }}
+          />
+        );
+      })}
     </Drawer.Navigator>
   );
 }

@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import StartIcon from '../../core/theme/controls/StartIcon';
 import type { Theme } from '../../core/theme/themes';
 import { useTheme } from '../../core/theme/useTheme';
-import { tabComponents } from './routeComponents';
+import type { TabRouteName, TabRouteTable } from './routeTypes';
 import { TabHeaderMenuButton, TabHeaderSearchButton, TabHeaderTitle } from './TabHeader';
 import type { TabParamList } from '../../core/navigation/types';
 
@@ -37,73 +37,68 @@ function headerStyle(
   };
 }
 
-/** The three tabs, all created at once, under the common tab header. */
-export default function TabNavigator() {
-  const theme = useTheme();
-  const dispatch = useAppDispatch();
-  const scrolled = useAppSelector(selectScreenIsScrolled);
+/** The tab bar of a tab table: every tab created at once, under the common tab header. */
+export function tabNavigatorOf(tabs: TabRouteTable) {
+  const names = Object.keys(tabs) as TabRouteName[];
+  return function TabNavigator() {
+    const theme = useTheme();
+    const dispatch = useAppDispatch();
+    const scrolled = useAppSelector(selectScreenIsScrolled);
 
-  // Back while the drawer is open closes the drawer (the drawer takes the
-  // action) instead of switching to the first tab behind it.
-  const drawerOpen = useRef(false);
-  drawerOpen.current = useDrawerStatus() === 'open';
-  const router = useCallback(
-    <A extends NavigationAction>(
-      original: Router<TabNavigationState<TabParamList>, A>,
-    ): Partial<Router<TabNavigationState<TabParamList>, A>> => ({
-      getStateForAction(state, action, options) {
-        if (action.type === 'GO_BACK' && drawerOpen.current) return null;
-        return original.getStateForAction(state, action, options);
-      },
-    }),
-    [],
-  );
-
-  const screenOptions = useMemo(
-    () =>
-      ({ route }: { route: { name: keyof TabParamList } }): BottomTabNavigationOptions => ({
-        lazy: false,
-        headerTitleAlign: 'center',
-        headerTitle: () => <TabHeaderTitle routeName={route.name} />,
-        headerLeft: () => <TabHeaderMenuButton routeName={route.name} />,
-        headerRight: () => <TabHeaderSearchButton routeName={route.name} />,
-        ...headerStyle(theme, scrolled),
-        tabBarActiveTintColor: theme.colors.red,
-        tabBarInactiveTintColor: theme.name === 'dark' ? theme.colors.onBg : theme.colors.darkGray,
-        tabBarStyle: { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.bg },
-        sceneStyle: { backgroundColor: theme.colors.bg },
+    // Back while the drawer is open closes the drawer (the drawer takes the
+    // action) instead of switching to the first tab behind it.
+    const drawerOpen = useRef(false);
+    drawerOpen.current = useDrawerStatus() === 'open';
+    const router = useCallback(
+      <A extends NavigationAction>(
+        original: Router<TabNavigationState<TabParamList>, A>,
+      ): Partial<Router<TabNavigationState<TabParamList>, A>> => ({
+        getStateForAction(state, action, options) {
+          if (action.type === 'GO_BACK' && drawerOpen.current) return null;
+          return original.getStateForAction(state, action, options);
+        },
       }),
-    [theme, scrolled],
-  );
+      [],
+    );
 
-  return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={screenOptions} UNSTABLE_router={router}>
-      <Tab.Screen
-        name="Home"
-        component={tabComponents.Home}
-        options={{
-          tabBarButtonTestID: 'tabs.home',
-          tabBarIcon: ({ color }) => <StartIcon name="home" size={ICON_SIZE} color={color} />,
-        }}
-      />
-      <Tab.Screen
-        name="Verkehr"
-        component={tabComponents.Verkehr}
-        options={{
-          tabBarButtonTestID: 'tabs.verkehr',
-          tabBarIcon: ({ color }) => <StartIcon name="car-multiple" size={ICON_SIZE + 3} color={color} />,
-        }}
-        listeners={{ tabPress: () => void dispatch(setLastSearchResultView('list')) }}
-      />
-      <Tab.Screen
-        name="Karte"
-        component={tabComponents.Karte}
-        options={{
-          tabBarButtonTestID: 'tabs.karte',
-          tabBarIcon: ({ color }) => <StartIcon name="map-outline" size={ICON_SIZE} color={color} />,
-        }}
-        listeners={{ tabPress: () => void dispatch(setLastSearchResultView('map')) }}
-      />
-    </Tab.Navigator>
-  );
+    const screenOptions = useMemo(
+      () =>
+        ({ route }: { route: { name: keyof TabParamList } }): BottomTabNavigationOptions => ({
+          lazy: false,
+          headerTitleAlign: 'center',
+          headerTitle: () => <TabHeaderTitle routeName={route.name} />,
+          headerLeft: () => <TabHeaderMenuButton routeName={route.name} />,
+          headerRight: () => <TabHeaderSearchButton routeName={route.name} />,
+          ...headerStyle(theme, scrolled),
+          tabBarActiveTintColor: theme.colors.red,
+          tabBarInactiveTintColor: theme.name === 'dark' ? theme.colors.onBg : theme.colors.darkGray,
+          tabBarStyle: { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.bg },
+          sceneStyle: { backgroundColor: theme.colors.bg },
+        }),
+      [theme, scrolled],
+    );
+
+    return (
+      <Tab.Navigator initialRouteName={names[0]} screenOptions={screenOptions} UNSTABLE_router={router}>
+        {names.map((name) => {
+          const tab = tabs[name];
+          const view = tab.resultView;
+          return (
+            <Tab.Screen
+              key={name}
+              name={name}
+              component={tab.screen}
+              options={{
+                tabBarButtonTestID: tab.testID,
+                tabBarIcon: ({ color }) => (
+                  <StartIcon name={tab.icon.name} size={ICON_SIZE + (tab.icon.larger ?? 0)} color={color} />
+                ),
+              }}
+              listeners={view ? { tabPress: () => void dispatch(setLastSearchResultView(view)) } : undefined}
+            />
+          );
+        })}
+      </Tab.Navigator>
+    );
+  };
 }

@@ -1,25 +1,36 @@
-import { drawerRoute } from './drawerRoutes';
+import type { DrawerEntrySpec } from './routeTypes';
 
 export interface DrawerRouteInfo {
   name: string;
   title: string;
-  icon?: string;
+  drawer: DrawerEntrySpec;
 }
 
-export interface DrawerEntry extends DrawerRouteInfo {
+export interface DrawerEntry {
+  name: string;
+  title: string;
+  icon: string;
   focused: boolean;
   /** A gap stands above this entry: it starts a group. */
   gapAbove: boolean;
 }
 
-/** The drawer list: every listed route in order, focused when it is the current one. */
+/** The drawer label of a route; a hidden one is titled by its page. */
+export const drawerLabel = (entry: DrawerEntrySpec, pageTitle: string, authenticated: boolean): string =>
+  entry.hidden ? pageTitle : typeof entry.label === 'string' ? entry.label : entry.label(authenticated);
+
+/** The drawer list: every route not hidden, in order, focused when it is the current one. */
 export function drawerEntries(routes: readonly DrawerRouteInfo[], currentIndex: number): DrawerEntry[] {
-  return routes
-    .map((route, index) => ({ route, index }))
-    .filter(({ route }) => drawerRoute(route.name)?.listed === true)
-    .map(({ route, index }) => ({
-      ...route,
+  const entries: DrawerEntry[] = [];
+  routes.forEach(({ name, title, drawer }, index) => {
+    if (drawer.hidden) return;
+    entries.push({
+      name,
+      title,
+      icon: drawer.icon,
       focused: index === currentIndex,
-      gapAbove: drawerRoute(route.name)?.groupStart === true,
-    }));
+      gapAbove: !!drawer.groupStart,
+    });
+  });
+  return entries;
 }

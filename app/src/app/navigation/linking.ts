@@ -9,7 +9,8 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../../core/navigation/types';
+import type { DrawerParamList, RootStackParamList } from '../../core/navigation/types';
+import { drawerNames, drawerTable, tabNames, tabTable } from './routes';
 
 // Addresses of the screens, so the browser's address bar, history and reload
 // follow the app. The set-up screen has no address of its own: whatever the
@@ -35,46 +36,9 @@ type ResultState = ReturnType<typeof defaultGetStateFromPath>;
 export const screens: PathConfigMap<RootStackParamList> = {
   Tabs: {
     path: '',
-    screens: {
-      MainTabs: {
-        path: '',
-        screens: {
-          Home: '',
-          Verkehr: { path: 'verkehr', screens: { SearchResult: '' } },
-          Karte: { path: 'karte', screens: { SearchResultMap: '', PlaceSheet: 'ort/:placeId' } },
-        },
-      },
-      MessageDetailsStack: {
-        path: 'meldung',
-        screens: {
-          // opened by source id, the id stands in the query: /meldung/karte?srcId=…
-          MessageDetails: ':msgId?',
-          MessageDetailsMap: ':msgId?/karte',
-          CommentPicker: ':msgId?/kommentieren',
-        },
-      },
-      MyAccountStack: {
-        path: 'konto',
-        screens: {
-          AuthFlow: {
-            path: 'anmelden',
-            screens: {
-              AuthFlowScreen: '',
-              TermsScreen: 'nutzungsbedingungen',
-              PrivacyScreen: 'datenschutz',
-            },
-          },
-          MyProfile: { path: 'profil', screens: { MyProfileScreen: '', ChangePw: 'passwort' } },
-        },
-      },
-      SearchParamsStack: { path: 'suche', screens: { SearchParams: '', SearchParamsEdit: 'bearbeiten' } },
-      FavoriteStack: { path: 'favoriten', screens: { SearchParams: '', SearchParamsEdit: 'bearbeiten' } },
-      SettingsScreen: 'einstellungen',
-      AboutStack: {
-        path: 'ueber',
-        screens: { AboutScreen: '', TermsScreen: 'nutzungsbedingungen', PrivacyScreen: 'datenschutz' },
-      },
-    },
+    screens: Object.fromEntries(
+      drawerNames.map((name) => [name, drawerTable[name].address]),
+    ) as PathConfigMap<DrawerParamList>,
   },
 };
 
@@ -121,29 +85,28 @@ const HOME_STATE: StateLike = {
 
 const SETUP_STATE: StateLike = { routes: [{ name: 'Setup' }] };
 
-const TITLES: Record<string, string> = {
+/** Page titles of the screens inside the drawer's and the tabs' routes. */
+const SCREEN_TITLES: Record<string, string> = {
   SearchResult: 'Verkehr',
-  Verkehr: 'Verkehr',
   SearchResultMap: 'Karte',
-  Karte: 'Karte',
   MessageDetails: 'Meldung im Detail',
-  MessageDetailsStack: 'Meldung im Detail',
   MessageDetailsMap: 'Kartenansicht',
   CommentPicker: 'Kommentieren',
   PlaceSheet: 'Ort auf der Karte',
   SearchParams: 'Stau-Suche',
-  SearchParamsStack: 'Stau-Suche',
   SearchParamsEdit: 'Suche ändern',
-  FavoriteStack: 'Meine Favoriten',
-  MyAccountStack: 'Konto',
   AuthFlowScreen: 'Anmelden',
   MyProfileScreen: 'Mein Profil',
   ChangePw: 'Passwort ändern',
-  SettingsScreen: 'Einstellungen',
-  AboutStack: 'Über Kelvo',
   AboutScreen: 'Über Kelvo',
   TermsScreen: 'Nutzungsbedingungen',
   PrivacyScreen: 'Datenschutz',
+};
+
+const TITLES: Record<string, string> = {
+  ...Object.fromEntries(tabNames.map((name) => [name, tabTable[name].pageTitle])),
+  ...Object.fromEntries(drawerNames.map((name) => [name, drawerTable[name].pageTitle])),
+  ...SCREEN_TITLES,
 };
 
 /** The browser tab's title for a screen. */

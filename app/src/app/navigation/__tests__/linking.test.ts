@@ -1,3 +1,10 @@
+// The route table brings the navigators in: no native animation runtime under Jest (the libraries' own
+// stand-ins), and the first screens themselves are not under test here.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('../../../community/home/HomeScreen', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../../search/results/SearchResultNavigator', () => ({ __esModule: true, default: () => null }));
+
 import { addressFromState, createAppLinking, screens, stateFromAddress } from '../linking';
 
 const options = { screens };

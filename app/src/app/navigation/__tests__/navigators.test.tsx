@@ -17,26 +17,22 @@ import { useFocusTracker } from '../../../core/navigation/FocusTracker';
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-// The tabs' own screens are not under test here.
-jest.mock('../routeComponents', () => {
+// The routes' own screens are not under test here.
+const stubScreen = (name: string) => () => {
   const { Text: T } = jest.requireActual('react-native');
-  const stub =
-    (name: string) =>
-    ({ route }: { route?: { params?: unknown } }) => (
-      <T>{route?.params ? `${name} ${JSON.stringify(route.params)}` : name}</T>
-    );
-  return {
-    tabComponents: { Home: stub('home'), Verkehr: stub('verkehr'), Karte: stub('karte') },
-    drawerComponents: {
-      MessageDetailsStack: stub('details'),
-      MyAccountStack: stub('account'),
-      SearchParamsStack: stub('params'),
-      FavoriteStack: stub('favs'),
-      SettingsScreen: stub('settings'),
-      AboutStack: stub('about'),
-    },
-  };
-});
+  const Stub = ({ route }: { route?: { params?: unknown } }) => (
+    <T>{route?.params ? `${name} ${JSON.stringify(route.params)}` : name}</T>
+  );
+  return { __esModule: true, default: Stub };
+};
+jest.mock('../../../community/home/HomeScreen', () => stubScreen('home')());
+jest.mock('../../../search/results/SearchResultNavigator', () => stubScreen('verkehr')());
+jest.mock('../../../map/SearchResultMapNavigator', () => stubScreen('karte')());
+jest.mock('../MessageDetailsNavigator', () => stubScreen('details')());
+jest.mock('../MyAccountNavigator', () => stubScreen('account')());
+jest.mock('../../../search/params/SearchParamsStack', () => stubScreen('params')());
+jest.mock('../../../content/settings/SettingsScreen', () => stubScreen('settings')());
+jest.mock('../../../content/AboutNavigator', () => stubScreen('about')());
 
 function renderShell() {
   const store = createAppStore();
@@ -100,7 +96,7 @@ describe('navigation shell', () => {
     renderShell();
     expect(await screen.findByText('home')).toBeTruthy();
     expect(screen.getByText('verkehr', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('karte', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText('karte', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

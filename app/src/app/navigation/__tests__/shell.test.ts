@@ -1,33 +1,50 @@
+// The route table brings the navigators in: no native animation runtime under Jest (the libraries' own
+// stand-ins), and the first screens themselves are not under test here.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('../../../community/home/HomeScreen', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../../search/results/SearchResultNavigator', () => ({ __esModule: true, default: () => null }));
+
 import { MessageSearchParams } from '../../../state/MessageSearchParams';
-import { drawerEntries, type DrawerRouteInfo } from '../drawerEntries';
+import { drawerEntries, drawerLabel, type DrawerRouteInfo } from '../drawerEntries';
+import { drawerNames, drawerTable } from '../routes';
 import { resultTabTitle } from '../tabHeaderTitle';
 
-const routes = (accountTitle: string): DrawerRouteInfo[] => [
-  { name: 'MainTabs', title: 'Home' },
-  { name: 'MessageDetailsStack', title: 'MessageDetailsStack' },
-  { name: 'MyAccountStack', title: accountTitle },
-  { name: 'SearchParamsStack', title: 'Stau-Suche' },
-  { name: 'FavoriteStack', title: 'Meine Favoriten' },
-  { name: 'SettingsScreen', title: 'Einstellungen' },
-  { name: 'AboutStack', title: 'Über Kelvo' },
-];
+/** The drawer's routes as the drawer hands them to its list. */
+const routes = (authenticated: boolean): DrawerRouteInfo[] =>
+  drawerNames.map((name) => {
+    const { drawer, pageTitle } = drawerTable[name];
+    return { name, title: drawerLabel(drawer, pageTitle, authenticated), drawer };
+  });
 
 describe('drawer list', () => {
   test('five entries in three groups; none focused while the tabs show', () => {
-    const entries = drawerEntries(routes('Anmelden'), 0);
-    expect(entries.map((e) => [e.title, e.gapAbove, e.focused])).toEqual([
-      ['Anmelden', false, false],
-      ['Stau-Suche', true, false],
-      ['Meine Favoriten', false, false],
-      ['Einstellungen', true, false],
-      ['Über Kelvo', false, false],
+    const entries = drawerEntries(routes(false), 0);
+    expect(entries.map((e) => [e.title, e.icon, e.gapAbove, e.focused])).toEqual([
+      ['Anmelden', 'person-circle-outline', false, false],
+      ['Stau-Suche', 'search', true, false],
+      ['Meine Favoriten', 'bookmark-outline', false, false],
+      ['Einstellungen', 'settings-outline', true, false],
+      ['Über Kelvo', 'information-circle-outline', false, false],
     ]);
   });
 
   test('the current drawer route is the focused entry', () => {
-    const entries = drawerEntries(routes('Mein Profil'), 5);
+    const entries = drawerEntries(routes(true), 5);
     expect(entries.filter((e) => e.focused).map((e) => e.name)).toEqual(['SettingsScreen']);
     expect(entries[0].title).toBe('Mein Profil');
+  });
+
+  test('hidden routes stay out by their flag, whatever their title', () => {
+    const entries = drawerEntries(
+      [
+        { name: 'A', title: 'Home', drawer: { label: 'Home', icon: 'home' } },
+        { name: 'B', title: 'Versteckt', drawer: { hidden: true } },
+      ],
+      0,
+    );
+    expect(entries.map((e) => [e.name, e.focused])).toEqual([['A', true]]);
+    expect(drawerTable.MessageDetailsStack.pageTitle).toBe('Meldung im Detail');
   });
 });
 

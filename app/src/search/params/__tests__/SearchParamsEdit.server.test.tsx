@@ -19,8 +19,26 @@ import { favLabel } from '../../../state/favouriteRecords';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('../../../app/navigation/routeComponents', () =>
-  jest.requireActual('../../../testing/searchParamsRoutes').routeComponentsWithSearchParams(),
+jest.mock('../../../community/home/HomeScreen', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('home'),
+);
+jest.mock('../../../search/results/SearchResultNavigator', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('verkehr'),
+);
+jest.mock('../../../map/SearchResultMapNavigator', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('karte'),
+);
+jest.mock('../../../app/navigation/MessageDetailsNavigator', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('details'),
+);
+jest.mock('../../../app/navigation/MyAccountNavigator', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('account'),
+);
+jest.mock('../../../content/settings/SettingsScreen', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('settings'),
+);
+jest.mock('../../../content/AboutNavigator', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('about'),
 );
 // No GPS on this machine; these tests do not ask for the position.
 jest.mock('../../../core/location/useLocationService', () => ({

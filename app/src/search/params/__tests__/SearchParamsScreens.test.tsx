@@ -18,8 +18,26 @@ import { MessageSearchParams, type MessageSearchParamsJson } from '../../../stat
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-jest.mock('../../../app/navigation/routeComponents', () =>
-  jest.requireActual('../../../testing/searchParamsRoutes').routeComponentsWithSearchParams(),
+jest.mock('../../../community/home/HomeScreen', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('home'),
+);
+jest.mock('../../../search/results/SearchResultNavigator', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('verkehr'),
+);
+jest.mock('../../../map/SearchResultMapNavigator', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('karte'),
+);
+jest.mock('../../../app/navigation/MessageDetailsNavigator', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('details'),
+);
+jest.mock('../../../app/navigation/MyAccountNavigator', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('account'),
+);
+jest.mock('../../../content/settings/SettingsScreen', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('settings'),
+);
+jest.mock('../../../content/AboutNavigator', () =>
+  jest.requireActual('../../../testing/searchParamsRoutes').stubScreenModule('about'),
 );
 
 // The phone's position service: this machine has no GPS. It answers a request
