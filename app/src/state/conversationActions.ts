@@ -56,7 +56,7 @@ export interface SyncBody {
 }
 
 /** The message server takes at most this many comments in one sync. */
-export const COMMENTS_PER_SYNC = 50;
+const COMMENTS_PER_SYNC = 50;
 
 const localComments = (conversation: ConversationRecord) =>
   conversation.messages.filter((m) => m.status === 'local');

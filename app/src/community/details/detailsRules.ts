@@ -42,7 +42,7 @@ export function commentThreadTitle(version: MessageVersion | undefined): string 
 }
 
 /** What the details screen was opened with. */
-export interface AskedMessage {
+interface AskedMessage {
   msgId?: string | null;
   srcId?: string | null;
 }

@@ -1,7 +1,14 @@
 import { defaultProfilePicture } from '../../../core/config';
 import type { TrafficMessage } from '../../../state/messageSearch';
 import { detailsMapTitle } from '../../../map/detailsMapTitle';
-import { commentThreadTitle, newCommentAuthor, reactionSnackText } from '../detailsRules';
+import { defaultMessageSearchState } from '../../../state/messageSearch';
+import {
+  commentThreadTitle,
+  isAskedMessage,
+  listedMessageKey,
+  newCommentAuthor,
+  reactionSnackText,
+} from '../detailsRules';
 
 const message = (segment: string, direction: number): TrafficMessage => ({
   hashId: 'm',
@@ -50,5 +57,36 @@ describe('posting a comment', () => {
     ['confirm', 'Ihre Reaktion: "Kann ich bestätigen."'],
   ] as const)('the snack of a %s', (reaction, text) => {
     expect(reactionSnackText(reaction)).toBe(text);
+  });
+});
+
+describe('the message asked for', () => {
+  const shown: TrafficMessage = { hashId: 'm1', srcId: 's1', versions: [{ hashId: 'v1' }, { hashId: 'v0' }] };
+  it.each([
+    ['its id', { msgId: 'm1' }, true],
+    ['an older version of it', { msgId: 'v0' }, true],
+    ['its source id', { srcId: 's1' }, true],
+    ['another id, whatever the source id', { msgId: 'm2', srcId: 's1' }, false],
+    ['another source id', { srcId: 's2' }, false],
+    ['nothing', {}, false],
+  ])('by %s: %s', (_, asked, expected) => {
+    expect(isAskedMessage(shown, asked)).toBe(expected);
+  });
+
+  it('is found in the first result list that shows it, by id or by source id', () => {
+    const search = defaultMessageSearchState;
+    const withShown = (bucket: 'messageSearchMap' | 'latestUpdates') => ({
+      ...search[bucket],
+      messages: { m1: shown },
+      messagesArr: [shown],
+    });
+    const state = {
+      ...search,
+      messageSearchMap: withShown('messageSearchMap'),
+      latestUpdates: withShown('latestUpdates'),
+    };
+    expect(listedMessageKey(state, { msgId: 'm1' })).toBe('messageSearchMap/m1');
+    expect(listedMessageKey(state, { srcId: 's1' })).toBe('messageSearchMap/m1');
+    expect(listedMessageKey(state, { msgId: 'm9' })).toBe('');
   });
 });
