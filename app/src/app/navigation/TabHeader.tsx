@@ -2,6 +2,7 @@ import { DrawerActions, useNavigation, type NavigationProp } from '@react-naviga
 import { StyleSheet, Text, View } from 'react-native';
 
 import { selectBucket, selectBucketParams } from '../../state/messageSearch';
+import { selectCurrentFavId } from '../../state/currentFav';
 import { selectFavCount, selectFavsJson } from '../../state/messageSearchFavs';
 import DarkLogoText from '../../core/theme/controls/DarkLogoText';
 import HeaderLeft from '../../core/theme/controls/HeaderLeft';
@@ -25,6 +26,7 @@ export function TabHeaderTitle({ routeName }: { routeName: keyof TabParamList })
   const styles = useStyles(makeStyles);
   const bucket = useAppSelector((state) => selectBucket(state, 'messageSearch'));
   const favs = useAppSelector(selectFavsJson);
+  const favId = useAppSelector(selectCurrentFavId);
   if (routeName === 'Home') {
     return (
       <View testID="tab_header.title.Home">
@@ -34,7 +36,7 @@ export function TabHeaderTitle({ routeName }: { routeName: keyof TabParamList })
   }
   return (
     <Text testID={`tab_header.title.${routeName}`} numberOfLines={1} style={styles.title}>
-      {resultTabTitle(bucket.params, bucket.paramsFavId, favs)}
+      {resultTabTitle(bucket.params, favId, favs)}
     </Text>
   );
 }

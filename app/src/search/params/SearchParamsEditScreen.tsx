@@ -28,6 +28,7 @@ import NavTextBtn from '../../core/theme/controls/NavTextBtn';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
 import FavAlertSwitch from '../alerts/FavAlertSwitch';
+import { selectCurrentFavId } from '../../state/currentFav';
 import { setMessageSearchParams, setParamsFavId, setPreventFitCoords } from '../../state/messageSearch';
 import { deleteFav, updateFav } from '../../state/messageSearchFavs';
 import { setPlaceFocus } from '../../state/places';
@@ -98,7 +99,7 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
   const signedIn = useAppSelector((state) => state.user.authenticated);
   const favs = useAppSelector((state) => state.messageSearchFavs.favs);
   const favsInProgress = useAppSelector((state) => state.messageSearchFavs.inProgress);
-  const paramsFavId = useAppSelector((state) => state.messageSearch.messageSearch.paramsFavId);
+  const paramsFavId = useAppSelector(selectCurrentFavId);
   const lastSearchResultView = useAppSelector((state) => state.config.lastSearchResultView);
   const lastErrorCode = useAppSelector((state) => state.config.lastErrorCode);
 

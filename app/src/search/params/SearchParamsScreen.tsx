@@ -10,6 +10,7 @@ import ListItem from '../../core/theme/controls/ListItem';
 import ListSeparator from '../../core/theme/controls/ListSeparator';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
+import { selectCurrentFavId } from '../../state/currentFav';
 import { setMessageSearchParams, setParamsFavId } from '../../state/messageSearch';
 import { favLabel, type SortedFav } from '../../state/favouriteRecords';
 import { selectSortedFavs } from '../../state/messageSearchFavs';
@@ -33,7 +34,7 @@ export default function SearchParamsScreen({ navigation }: Props) {
   const styles = useStyles(makeStyles);
   const drawer = useNavigation<NavigationProp<DrawerParamList>>();
   const params = useAppSelector((state) => state.messageSearch.messageSearch.params);
-  const paramsFavId = useAppSelector((state) => state.messageSearch.messageSearch.paramsFavId);
+  const paramsFavId = useAppSelector(selectCurrentFavId);
   const favs = useAppSelector((state) => state.messageSearchFavs.favs);
   const sortedFavs = useAppSelector(selectSortedFavs);
   const signedIn = useAppSelector((state) => state.user.authenticated);
