@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { defaultProfilePictureUrl } from '../../core/config';
@@ -24,11 +24,13 @@ export function ProfileSetupView({ onAction }: FormProps) {
   const userPicture = getProfilePictureUrl(user.profilePicture);
   const chosen = picker.image?.uri ?? null;
 
-  const choose = () => {
+  const choose = () => picker.openPicker();
+  // A chosen picture clears the message and the error, as a typed change does.
+  useEffect(() => {
+    if (chosen === null) return;
     dispatch(clearLastErrorCode());
     setMessage('');
-    picker.openPicker();
-  };
+  }, [chosen, dispatch]);
 
   const save = () => {
     if (user.syncing) return;

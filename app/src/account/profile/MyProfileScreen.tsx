@@ -18,7 +18,7 @@ import { useStyles, useTheme } from '../../core/theme/useTheme';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import AvatarImage from '../../ui/pictures/AvatarImage';
 import { EditButton } from '../flow/authControls';
-import { pictureToUpload } from '../flow/authFlowRules';
+import { FLOW_TEXTS, pictureToUpload } from '../flow/authFlowRules';
 import { useClearOnChange } from '../flow/useClearOnChange';
 import {
   namesLine,
@@ -29,7 +29,14 @@ import {
 } from '../profileRules';
 import { usePhotoPicker } from '../usePhotoPicker';
 import { getProfilePictureUrl } from '../../state/user';
-import { signOutUser, updateUser, uploadProfilePicture } from '../userActions';
+import {
+  requestAuthCode,
+  signOutUser,
+  updateUser,
+  uploadProfilePicture,
+  verifyAuthCode,
+} from '../userActions';
+import EmailPinBlock from './EmailPinBlock';
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
@@ -63,6 +70,11 @@ export default function MyProfileScreen({ navigation }: Props) {
     lastname: user.lastname,
   };
   const [editing, setEditing] = useState(false);
+  // Set by "Bearbeiten" only; the avatar enters the edit mode without it.
+  const [editFlag, setEditFlag] = useState(false);
+  // A new address that waits for its PIN, and the line about a PIN sent again.
+  const [pendingEmail, setPendingEmail] = useState('');
+  const [pinNote, setPinNote] = useState('');
   const [entries, setEntries] = useState<ProfileEntries>(stored);
   const [message, setMessage] = useState('');
   const onChange = useClearOnChange(message, setMessage);
@@ -71,16 +83,39 @@ export default function MyProfileScreen({ navigation }: Props) {
 
   const goHome = () => root.navigate('Tabs', { screen: 'MainTabs' });
 
-  const startEditing = () => {
+  const enterEditMode = () => {
     setEntries(stored);
     setEditing(true);
   };
-  const stopEditing = () => setEditing(false);
+  const startEditing = () => {
+    enterEditMode();
+    setEditFlag(true);
+  };
+  const stopEditing = () => {
+    setEditing(false);
+    setEditFlag(false);
+  };
   const openPicker = () => {
     dispatch(clearLastErrorCode());
-    if (!editing) startEditing();
+    if (!editing) enterEditMode();
     picker.openPicker();
   };
+  const emailConfirmed = () => {
+    setPendingEmail('');
+    setPinNote('');
+  };
+  const confirmEmail = (authCode: string) =>
+    void dispatch(verifyAuthCode(appId, user.token, { authCode }, emailConfirmed));
+  const resendPin = () =>
+    void dispatch(
+      requestAuthCode(appId, user.token, (email) => {
+        dispatch(clearLastErrorCode());
+        setPinNote(FLOW_TEXTS.resent(email));
+      }),
+    );
+  // Saving the confirmed address again drops the change on the server.
+  const dropEmailChange = () =>
+    void dispatch(updateUser(appId, user.token, { userId: user.userId, email: user.email }, emailConfirmed));
 
   const save = () => {
     Keyboard.dismiss();
@@ -101,7 +136,12 @@ export default function MyProfileScreen({ navigation }: Props) {
       void dispatch(uploadProfilePicture(appId, user.token, upload, user.userId, stopEditing));
     };
     const changes = profileChanges(user.userId, entries, stored);
-    if (changes) void dispatch(updateUser(appId, user.token, changes, picture));
+    const saved = (record: Record<string, unknown>) => {
+      // the account keeps its confirmed address until the new one's PIN comes back
+      setPendingEmail(typeof record.pendingEmail === 'string' ? record.pendingEmail : '');
+      picture();
+    };
+    if (changes) void dispatch(updateUser(appId, user.token, changes, saved));
     else picture();
   };
 
@@ -153,7 +193,7 @@ export default function MyProfileScreen({ navigation }: Props) {
           />
           {user.syncing ? (
             <ActivityIndicator testID="profile.spinner" color={theme.colors.primary} />
-          ) : editing ? (
+          ) : editFlag ? (
             <EditButton testID="profile.picture" icon="camera" onPress={openPicker}>
               Profilbild ändern
             </EditButton>
@@ -207,6 +247,16 @@ export default function MyProfileScreen({ navigation }: Props) {
             <Text testID="profile.names.value" style={[styles.value, names ? null : styles.placeholder]}>
               {names ?? PROFILE_TEXTS.namePlaceholder}
             </Text>
+            {pendingEmail !== '' ? (
+              <EmailPinBlock
+                email={pendingEmail}
+                syncing={user.syncing}
+                note={pinNote}
+                onPin={confirmEmail}
+                onResend={resendPin}
+                onCancel={dropEmailChange}
+              />
+            ) : null}
             <ListSeparator />
             <ListItem
               testID="profile.change_pw"
