@@ -65,7 +65,7 @@ export const performLocalSignOut = (): AppThunk<Promise<void>> => async (dispatc
  * user's token; replies with an older token change nothing. The error shows
  * once, and the comments not yet sent go with the next sync, anonymously.
  */
-export const endRefusedSession =
+const endRefusedSession =
   (token: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const { user } = getState();
