@@ -13,6 +13,9 @@ function derive(base: MD3Theme, theme: Theme): MD3Theme {
     surface: c.surface,
     onSurface: c.onSurface,
     error: c.red,
+    // filled chips
+    secondaryContainer: c.surface2,
+    onSecondaryContainer: c.onSurface,
   };
   if (theme.name === 'dark') {
     // The kit draws text-field placeholders and labels in onSurfaceVariant.

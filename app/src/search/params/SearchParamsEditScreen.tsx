@@ -8,11 +8,12 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
+  Text,
   View,
   type TextInput,
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Switch } from 'react-native-paper';
 
 import { useFocusTracker } from '../../core/navigation/FocusTracker';
 import type { DrawerParamList, SearchParamsStackParamList } from '../../core/navigation/types';
@@ -77,7 +78,12 @@ const makeStyles = (theme: Theme) =>
       backgroundColor: theme.colors.surface,
       paddingHorizontal: theme.spacing.size[4],
     },
-    filterSearch: { flex: 1, height: '100%', justifyContent: 'center' },
+    filterSearch: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
+    filterHint: {
+      marginLeft: theme.spacing.size[3],
+      color: theme.colors.placeholderText,
+      fontSize: theme.fontSize.md,
+    },
     positionBtn: { width: 44, alignItems: 'center', justifyContent: 'center' },
     card: { marginHorizontal: theme.spacing.size[3], marginTop: theme.spacing.size[3] },
   });
@@ -325,6 +331,7 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
                 testID="search_params_edit.open_lookup"
               >
                 <Ionicons name="search" size={24} color={theme.colors.onBg} />
+                <Text style={styles.filterHint}>{paramsTexts.lookupHint}</Text>
               </Pressable>
               <View style={styles.positionBtn}>
                 {position.busy ? (

@@ -26,6 +26,7 @@ export const paramsTexts = {
   signInFree: 'Kostenlos anmelden',
   activeFilters: 'Aktuell verwendete Suchfilter:',
   newFilter: 'Neuer Filter für Straße oder Region:',
+  lookupHint: 'Straße, Ort oder Anschlussstelle',
   moreOptions: 'Weitere Optionen:',
   longTerm: 'Dauermeldungen anzeigen',
   deleteFav: 'Diesen Favoriten löschen',
