@@ -1,20 +1,8 @@
 import { isRecord } from '@kelvo/protocol';
 
-import { callServer, genericFailure, getLocalErrorCode, type HttpMethod } from '../core/api';
-import { apiUrl, defaultProfilePicture } from '../core/config';
-import {
-  SIGNIN_COMPLETEOAUTH,
-  USER_PRIVATEPROFILE,
-  USER_PROFILEPICTURE,
-  USER_REQUESTAUTHCODE,
-  USER_SENDRESETPASSWORDEMAIL,
-  USER_SETNEWPW,
-  USER_SIGNIN,
-  USER_SIGNOUT,
-  USER_SIGNUP,
-  USER_UPDATE,
-  USER_VERIFYAUTHCODE,
-} from '../core/endpoints';
+import { genericFailure, getLocalErrorCode } from '../core/api';
+import type { ApiClient, AuthCodeBody, NewPasswordBody, UserChanges } from '../core/apiClient';
+import { defaultProfilePicture } from '../core/config';
 import { clog } from '../core/helpers';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
 import type { AppThunk } from '../core/store/types';
@@ -31,16 +19,6 @@ import {
 type Callback<T> = (value: T) => void;
 type ThunkDispatch = Parameters<AppThunk>[0];
 
-const accountAddress = (path: string): string => apiUrl.authServer + path;
-
-const callAccount = <T>(
-  method: HttpMethod,
-  path: string,
-  body: Record<string, unknown> | FormData | null,
-  appId: string | null | undefined,
-  token = '',
-): Promise<T> => callServer<T>(method, accountAddress(path), body, appId ?? '', token);
-
 // A failure that ends the session: sign-up, sign-in, profile load.
 async function failSignIn(dispatch: ThunkDispatch, failure: unknown): Promise<void> {
   dispatch(setUserSyncing(false));
@@ -56,17 +34,16 @@ function failKeepingUser(dispatch: ThunkDispatch, failure: unknown): void {
 }
 
 function signInWith(
-  path: string,
+  operation: 'signUp' | 'signIn',
   email: string,
   password: string,
-  appId: string | null | undefined,
   callback?: Callback<UserRecord>,
 ): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, api) => {
     dispatch(setUserSyncing(true));
     let record: UserRecord;
     try {
-      record = await callAccount<UserRecord>('post', path, { email, password }, appId);
+      record = await api[operation](email, password);
     } catch (failure) {
       await failSignIn(dispatch, failure);
       return;
@@ -78,33 +55,28 @@ function signInWith(
 export const signUpUser = (
   email: string,
   password: string,
-  appId: string | null | undefined,
   callback?: Callback<UserRecord>,
-): AppThunk<Promise<void>> => signInWith(USER_SIGNUP, email, password, appId, callback);
+): AppThunk<Promise<void>> => signInWith('signUp', email, password, callback);
 
 export const signInUser = (
   email: string,
   password: string,
-  appId: string | null | undefined,
   callback?: Callback<UserRecord>,
-): AppThunk<Promise<void>> => signInWith(USER_SIGNIN, email, password, appId, callback);
+): AppThunk<Promise<void>> => signInWith('signIn', email, password, callback);
 
-/** Signs the user in again from a stored token. */
+/** Signs the user in again from a stored token (not yet in the store). */
 export const loadPrivateUserData =
   (
-    appId: string | null | undefined,
     token: string,
     callback?: Callback<UserRecord>,
     userUrlPath = '',
     completeOAuthLogin = false,
   ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, _getState, api) => {
     dispatch(setUserSyncing(true));
-    const path = completeOAuthLogin ? SIGNIN_COMPLETEOAUTH : USER_PRIVATEPROFILE;
-    const query = userUrlPath !== '' ? `?userurlpath=${encodeURIComponent(userUrlPath)}` : '';
     let record: UserRecord;
     try {
-      record = await callAccount<UserRecord>('get', path + query, null, appId, token);
+      record = await api.as({ token }).privateProfile(userUrlPath, completeOAuthLogin);
     } catch (failure) {
       await failSignIn(dispatch, failure);
       return;
@@ -114,39 +86,26 @@ export const loadPrivateUserData =
   };
 
 /** Signs out at the server; the app signs out in any case, without an error code. */
-export const signOutUser =
-  (appId: string | null | undefined, token: string): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    dispatch(setUserSyncing(true));
-    try {
-      await callAccount('post', USER_SIGNOUT, null, appId, token);
-    } catch (failure) {
-      clog('sign-out request failed', failure);
-    }
-    await dispatch(performLocalSignOut());
-    dispatch(setUserSyncing(false));
-  };
+export const signOutUser = (): AppThunk<Promise<void>> => async (dispatch, _getState, api) => {
+  dispatch(setUserSyncing(true));
+  try {
+    await api.signOut();
+  } catch (failure) {
+    clog('sign-out request failed', failure);
+  }
+  await dispatch(performLocalSignOut());
+  dispatch(setUserSyncing(false));
+};
 
-export interface UserChanges {
-  userId: string;
-  username?: string;
-  email?: string;
-  firstname?: string;
-  lastname?: string;
-}
+export type { UserChanges };
 
 export const updateUser =
-  (
-    appId: string | null | undefined,
-    token: string,
-    changes: UserChanges,
-    callback?: Callback<UserRecord>,
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  (changes: UserChanges, callback?: Callback<UserRecord>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, api) => {
     dispatch(setUserSyncing(true));
     let record: UserRecord;
     try {
-      record = await callAccount<UserRecord>('put', USER_UPDATE, { ...changes }, appId, token);
+      record = await api.updateUser(changes);
     } catch (failure) {
       failKeepingUser(dispatch, failure);
       return;
@@ -165,34 +124,27 @@ export interface PictureUploadOutcome {
  * or with the transport failure when no reply arrived.
  */
 export async function uploadImage(
-  appId: string | null | undefined,
-  token: string,
+  api: ApiClient,
   localUri: string,
   userId: string,
 ): Promise<PictureUploadOutcome> {
   const form = new FormData();
   form.append('owner', userId);
   await appendPictureFile(form, 'profilePicture', localUri);
-  const outcome = await callAccount<unknown>('post', USER_PROFILEPICTURE, form, appId, token);
+  const outcome = await api.uploadProfilePicture(form);
   return isRecord(outcome)
     ? (outcome as PictureUploadOutcome)
     : (genericFailure as unknown as PictureUploadOutcome);
 }
 
 export const uploadProfilePicture =
-  (
-    appId: string | null | undefined,
-    token: string,
-    localUri: string,
-    userId: string,
-    callback?: Callback<PictureUploadOutcome>,
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  (localUri: string, userId: string, callback?: Callback<PictureUploadOutcome>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, api) => {
     dispatch(setUserSyncing(true));
     dispatch(setUserMediaSyncing(true));
     let outcome: PictureUploadOutcome;
     try {
-      outcome = await uploadImage(appId, token, localUri, userId);
+      outcome = await uploadImage(api, localUri, userId);
       // A reply without a picture is no upload, however it came.
       if (!outcome.profilePicture) throw outcome;
     } catch (failure) {
@@ -208,12 +160,12 @@ export const uploadProfilePicture =
 
 /** Sends the PIN again; calls back with the e-mail address it went to. */
 export const requestAuthCode =
-  (appId: string | null | undefined, token: string, callback?: Callback<string>): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  (callback?: Callback<string>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, api) => {
     dispatch(setUserSyncing(true));
     let reply: { email?: string };
     try {
-      reply = await callAccount<{ email?: string }>('get', USER_REQUESTAUTHCODE, null, appId, token);
+      reply = await api.requestAuthCode();
     } catch (failure) {
       failKeepingUser(dispatch, failure);
       return;
@@ -222,30 +174,19 @@ export const requestAuthCode =
     callback?.(reply.email ?? '');
   };
 
-export type VerifyAuthCodeBody = { authCode: string } | { authCode: string; challenge: string };
+export type VerifyAuthCodeBody = AuthCodeBody;
 
 /**
  * Checks a PIN. A reply with a user record signs the user in and calls back
  * with it; a reply without calls back with its `challenge` (password reset).
  */
 export const verifyAuthCode =
-  (
-    appId: string | null | undefined,
-    token: string,
-    body: VerifyAuthCodeBody,
-    callback?: Callback<UserRecord | string>,
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  (body: VerifyAuthCodeBody, callback?: Callback<UserRecord | string>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, api) => {
     dispatch(setUserSyncing(true));
     let reply: UserRecord & { challenge?: string };
     try {
-      reply = await callAccount<UserRecord & { challenge?: string }>(
-        'post',
-        USER_VERIFYAUTHCODE,
-        { ...body },
-        appId,
-        token,
-      );
+      reply = await api.verifyAuthCode(body);
     } catch (failure) {
       failKeepingUser(dispatch, failure);
       return;
@@ -260,22 +201,12 @@ export const verifyAuthCode =
 
 /** Asks for the password-reset mail; calls back with the challenge. */
 export const requestPwReset =
-  (
-    appId: string | null | undefined,
-    _token: string,
-    body: { email: string },
-    callback?: Callback<string>,
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  (body: { email: string }, callback?: Callback<string>): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, api) => {
     dispatch(setUserSyncing(true));
     let reply: { challenge?: string };
     try {
-      reply = await callAccount<{ challenge?: string }>(
-        'post',
-        USER_SENDRESETPASSWORDEMAIL,
-        { ...body },
-        appId,
-      );
+      reply = await api.requestPasswordReset(body.email);
     } catch (failure) {
       failKeepingUser(dispatch, failure);
       return;
@@ -284,20 +215,15 @@ export const requestPwReset =
     callback?.(reply.challenge ?? '');
   };
 
-export type NewPwBody = { password: string; challenge: string } | { password: string; currentPw: string };
+export type NewPwBody = NewPasswordBody;
 
-/** Sets a new password, after a reset (challenge, no token) or as a change (current password, token). */
+/** Sets a new password, after a reset (challenge, sent without token) or as a change (current password). */
 export const submitNewPw =
-  (
-    appId: string | null | undefined,
-    token: string,
-    body: NewPwBody,
-    callback?: () => void,
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  (body: NewPwBody, callback?: () => void): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, api) => {
     dispatch(setUserSyncing(true));
     try {
-      await callAccount('put', USER_SETNEWPW, { ...body }, appId, token);
+      await api.setNewPassword(body);
     } catch (failure) {
       failKeepingUser(dispatch, failure);
       return;

@@ -6,6 +6,7 @@ import { conversationListReducer } from '../community/conversationList';
 import { conversationsReducer } from '../state/conversations';
 import { configReducer } from '../core/store/configSlice';
 import type { RootState } from '../core/store/types';
+import { createApiClient, credentialsOf, type ApiClient } from '../core/apiClient';
 import { messageSearchReducer } from '../state/messageSearch';
 import { messageSearchFavsReducer } from '../state/messageSearchFavs';
 import { placesReducer } from '../state/places';
@@ -21,14 +22,21 @@ const reducer: { [K in keyof RootState]: Reducer<RootState[K], UnknownAction> } 
   places: placesReducer,
 };
 
-/** A new store with every slice at its default. */
+/** A new store with every slice at its default; its thunks call the servers as the store's device and user. */
 export function createAppStore() {
+  let getState: (() => RootState) | null = null;
+  const api = createApiClient(() => (getState === null ? {} : credentialsOf(getState())));
   const store = configureStore({
     reducer,
     // Reducers copy instead of mutating; the development-time checks would only warn about large records.
     middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }),
+      getDefaultMiddleware<{
+        serializableCheck: false;
+        immutableCheck: false;
+        thunk: { extraArgument: ApiClient };
+      }>({ serializableCheck: false, immutableCheck: false, thunk: { extraArgument: api } }),
   });
+  getState = store.getState;
   endSessionsOnRefusedToken(store.dispatch);
   return store;
 }

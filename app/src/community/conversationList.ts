@@ -1,9 +1,8 @@
 import { isRecord } from '@kelvo/protocol';
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { callServer, getLocalErrorCode } from '../core/api';
-import { apiUrl } from '../core/config';
-import { CONVERSATIONS_SEARCH } from '../core/endpoints';
+import { getLocalErrorCode } from '../core/api';
+import type { CommunityListParams } from '../core/apiClient';
 import { matchWith } from '../core/helpers';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
 import { plainCase } from '../core/store/plainCase';
@@ -102,36 +101,13 @@ export const conversationListReducer = createReducer(defaultConversationListStat
     ),
 );
 
-export interface ConversationListParams {
-  sort?: string;
-  page?: number;
-}
-
-/** The address of the community list; without parameters it ends in the question mark. */
-export function conversationListAddress(params: ConversationListParams = {}): string {
-  let address = apiUrl.messageServer + CONVERSATIONS_SEARCH;
-  if (params.sort) address += '&sort=' + encodeURIComponent(params.sort);
-  if (params.page) address += '&page=' + encodeURIComponent(String(params.page));
-  return address;
-}
-
 /** Loads the community list of commented messages. */
 export const conversationListSearch =
-  (
-    appId: string | null | undefined,
-    token: string | null | undefined,
-    params: ConversationListParams = {},
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  (params: CommunityListParams = {}): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, api) => {
     dispatch(setConversationListInProgress(true));
     try {
-      const reply = await callServer(
-        'get',
-        conversationListAddress(params),
-        undefined,
-        appId ?? '',
-        token ?? '',
-      );
+      const reply = await api.communityList(params);
       dispatch(setConversationList(reply));
       dispatch(clearLastErrorCode());
     } catch (failure) {

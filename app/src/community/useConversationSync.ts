@@ -33,8 +33,6 @@ export function useConversationSync(): void {
   const triggerForcedSync = useAppSelector((state) => state.conversations.triggerForcedSync);
   const syncingMessages = useAppSelector((state) => state.conversations.syncingMessages);
   const conversations = useAppSelector((state) => state.conversations.conversations);
-  const appId = useAppSelector((state) => state.config.appId);
-  const token = useAppSelector((state) => state.user.token);
   const previousId = useRef<string | null>(null);
   // The thread is read when a sync is due; its own changes start none.
   const conversationsRef = useRef(conversations);
@@ -58,8 +56,8 @@ export function useConversationSync(): void {
       ...newConversationTemplate,
       clientId: id,
     };
-    void dispatch(syncMessages({ conversation, appId, token, title: '' }));
-  }, [dispatch, activeConversationId, triggerForcedSync, syncingMessages, appId, token]);
+    void dispatch(syncMessages({ conversation, title: '' }));
+  }, [dispatch, activeConversationId, triggerForcedSync, syncingMessages]);
 
   useEffect(
     () => () => {

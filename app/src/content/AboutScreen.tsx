@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AboutStackParamList } from '../core/navigation/types';
-import { useAppSelector } from '../core/store/hooks';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import CrmContent from '../core/theme/controls/CrmContent';
 import ListCard from '../core/theme/controls/ListCard';
 import ListItem from '../core/theme/controls/ListItem';
@@ -30,10 +30,10 @@ type Props = NativeStackScreenProps<AboutStackParamList, 'AboutScreen'>;
 export default function AboutScreen({ navigation }: Props) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
-  const appId = useAppSelector((state) => state.config.appId);
+  const dispatch = useAppDispatch();
   const urlPath = useAppSelector((state) => state.user.urlPath);
   const { loading, page } = useContentLoader('AboutPage');
-  const openContact = () => void WebBrowser.openBrowserAsync(contactPageAddress(appId, urlPath));
+  const openContact = () => void WebBrowser.openBrowserAsync(dispatch(contactPageAddress(urlPath)));
   const openTerms = () => navigation.navigate('TermsScreen', { page: 'TermsPage' });
   const openPrivacy = () => navigation.navigate('PrivacyScreen', { page: 'PrivacyPage' });
 

@@ -1,7 +1,6 @@
 // Content pages of the web site and the contact page address.
-import { callServer, getLocalErrorCode } from '../core/api';
-import { apiUrl } from '../core/config';
-import { CMS_GETCONTENT, CONTACT_PAGE } from '../core/endpoints';
+import { getLocalErrorCode } from '../core/api';
+import type { AppThunk } from '../core/store/types';
 import type { CrmContentRecord } from '../core/theme/crmConvert';
 
 /** Component names of the pages. */
@@ -29,26 +28,19 @@ function pageOfResult(result: unknown): ContentPage | null {
 }
 
 /** Fetches one page with the app id as session id; a reply without a page is a failure. */
-export async function fetchContentPage(
-  component: ContentComponent,
-  appId: string | null,
-  webServer: string = apiUrl.webServer,
-): Promise<ContentOutcome> {
-  try {
-    const address = `${webServer}${CMS_GETCONTENT}lang=de&component=${encodeURIComponent(component)}`;
-    const result = await callServer<unknown>('get', address, undefined, appId ?? '', '');
-    const page = pageOfResult(result);
-    return page ? { page } : { errorCode: 'E0001' };
-  } catch (failure) {
-    return { errorCode: getLocalErrorCode(failure) };
-  }
-}
+export const fetchContentPage =
+  (component: ContentComponent): AppThunk<Promise<ContentOutcome>> =>
+  async (_dispatch, _getState, api) => {
+    try {
+      const page = pageOfResult(await api.contentPage(component));
+      return page ? { page } : { errorCode: 'E0001' };
+    } catch (failure) {
+      return { errorCode: getLocalErrorCode(failure) };
+    }
+  };
 
-/** The web site's contact page for this device and user, opened in the browser. */
-export function contactPageAddress(
-  appId: string | null,
-  urlPath: string,
-  webServer: string = apiUrl.webServer,
-): string {
-  return `${webServer}${CONTACT_PAGE}${appId ?? ''}_${urlPath}`;
-}
+/** The web site's contact page for this device and the user's URL path, opened in the browser. */
+export const contactPageAddress =
+  (urlPath: string): AppThunk<string> =>
+  (_dispatch, _getState, api) =>
+    api.contactPageAddress(urlPath);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { setLastErrorCode } from '../core/store/configSlice';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { useAppDispatch } from '../core/store/hooks';
 import { fetchContentPage, type ContentComponent, type ContentPage } from './contentPages';
 
 /** Loads one content page once, when its screen is built; a failure goes to the error banner. */
@@ -10,14 +10,13 @@ export function useContentLoader(component: ContentComponent): {
   page: ContentPage | null;
 } {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
   const [state, setState] = useState<{ loading: boolean; page: ContentPage | null }>({
     loading: true,
     page: null,
   });
   useEffect(() => {
     let live = true;
-    void fetchContentPage(component, appId).then((outcome) => {
+    void dispatch(fetchContentPage(component)).then((outcome) => {
       if (!live) return;
       if ('page' in outcome) setState({ loading: false, page: outcome.page });
       else {
@@ -28,8 +27,7 @@ export function useContentLoader(component: ContentComponent): {
     return () => {
       live = false;
     };
-    // Fetched once per screen: a new app id later does not fetch again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [component]);
+    // fetched once per screen
+  }, [component, dispatch]);
   return state;
 }

@@ -100,8 +100,6 @@ export default function SearchResultMapScreen() {
       void dispatch(
         performMessageSearch({
           stateBucket: MAP_BUCKET,
-          appId: state.config.appId,
-          token: state.user.token,
           params,
           cacheRefreshRate: state.config.cacheRefreshRateSearch,
           currentVersion: state.messageSearch[MAP_BUCKET].stats.version,
@@ -163,8 +161,6 @@ export default function SearchResultMapScreen() {
       void dispatch(
         performMessageSearch({
           stateBucket: LIST_BUCKET,
-          appId: state.config.appId,
-          token: state.user.token,
           params: regionSearchParams(state.messageSearch[LIST_BUCKET].params, regions),
           cacheRefreshRate: state.config.cacheRefreshRateSearch,
           currentVersion: state.messageSearch[MAP_BUCKET].stats.version,

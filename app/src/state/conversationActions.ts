@@ -1,9 +1,9 @@
 import { isRecord } from '@kelvo/protocol';
 
-import { callServer, getLocalErrorCode, reportRefusedToken } from '../core/api';
-import { apiUrl, pastDate } from '../core/config';
-import { CONVERSATION_DELETEMESSAGES, CONVERSATION_SYNC, REACTION } from '../core/endpoints';
-import { clog, isAndroid } from '../core/helpers';
+import { getLocalErrorCode, reportRefusedToken } from '../core/api';
+import { originPlatform } from '../core/apiClient';
+import { pastDate } from '../core/config';
+import { clog } from '../core/helpers';
 import { setStoredItem, storageKeys } from '../core/storage';
 import { setLastErrorCode } from '../core/store/configSlice';
 import type { AppThunk } from '../core/store/types';
@@ -25,10 +25,10 @@ import {
   type ReactionName,
 } from './conversations';
 
-type Dispatch = Parameters<AppThunk>[0];
+// The platform comments and reactions come from.
+export { originPlatform };
 
-/** The platform a comment or reaction comes from, as the message server records it. */
-export const originPlatform = (): 'android' | 'ios' => (isAndroid() ? 'android' : 'ios');
+type Dispatch = Parameters<AppThunk>[0];
 
 /**
  * Keeps an anonymous name the server gave this device, in the store and on the
@@ -89,8 +89,6 @@ export function buildSyncBody(
 export interface SyncMessagesArgs {
   conversation: ConversationRecord;
   participantIds?: unknown[];
-  appId: string | null | undefined;
-  token: string | null | undefined;
   title?: string;
 }
 
@@ -100,14 +98,8 @@ export interface SyncMessagesArgs {
  * sent go with the next sync.
  */
 export const syncMessages =
-  ({
-    conversation,
-    participantIds = [],
-    appId,
-    token,
-    title = '',
-  }: SyncMessagesArgs): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  ({ conversation, participantIds = [], title = '' }: SyncMessagesArgs): AppThunk<Promise<void>> =>
+  async (dispatch, getState, api) => {
     dispatch(setActiveConversationId(conversation.clientId || null));
     dispatch(setSyncingMessages(true, Date.now()));
     dispatch(setTriggerForcedSync(false));
@@ -115,15 +107,10 @@ export const syncMessages =
       // each reply ends the sync; the next batch starts it again
       if (i > 0) dispatch(setSyncingMessages(true, Date.now()));
       try {
-        const reply = await callServer(
-          'post',
-          apiUrl.messageServer + CONVERSATION_SYNC,
-          { ...buildSyncBody(conversation, participantIds, title, batch) },
-          appId ?? '',
-          token ?? '',
-        );
+        const { token } = getState().user;
+        const reply = await api.syncThread({ ...buildSyncBody(conversation, participantIds, title, batch) });
         dispatch(syncMessagesReceived(reply));
-        await takeAnonymousName(dispatch, reply, token ?? '');
+        await takeAnonymousName(dispatch, reply, token);
       } catch (failure) {
         clog('sync failed', failure);
         dispatch(syncError());
@@ -134,8 +121,6 @@ export const syncMessages =
   };
 
 export interface SubmitReactionArgs {
-  appId: string | null | undefined;
-  token: string | null | undefined;
   conversationId: string;
   commentId: string;
   reaction: ReactionName;
@@ -148,51 +133,38 @@ export interface SubmitReactionArgs {
 /** Sends a reaction once per device and start of the app; a failure sets the last error code. */
 export const submitReaction =
   (args: SubmitReactionArgs): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState, api) => {
     if (args.reactionCache.includes(reactionKey(args.conversationId, args.commentId, args.reaction))) return;
+    const { token } = getState().user;
     let reply: unknown;
     try {
-      reply = await callServer(
-        'post',
-        apiUrl.messageServer + REACTION,
-        {
-          clientConversationId: args.conversationId,
-          clientMessageId: args.commentId,
-          anonymousName: args.anonymousName,
-          reaction: args.reaction,
-          origin: originPlatform(),
-        },
-        args.appId ?? '',
-        args.token ?? '',
-      );
+      reply = await api.react({
+        clientConversationId: args.conversationId,
+        clientMessageId: args.commentId,
+        anonymousName: args.anonymousName,
+        reaction: args.reaction,
+        origin: originPlatform(),
+      });
     } catch (failure) {
       dispatch(setLastErrorCode(getLocalErrorCode(failure)));
       return;
     }
     dispatch(updateReactions(reply));
-    await takeAnonymousName(dispatch, reply, args.token ?? '');
+    await takeAnonymousName(dispatch, reply, token);
     args.onSuccess?.(reply);
   };
 
 export interface DeleteMessagesArgs {
-  appId: string | null | undefined;
-  token: string | null | undefined;
   conversationId: string;
   messageIds?: string[];
 }
 
 /** Deletes own comments of a thread; failures are ignored. */
 export const deleteMessages =
-  ({ appId, token, conversationId, messageIds = [] }: DeleteMessagesArgs): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  ({ conversationId, messageIds = [] }: DeleteMessagesArgs): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, api) => {
     try {
-      const reply = await callServer(
-        'post',
-        apiUrl.messageServer + CONVERSATION_DELETEMESSAGES,
-        { clientConversationId: conversationId, messageIds },
-        appId ?? '',
-        token ?? '',
-      );
+      const reply = await api.deleteComments(conversationId, messageIds);
       dispatch(deleteMessagesReceived(reply));
     } catch (failure) {
       clog('deleting comments failed', failure);

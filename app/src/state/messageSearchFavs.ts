@@ -1,9 +1,7 @@
 import { isRecord } from '@kelvo/protocol';
 import { createAction, createReducer, createSelector } from '@reduxjs/toolkit';
 
-import { callServer, getLocalErrorCode } from '../core/api';
-import { apiUrl } from '../core/config';
-import { FAVS_DELETE, FAVS_UPDATE } from '../core/endpoints';
+import { getLocalErrorCode } from '../core/api';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
 import { plainCase } from '../core/store/plainCase';
 import type { AppThunk, RootState } from '../core/store/types';
@@ -154,16 +152,13 @@ const failed = Symbol('failed');
  */
 async function sendFavsRequest(
   dispatch: Parameters<AppThunk>[0],
-  path: string,
-  body: Record<string, unknown>,
-  appId: string | null | undefined,
-  token: string | null | undefined,
+  request: () => Promise<unknown>,
 ): Promise<unknown> {
   dispatch(clearLastErrorCode());
   dispatch(setMessageSearchFavsInProgress(true));
   let reply: unknown;
   try {
-    reply = await callServer('post', apiUrl.authServer + path, body, appId ?? '', token ?? '');
+    reply = await request();
   } catch (failure) {
     dispatch(setMessageSearchFavsInProgress(false));
     dispatch(setLastErrorCode(getLocalErrorCode(failure)));
@@ -176,15 +171,10 @@ async function sendFavsRequest(
 
 /** Creates or changes one favourite; the reply is the user's whole set. */
 export const updateFav =
-  (
-    appId: string | null | undefined,
-    token: string | null | undefined,
-    request: UpdateFavRequest,
-    onSuccess?: (favs: MessageSearchFavsJson) => void,
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  (request: UpdateFavRequest, onSuccess?: (favs: MessageSearchFavsJson) => void): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, api) => {
     const body = buildUpdateFavBody(request);
-    const reply = await sendFavsRequest(dispatch, FAVS_UPDATE, { ...body }, appId, token);
+    const reply = await sendFavsRequest(dispatch, () => api.updateFav({ ...body }));
     if (reply === failed) return;
     const favs = favsOnly(reply);
     if (!body.uniqueId) {
@@ -196,14 +186,9 @@ export const updateFav =
 
 /** Deletes one favourite; the reply is the user's remaining set. */
 export const deleteFav =
-  (
-    appId: string | null | undefined,
-    token: string | null | undefined,
-    uniqueId: string,
-    onSuccess?: (favs: MessageSearchFavsJson) => void,
-  ): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    const reply = await sendFavsRequest(dispatch, FAVS_DELETE, { uniqueId }, appId, token);
+  (uniqueId: string, onSuccess?: (favs: MessageSearchFavsJson) => void): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, api) => {
+    const reply = await sendFavsRequest(dispatch, () => api.deleteFav(uniqueId));
     if (reply === failed) return;
     onSuccess?.(favsOnly(reply));
   };

@@ -1,6 +1,7 @@
 import { isRecord, type SearchParamsRecord } from '@kelvo/protocol';
 
 import { getLocalErrorCode } from '../core/api';
+import type { ApiClient } from '../core/apiClient';
 import { getExpireDate, wait } from '../core/helpers';
 import { deleteStorageByPrefix, SEARCH_CACHE_PREFIX, setStoredItem } from '../core/storage';
 import { clearLastErrorCode, setLastErrorCode } from '../core/store/configSlice';
@@ -30,8 +31,6 @@ const SESSION_ENDED = 'E0270';
 
 export interface PerformMessageSearchArgs {
   stateBucket: BucketName;
-  appId?: string | null;
-  token?: string | null;
   params?: SearchParamsRecord;
   /** True: only clear the trigger flag and stop. */
   inProgress?: boolean;
@@ -47,11 +46,12 @@ export interface PerformMessageSearchArgs {
 }
 
 async function fetchAndCache(
+  api: ApiClient,
   args: PerformMessageSearchArgs,
   params: SearchParamsRecord,
   key: string,
 ): Promise<SearchReply> {
-  const reply = await messageSearchApiRequest(args.appId, args.token, params);
+  const reply = await messageSearchApiRequest(api, params);
   // a reply that cannot be merged is not cached either
   const problem = replyProblem(reply, args.addMessagesToMapSearchResult === true);
   if (problem !== null || !isRecord(reply.stats)) {
@@ -85,10 +85,11 @@ function activeThreadOf(reply: SearchReply): string | undefined {
  */
 export const performMessageSearch =
   (args: PerformMessageSearchArgs): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, api) => {
     const { stateBucket, addMessagesToMapSearchResult = false } = args;
     const errorAtStart = getState().config.lastErrorCode;
     const params: SearchParamsRecord = args.params ?? defaultSearchParams();
+    const signedIn = getState().user.token !== '';
 
     if (!addMessagesToMapSearchResult) dispatch(setTriggerSearch(stateBucket, false));
     if (args.inProgress === true) return;
@@ -97,7 +98,7 @@ export const performMessageSearch =
     const deliver = (delivered: SearchReply): void => {
       let reply = delivered;
       const favs = args.messageSearchFavsObj;
-      if (favs && args.token && !addMessagesToMapSearchResult && isRecord(reply.params)) {
+      if (favs && signedIn && !addMessagesToMapSearchResult && isRecord(reply.params)) {
         const favKey = favs.findKeyByChecksum(new MessageSearchParams(reply.params).getChecksumForFavs());
         if (favKey !== null) reply = { ...reply, paramsFavId: favKey };
       }
@@ -122,7 +123,7 @@ export const performMessageSearch =
       if (reply !== null) {
         await wait(CACHED_REPLY_DELAY);
       } else {
-        reply = await fetchAndCache(args, params, key);
+        reply = await fetchAndCache(api, args, params, key);
       }
       deliver(reply);
       // An error that came while this search ran is another operation's; the notice

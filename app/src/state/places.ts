@@ -7,9 +7,7 @@ import {
   type PlaceTermRecord,
 } from '@kelvo/protocol';
 
-import { callServer, getLocalErrorCode } from '../core/api';
-import { apiUrl } from '../core/config';
-import { PLACES_SEARCH } from '../core/endpoints';
+import { getLocalErrorCode } from '../core/api';
 import type { AppThunk } from '../core/store/types';
 
 // The places (rest areas, charging stations, webcams) of the map's view, for
@@ -87,9 +85,11 @@ export function placesQuery(rect: PlaceRect, kinds: readonly PlaceKind[], page: 
   );
 }
 
-export function placesSearchRequest(appId: string, query: string): Promise<PlaceSearchReply> {
-  return callServer<PlaceSearchReply>('get', apiUrl.contentServer + PLACES_SEARCH + query, undefined, appId);
-}
+/** One place search, as the store's device; for callers outside the slice (the place sheet). */
+export const placesSearchRequest =
+  (query: string): AppThunk<Promise<PlaceSearchReply>> =>
+  (_dispatch, _getState, api) =>
+    api.places(query);
 
 // Each load counts up; a reply of an older load is dropped.
 let loadCount = 0;
@@ -100,7 +100,7 @@ let loadCount = 0;
  */
 export const loadPlaces =
   (rect: PlaceRect, kinds: readonly PlaceKind[]): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
+  async (dispatch, _getState, api) => {
     const load = ++loadCount;
     const wanted = normalKinds(kinds);
     if (wanted.length === 0) {
@@ -108,12 +108,11 @@ export const loadPlaces =
       return;
     }
     dispatch(placesRequested());
-    const appId = getState().config.appId ?? '';
     try {
       const places: PlaceRecord[] = [];
       let version = 0;
       for (let page = 1; page <= MAX_PLACE_PAGES; page += 1) {
-        const reply = await placesSearchRequest(appId, placesQuery(rect, wanted, page));
+        const reply = await api.places(placesQuery(rect, wanted, page));
         if (load !== loadCount) return;
         places.push(...reply.places);
         version = reply.stats.version;

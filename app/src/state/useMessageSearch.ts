@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { selectToken } from './user';
-import { selectAppId, selectCacheRefreshRateSearch } from '../core/store/configSlice';
+import { selectCacheRefreshRateSearch } from '../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import {
   performMessageSearch,
@@ -47,8 +46,6 @@ export function useMessageSearch({
   onParamsChanged,
 }: UseMessageSearchOptions = {}): void {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector(selectAppId);
-  const token = useAppSelector(selectToken);
   const cacheRefreshRate = useAppSelector(selectCacheRefreshRateSearch);
   const params = useAppSelector((state) => selectBucketParams(state, stateBucket));
   const version = useAppSelector((state) => selectBucket(state, stateBucket).stats.version);
@@ -84,8 +81,6 @@ export function useMessageSearch({
     void dispatch(
       performMessageSearch({
         stateBucket,
-        appId,
-        token,
         params: searchParams,
         cacheRefreshRate,
         currentVersion: version,
@@ -95,17 +90,5 @@ export function useMessageSearch({
         },
       }),
     );
-  }, [
-    dispatch,
-    stateBucket,
-    target,
-    componentReady,
-    params,
-    triggerSearch,
-    appId,
-    token,
-    cacheRefreshRate,
-    version,
-    favs,
-  ]);
+  }, [dispatch, stateBucket, target, componentReady, params, triggerSearch, cacheRefreshRate, version, favs]);
 }

@@ -152,5 +152,4 @@ export const userReducer = createReducer(defaultUserState, (builder) =>
 // Selectors take any state that holds this slice, so the slice needs no import of the store.
 type WithUser = { user: UserState };
 
-export const selectToken = (state: WithUser): string => state.user.token;
 export const selectAuthenticated = (state: WithUser): boolean => state.user.authenticated;

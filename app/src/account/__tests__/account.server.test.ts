@@ -4,7 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { defaultProfilePicture } from '../../core/config';
-import { createAppStore, type AppStore } from '../../core/store';
+import type { AppStore } from '../../core/store';
+import { createDeviceStore } from '../../testing/deviceStore';
 import { setLastErrorCode } from '../../core/store/configSlice';
 import { registerDevice } from '../../core/startup/setup';
 import { baseAddresses, pointAppAt, setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
@@ -57,11 +58,11 @@ async function lastPin(label: string, from: number): Promise<string> {
   }
 }
 
-async function signedUp(store: AppStore = createAppStore()) {
+async function signedUp(store: AppStore = createDeviceStore(appId)) {
   const email = newEmail();
   const logFrom = suite.server.output().length;
   const seen: UserRecord[] = [];
-  await store.dispatch(signUpUser(email, PASSWORD, appId, (user) => seen.push(user)));
+  await store.dispatch(signUpUser(email, PASSWORD, (user) => seen.push(user)));
   expect(store.getState().config.lastErrorCode).toBe('');
   return { store, email, user: seen[0], logFrom };
 }
@@ -80,15 +81,13 @@ describe('account operations against the account server', () => {
     expect(await AsyncStorage.getItem('userUrlPath')).toBe(state.urlPath);
 
     const wrong = (await lastPin('PIN', logFrom)) === '0000' ? '1111' : '0000';
-    await store.dispatch(verifyAuthCode(appId, state.token, { authCode: wrong }));
+    await store.dispatch(verifyAuthCode({ authCode: wrong }));
     expect(store.getState().config.lastErrorCode).not.toBe('');
     expect(store.getState().user.authenticated).toBe(true);
 
     const confirmed: unknown[] = [];
     await store.dispatch(
-      verifyAuthCode(appId, state.token, { authCode: await lastPin('PIN', logFrom) }, (v) =>
-        confirmed.push(v),
-      ),
+      verifyAuthCode({ authCode: await lastPin('PIN', logFrom) }, (v) => confirmed.push(v)),
     );
     expect(store.getState().user.confirmed).toBe(true);
     expect(confirmed).toHaveLength(1);
@@ -97,7 +96,7 @@ describe('account operations against the account server', () => {
   test('requesting the PIN again calls back with the e-mail address', async () => {
     const { store, email } = await signedUp();
     const sentTo: string[] = [];
-    await store.dispatch(requestAuthCode(appId, store.getState().user.token, (to) => sentTo.push(to)));
+    await store.dispatch(requestAuthCode((to) => sentTo.push(to)));
     expect(sentTo).toEqual([email]);
     expect(store.getState().user.syncing).toBe(false);
   });
@@ -106,7 +105,7 @@ describe('account operations against the account server', () => {
     const { store, email } = await signedUp();
     store.dispatch({ type: 'messagesearchfavs_set', payload: { k: { name: 'x', order: 0, homeFav: true } } });
     const called: unknown[] = [];
-    await store.dispatch(signInUser(email, 'falsch-falsch', appId, (u) => called.push(u)));
+    await store.dispatch(signInUser(email, 'falsch-falsch', (u) => called.push(u)));
     const state = store.getState();
     expect(state.config.lastErrorCode).toBe('E0242');
     expect(state.user.authenticated).toBe(false);
@@ -118,22 +117,22 @@ describe('account operations against the account server', () => {
 
   test('sign-in, profile load from the token, sign-out; the old token is refused afterwards', async () => {
     const { email } = await signedUp();
-    const store = createAppStore();
-    await store.dispatch(signInUser(email, PASSWORD, appId));
+    const store = createDeviceStore(appId);
+    await store.dispatch(signInUser(email, PASSWORD));
     const { token, urlPath } = store.getState().user;
     expect(token).not.toBe('');
 
-    const reloaded = createAppStore();
-    await reloaded.dispatch(loadPrivateUserData(appId, token, undefined, urlPath));
+    const reloaded = createDeviceStore(appId);
+    await reloaded.dispatch(loadPrivateUserData(token, undefined, urlPath));
     expect(reloaded.getState().user).toMatchObject({ authenticated: true, email });
     expect(getProfilePictureUrl(reloaded.getState().user.profilePicture)).toBeTruthy();
 
-    await store.dispatch(signOutUser(appId, token));
+    await store.dispatch(signOutUser());
     expect(store.getState().user.authenticated).toBe(false);
     expect(store.getState().config.performedSignOut).toBe(true);
 
-    const refused = createAppStore();
-    await refused.dispatch(loadPrivateUserData(appId, token));
+    const refused = createDeviceStore(appId);
+    await refused.dispatch(loadPrivateUserData(token));
     expect(refused.getState().config.lastErrorCode).toBe('E0270');
     expect(refused.getState().user.authenticated).toBe(false);
   });
@@ -143,7 +142,7 @@ describe('account operations against the account server', () => {
     store.dispatch(setLastErrorCode('E0103'));
     const restore = pointAppAt(baseAddresses('http://127.0.0.1:9'));
     try {
-      await store.dispatch(signOutUser(appId, store.getState().user.token));
+      await store.dispatch(signOutUser());
     } finally {
       restore();
     }
@@ -154,19 +153,19 @@ describe('account operations against the account server', () => {
 
   test('a profile update changes the user and keeps the session', async () => {
     const { store } = await signedUp();
-    const { token, userId } = store.getState().user;
+    const { userId } = store.getState().user;
     const username = `fahrer${Date.now() % 100000}`;
-    await store.dispatch(updateUser(appId, token, { userId, username, firstname: 'Anna' }));
+    await store.dispatch(updateUser({ userId, username, firstname: 'Anna' }));
     expect(store.getState().user).toMatchObject({ username, firstname: 'Anna', authenticated: true });
     expect(store.getState().config.lastErrorCode).toBe('');
   });
 
   test('a picture upload replaces the default picture; a failed one keeps the user and sets the code', async () => {
     const { store } = await signedUp();
-    const { token, userId } = store.getState().user;
+    const { userId } = store.getState().user;
     const before = getProfilePictureUrl(store.getState().user.profilePicture);
     const outcomes: unknown[] = [];
-    await store.dispatch(uploadProfilePicture(appId, token, PNG, userId, (o) => outcomes.push(o)));
+    await store.dispatch(uploadProfilePicture(PNG, userId, (o) => outcomes.push(o)));
     const after = store.getState();
     expect(after.config.lastErrorCode).toBe('');
     expect(outcomes).toHaveLength(1);
@@ -174,7 +173,7 @@ describe('account operations against the account server', () => {
     expect(getProfilePictureUrl(after.user.profilePicture)).not.toBe(defaultProfilePicture);
     expect(after.user).toMatchObject({ syncing: false, mediaSyncing: false });
 
-    await store.dispatch(uploadProfilePicture(appId, token, PNG, 'someone-else'));
+    await store.dispatch(uploadProfilePicture(PNG, 'someone-else'));
     expect(store.getState().config.lastErrorCode).not.toBe('');
     expect(store.getState().user).toMatchObject({ authenticated: true, syncing: false, mediaSyncing: false });
     expect(store.getState().user.profilePicture).toEqual(after.user.profilePicture);
@@ -182,19 +181,16 @@ describe('account operations against the account server', () => {
 
   test('a password reset: mail with challenge, PIN with challenge, new password, sign-in with it', async () => {
     const { email } = await signedUp();
-    const store = createAppStore();
+    const store = createDeviceStore(appId);
     const logFrom = suite.server.output().length;
     const challenges: string[] = [];
-    await store.dispatch(requestPwReset(appId, '', { email }, (c) => challenges.push(c)));
+    await store.dispatch(requestPwReset({ email }, (c) => challenges.push(c)));
     expect(challenges[0]).toBeTruthy();
 
     const verified: unknown[] = [];
     await store.dispatch(
-      verifyAuthCode(
-        appId,
-        '',
-        { authCode: await lastPin('Freischaltcode', logFrom), challenge: challenges[0] },
-        (v) => verified.push(v),
+      verifyAuthCode({ authCode: await lastPin('Freischaltcode', logFrom), challenge: challenges[0] }, (v) =>
+        verified.push(v),
       ),
     );
     expect(verified).toEqual([challenges[0]]);
@@ -202,10 +198,10 @@ describe('account operations against the account server', () => {
 
     let done = false;
     await store.dispatch(
-      submitNewPw(appId, '', { password: 'Neu-Geheim-678', challenge: challenges[0] }, () => (done = true)),
+      submitNewPw({ password: 'Neu-Geheim-678', challenge: challenges[0] }, () => (done = true)),
     );
     expect(done).toBe(true);
-    await store.dispatch(signInUser(email, 'Neu-Geheim-678', appId));
+    await store.dispatch(signInUser(email, 'Neu-Geheim-678'));
     expect(store.getState().user.authenticated).toBe(true);
   });
 });

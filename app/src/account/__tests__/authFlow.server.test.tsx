@@ -100,14 +100,9 @@ describe('sign-in form', () => {
     type('auth.sign_in.password', 'kelvo-demo-2026');
     press('auth.sign_in.submit');
     await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy(), WAIT);
-    const { appId } = store.getState().config;
     const params = new MessageSearchParams({ ...defaultSearchParams(), regions: [260] });
-    await act(() =>
-      store.dispatch(
-        updateFav(appId, store.getState().user.token, { params: params.getAsJson(), customName: 'Köln' }),
-      ),
-    );
-    await act(() => store.dispatch(signOutUser(appId, store.getState().user.token)));
+    await act(() => store.dispatch(updateFav({ params: params.getAsJson(), customName: 'Köln' })));
+    await act(() => store.dispatch(signOutUser()));
     expect(Object.keys(store.getState().messageSearchFavs.favs)).toHaveLength(0);
 
     act(() => nav.navigate('MyAccountStack' as never));

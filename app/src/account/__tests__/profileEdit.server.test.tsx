@@ -78,9 +78,9 @@ async function confirmedAccount(): Promise<{ store: AppStore; email: string }> {
   const email = `profil-${Date.now()}-${++counter}@example.org`;
   const store = createAppStore();
   store.dispatch({ type: 'set_app_id', payload: appId });
-  await store.dispatch(signUpUser(email, PASSWORD, appId));
+  await store.dispatch(signUpUser(email, PASSWORD));
   await waitFor(() => expect(() => pinFor(email)).not.toThrow());
-  await store.dispatch(verifyAuthCode(appId, store.getState().user.token, { authCode: pinFor(email) }));
+  await store.dispatch(verifyAuthCode({ authCode: pinFor(email) }));
   expect(store.getState().user).toMatchObject({ authenticated: true, confirmed: true, email });
   return { store, email };
 }
@@ -145,7 +145,7 @@ describe('profile screen', () => {
 test('the set-up form keeps its message while the picker opens and clears it when a picture is chosen', async () => {
   const store = createAppStore();
   store.dispatch({ type: 'set_app_id', payload: appId });
-  await store.dispatch(signUpUser(`setup-${Date.now()}@example.org`, PASSWORD, appId));
+  await store.dispatch(signUpUser(`setup-${Date.now()}@example.org`, PASSWORD));
   render(
     <Provider store={store}>
       <ActionSheetProvider useCustomActionSheet>

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createApiClient, credentialsOf } from '../../core/apiClient';
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { createAppStore, type AppThunk } from '../../core/store';
@@ -12,13 +13,14 @@ jest.mock('expo-secure-store', () => jest.requireActual('../../testing/secureSto
 /** Runs a thunk on a real store and records every plain action it dispatches, in order. */
 async function run(thunk: AppThunk<Promise<void>>) {
   const store = createAppStore();
+  const api = createApiClient(() => credentialsOf(store.getState()));
   const actions: UnknownAction[] = [];
   const dispatch = ((action: UnknownAction | AppThunk<unknown>): unknown => {
-    if (typeof action === 'function') return action(dispatch, store.getState, undefined);
+    if (typeof action === 'function') return action(dispatch, store.getState, api);
     actions.push(action);
     return store.dispatch(action);
   }) as Parameters<AppThunk>[0];
-  await thunk(dispatch, store.getState, undefined);
+  await thunk(dispatch, store.getState, api);
   return { actions, types: actions.map((a) => a.type), state: store.getState() };
 }
 

@@ -6,7 +6,9 @@
 // the message server answers as to an anonymous caller.
 import { waitFor } from '@testing-library/react-native';
 
-import { createAppStore, type AppStore } from '../../core/store';
+import { createApiClient } from '../../core/apiClient';
+import type { AppStore } from '../../core/store';
+import { createDeviceStore } from '../../testing/deviceStore';
 import { registerDevice } from '../../core/startup/setup';
 import { submitReaction, syncMessages } from '../../state/conversationActions';
 import { addNewMessageToState, findConversation, newConversationTemplate } from '../../state/conversations';
@@ -28,6 +30,9 @@ beforeAll(async () => {
 
 let counter = 0;
 
+/** The phone's calls with a token of its own choosing. */
+const asPhone = (token: string) => createApiClient(() => ({ appId: phone, token }));
+
 /** An account signed in on the phone whose password the laptop then changes. */
 async function sessionEndedElsewhere(): Promise<{
   store: AppStore;
@@ -35,16 +40,14 @@ async function sessionEndedElsewhere(): Promise<{
   signOuts: () => number;
 }> {
   const email = `ende-${Date.now()}-${++counter}@example.org`;
-  const store = createAppStore();
-  await store.dispatch(signUpUser(email, PASSWORD, phone));
+  const store = createDeviceStore(phone);
+  await store.dispatch(signUpUser(email, PASSWORD));
   const oldToken = store.getState().user.token;
   expect(oldToken).not.toBe('');
 
-  const laptopStore = createAppStore();
-  await laptopStore.dispatch(signInUser(email, PASSWORD, laptop));
-  await laptopStore.dispatch(
-    submitNewPw(laptop, laptopStore.getState().user.token, { password: 'Neu-67890', currentPw: PASSWORD }),
-  );
+  const laptopStore = createDeviceStore(laptop);
+  await laptopStore.dispatch(signInUser(email, PASSWORD));
+  await laptopStore.dispatch(submitNewPw({ password: 'Neu-67890', currentPw: PASSWORD }));
   expect(laptopStore.getState().config.lastErrorCode).toBe('');
   // the laptop keeps its session; the phone's is gone on the server
   expect(laptopStore.getState().user.authenticated).toBe(true);
@@ -83,16 +86,16 @@ describe('a session ended on another device', () => {
     const { store, oldToken, signOuts } = await sessionEndedElsewhere();
     const { userId } = store.getState().user;
 
-    await store.dispatch(updateUser(phone, oldToken, { userId, username: 'Neuer Name' }));
+    await store.dispatch(updateUser({ userId, username: 'Neuer Name' }));
     await expectSignedOutOnce(store, signOuts);
 
-    // another refused call later changes nothing more
-    await store.dispatch(updateUser(phone, oldToken, { userId, username: 'Noch einer' }));
+    // another refused call later (with the token of then) changes nothing more
+    await updateUser({ userId, username: 'Noch einer' })(store.dispatch, store.getState, asPhone(oldToken));
     expect(signOuts()).toBe(1);
   });
 
   test('the next comment goes out anonymously, stays on the server and signs out once', async () => {
-    const { store, oldToken, signOuts } = await sessionEndedElsewhere();
+    const { store, signOuts } = await sessionEndedElsewhere();
     const { userId, username } = store.getState().user;
     const threadId = await uncommentedThread();
     store.dispatch(
@@ -106,7 +109,7 @@ describe('a session ended on another device', () => {
       }),
     );
     const conversation = findConversation(store.getState().conversations.conversations, threadId)!;
-    await store.dispatch(syncMessages({ conversation, appId: phone, token: oldToken }));
+    await store.dispatch(syncMessages({ conversation }));
 
     await expectSignedOutOnce(store, signOuts);
     const { anonymousName } = store.getState().user;
@@ -116,13 +119,9 @@ describe('a session ended on another device', () => {
     expect(shown[0].status).not.toBe('local');
 
     // a new start of the app reads the comment back from the server
-    const restarted = createAppStore();
+    const restarted = createDeviceStore(phone);
     await restarted.dispatch(
-      syncMessages({
-        conversation: { ...newConversationTemplate, clientId: threadId },
-        appId: phone,
-        token: '',
-      }),
+      syncMessages({ conversation: { ...newConversationTemplate, clientId: threadId } }),
     );
     const reread = findConversation(restarted.getState().conversations.conversations, threadId)!.messages;
     expect(reread.map((m) => m.clientId)).toContain(shown[0].clientId);
@@ -130,10 +129,10 @@ describe('a session ended on another device', () => {
 
   test('a refused token of an earlier session leaves the current one signed in', async () => {
     const email = `frueher-${Date.now()}@example.org`;
-    const store = createAppStore();
-    await store.dispatch(signUpUser(email, PASSWORD, phone));
+    const store = createDeviceStore(phone);
+    await store.dispatch(signUpUser(email, PASSWORD));
     const earlier = store.getState().user.token;
-    await store.dispatch(signInUser(email, PASSWORD, phone));
+    await store.dispatch(signInUser(email, PASSWORD));
     const current = store.getState().user.token;
     expect(current).not.toBe(earlier);
     await fetch(`${suite.server.apiUrl.authServer}/user/signout`, {
@@ -141,8 +140,11 @@ describe('a session ended on another device', () => {
       headers: { sessionid: phone, authorization: earlier },
     });
 
-    await store.dispatch(
-      updateUser(phone, earlier, { userId: store.getState().user.userId, username: 'Alt' }),
+    // a call that went out with the earlier token and is answered now
+    await updateUser({ userId: store.getState().user.userId, username: 'Alt' })(
+      store.dispatch,
+      store.getState,
+      asPhone(earlier),
     );
     expect(store.getState().config.lastErrorCode).toBe('E0270');
     expect(store.getState().user).toMatchObject({ authenticated: true, token: current });
@@ -150,13 +152,11 @@ describe('a session ended on another device', () => {
 });
 
 test('a reaction that fails says so', async () => {
-  const store = createAppStore();
+  const store = createDeviceStore(phone);
   const restore = pointAppAt(baseAddresses('http://127.0.0.1:9'));
   try {
     await store.dispatch(
       submitReaction({
-        appId: phone,
-        token: '',
         conversationId: 'thread',
         commentId: 'comment',
         reaction: 'like',

@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { defaultProfilePicture } from '../../core/config';
-import { createAppStore } from '../../core/store';
+import { createDeviceStore } from '../../testing/deviceStore';
 import { baseAddresses, installNodeFetch, pointAppAt } from '../../testing/kelvoServer';
 import { secureItems } from '../../testing/secureStoreMock';
 import { authUser } from '../../state/user';
@@ -60,8 +60,8 @@ test('a profile reply without picture stores the default picture address; the ur
     status: 'ok',
     result: { userId: 'u1', token: 'tok', urlPath: 'a b&c' },
   };
-  const store = createAppStore();
-  await store.dispatch(loadPrivateUserData('app-1', 'tok', undefined, 'a b&c'));
+  const store = createDeviceStore('app-1');
+  await store.dispatch(loadPrivateUserData('tok', undefined, 'a b&c'));
   expect(store.getState().user.profilePicture).toBe(defaultProfilePicture);
   expect(seen[0].url).toBe('/account/user/privateprofile?userurlpath=a%20b%26c');
   expect(seen[0].headers).toMatchObject({ sessionid: 'app-1', authorization: 'tok' });
@@ -69,12 +69,12 @@ test('a profile reply without picture stores the default picture address; the ur
 
 test('a PIN reply without user id calls back with its challenge and changes nothing else', async () => {
   replies['/user/verifyauthcode'] = { status: 'ok', result: { challenge: 'ch-9' } };
-  const store = createAppStore();
+  const store = createDeviceStore('app-1');
+  // signed in: a reset PIN still goes without the token
+  store.dispatch(authUser({ userId: 'u1', token: 'tok' }));
   const before = store.getState().user;
   const got: unknown[] = [];
-  await store.dispatch(
-    verifyAuthCode('app-1', '', { authCode: '1234', challenge: 'ch-9' }, (v) => got.push(v)),
-  );
+  await store.dispatch(verifyAuthCode({ authCode: '1234', challenge: 'ch-9' }, (v) => got.push(v)));
   expect(got).toEqual(['ch-9']);
   expect(store.getState().user).toEqual(before);
   expect(seen[0].headers.authorization).toBeUndefined();
@@ -82,9 +82,9 @@ test('a PIN reply without user id calls back with its challenge and changes noth
 
 test('an error envelope under a success status fails the sign-in instead of signing in a blank user', async () => {
   replies['/user/signin'] = { status: 'error', error: { code: 'E0222', message: 'x' } };
-  const store = createAppStore();
+  const store = createDeviceStore('app-1');
   const called: unknown[] = [];
-  await store.dispatch(signInUser('a@b.de', 'pw', 'app-1', (u) => called.push(u)));
+  await store.dispatch(signInUser('a@b.de', 'pw', (u) => called.push(u)));
   expect(store.getState().user.authenticated).toBe(false);
   expect(store.getState().config.lastErrorCode).toBe('E0222');
   expect(called).toEqual([]);
@@ -94,10 +94,10 @@ describe('profile picture upload', () => {
   test('sends owner, then the picture as photo.png with image/png, with both identity headers', async () => {
     const picture = { url: 'http://x/img/new.png' };
     replies['/user/profilepicture'] = { status: 'ok', result: { profilePicture: picture } };
-    const store = createAppStore();
+    const store = createDeviceStore('app-1');
     store.dispatch(authUser({ userId: 'u1', token: 'tok' }));
     const got: unknown[] = [];
-    await store.dispatch(uploadProfilePicture('app-1', 'tok', PNG, 'u1', (o) => got.push(o)));
+    await store.dispatch(uploadProfilePicture(PNG, 'u1', (o) => got.push(o)));
 
     const { headers, body } = seen[0];
     expect(headers).toMatchObject({ sessionid: 'app-1', authorization: 'tok', accept: 'application/json' });
@@ -116,10 +116,10 @@ describe('profile picture upload', () => {
     ['an error envelope under a success status', { status: 'error', error: { code: 'E0003' } }, 'E0003'],
   ])('%s is a failure: its code, picture and user unchanged, no callback', async (_name, reply, code) => {
     replies['/user/profilepicture'] = reply;
-    const store = createAppStore();
+    const store = createDeviceStore('app-1');
     store.dispatch(authUser({ userId: 'u1', token: 'tok', profilePicture: { url: 'http://x/old.jpg' } }));
     const got: unknown[] = [];
-    await store.dispatch(uploadProfilePicture('app-1', 'tok', PNG, 'u1', (o) => got.push(o)));
+    await store.dispatch(uploadProfilePicture(PNG, 'u1', (o) => got.push(o)));
     expect(store.getState().config.lastErrorCode).toBe(code);
     expect(store.getState().user).toMatchObject({
       authenticated: true,

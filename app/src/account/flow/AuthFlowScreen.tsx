@@ -20,8 +20,6 @@ type Props = NativeStackScreenProps<AuthFlowStackParamList, 'AuthFlowScreen'>;
 /** One form at a time: sign-in, sign-up, PIN confirmation, profile set-up and password reset. */
 export default function AuthFlowScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
-  const token = useAppSelector((state) => state.user.token);
   const authenticated = useAppSelector((state) => state.user.authenticated);
   const confirmed = useAppSelector((state) => state.user.confirmed);
   const profilePicture = useAppSelector((state) => state.user.profilePicture);
@@ -64,7 +62,7 @@ export default function AuthFlowScreen({ navigation, route }: Props) {
         navigation.navigate('PrivacyScreen', { page: 'PrivacyPage' });
         break;
       case 'logoutAndLeave':
-        void dispatch(signOutUser(appId, token));
+        void dispatch(signOutUser());
         leave();
         break;
       case 'endFlowAndLeave':

@@ -11,7 +11,6 @@ import { useNewPassword } from './useNewPassword';
 
 export function ForgotPasswordView({ onAction }: FormProps) {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
   const syncing = useAppSelector((state) => state.user.syncing);
   const [email, setEmail] = useState('');
   const onChange = useClearOnChange();
@@ -21,7 +20,7 @@ export function ForgotPasswordView({ onAction }: FormProps) {
     Keyboard.dismiss();
     dispatch(clearLastErrorCode());
     void dispatch(
-      requestPwReset(appId, '', { email }, (challenge) =>
+      requestPwReset({ email }, (challenge) =>
         onAction({ name: 'setEnterPwResetPinView', payload: challenge }),
       ),
     );
@@ -55,14 +54,13 @@ export function ForgotPasswordView({ onAction }: FormProps) {
 
 export function PwResetFormView({ onAction, challenge }: FormProps & { challenge: string }) {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
   const syncing = useAppSelector((state) => state.user.syncing);
   const newPassword = useNewPassword();
 
   const submit = () => {
     if (syncing || !newPassword.accept([])) return;
     void dispatch(
-      submitNewPw(appId, '', { password: newPassword.password, challenge }, () =>
+      submitNewPw({ password: newPassword.password, challenge }, () =>
         onAction({ name: 'successfulPwReset' }),
       ),
     );

@@ -47,14 +47,12 @@ function PinOrSpinner({
 
 export function ConfirmationView({ onAction }: FormProps) {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
-  const token = useAppSelector((state) => state.user.token);
   const syncing = useAppSelector((state) => state.user.syncing);
   const [message, setMessage] = useState('');
   const [pin, change, empty] = usePin(
     (authCode) =>
       void dispatch(
-        verifyAuthCode(appId, token, { authCode }, (reply) =>
+        verifyAuthCode({ authCode }, (reply) =>
           onAction({ name: 'successfulPinConfirmation', payload: reply }),
         ),
       ),
@@ -67,7 +65,7 @@ export function ConfirmationView({ onAction }: FormProps) {
   const resend = () => {
     empty();
     void dispatch(
-      requestAuthCode(appId, token, (email) => {
+      requestAuthCode((email) => {
         dispatch(clearLastErrorCode());
         setMessage(FLOW_TEXTS.resent(email));
       }),
@@ -91,13 +89,12 @@ export function ConfirmationView({ onAction }: FormProps) {
 
 export function PwResetPinView({ onAction, challenge }: FormProps & { challenge: string }) {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
   const syncing = useAppSelector((state) => state.user.syncing);
   const [message, setMessage] = useState('');
   const [pin, change] = usePin(
     (authCode) =>
       void dispatch(
-        verifyAuthCode(appId, '', { authCode, challenge }, (reply) =>
+        verifyAuthCode({ authCode, challenge }, (reply) =>
           onAction({
             name: 'successfulPwResetPinConfirmation',
             payload: typeof reply === 'string' ? reply : '',

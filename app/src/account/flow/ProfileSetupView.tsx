@@ -15,7 +15,6 @@ import { useClearOnChange } from './useClearOnChange';
 
 export function ProfileSetupView({ onAction }: FormProps) {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
   const user = useAppSelector((state) => state.user);
   const picker = usePhotoPicker();
   const [name, setName] = useState(user.username);
@@ -49,13 +48,11 @@ export function ProfileSetupView({ onAction }: FormProps) {
         return;
       }
       void dispatch(
-        uploadProfilePicture(appId, user.token, upload, user.userId, () =>
-          onAction({ name: 'successfulProfileSetup' }),
-        ),
+        uploadProfilePicture(upload, user.userId, () => onAction({ name: 'successfulProfileSetup' })),
       );
     };
     if (name !== user.username) {
-      void dispatch(updateUser(appId, user.token, { userId: user.userId, username: name }, picture));
+      void dispatch(updateUser({ userId: user.userId, username: name }, picture));
     } else {
       picture();
     }

@@ -14,7 +14,6 @@ const styles = StyleSheet.create({ right: { alignSelf: 'flex-end', marginBottom:
 
 export function SignInView({ onAction, successMessage }: FormProps & { successMessage: string }) {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
   const syncing = useAppSelector((state) => state.user.syncing);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -25,7 +24,7 @@ export function SignInView({ onAction, successMessage }: FormProps & { successMe
     Keyboard.dismiss();
     dispatch(clearLastErrorCode());
     void dispatch(
-      signInUser(email, password, appId, (record) => onAction({ name: 'successfulSignIn', payload: record })),
+      signInUser(email, password, (record) => onAction({ name: 'successfulSignIn', payload: record })),
     );
   };
 

@@ -22,7 +22,6 @@ const makeStyles = (theme: Theme) =>
 export function SignUpView({ onAction }: FormProps) {
   const dispatch = useAppDispatch();
   const styles = useStyles(makeStyles);
-  const appId = useAppSelector((state) => state.config.appId);
   const syncing = useAppSelector((state) => state.user.syncing);
   const [email, setEmail] = useState('');
   const newPassword = useNewPassword();
@@ -31,7 +30,7 @@ export function SignUpView({ onAction }: FormProps) {
   const submit = () => {
     if (syncing || !newPassword.accept([email])) return;
     void dispatch(
-      signUpUser(email, newPassword.password, appId, (record) =>
+      signUpUser(email, newPassword.password, (record) =>
         onAction({ name: 'successfulSignUp', payload: record }),
       ),
     );

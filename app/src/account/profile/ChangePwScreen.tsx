@@ -30,8 +30,6 @@ export default function ChangePwScreen({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const styles = useStyles(makeStyles);
-  const appId = useAppSelector((state) => state.config.appId);
-  const token = useAppSelector((state) => state.user.token);
   const syncing = useAppSelector((state) => state.user.syncing);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -62,9 +60,7 @@ export default function ChangePwScreen({ navigation }: Props) {
     }
     dispatch(clearLastErrorCode());
     setMessage('');
-    void dispatch(
-      submitNewPw(appId, token, { password: next, currentPw: current }, () => navigation.goBack()),
-    );
+    void dispatch(submitNewPw({ password: next, currentPw: current }, () => navigation.goBack()));
   };
 
   useLayoutEffect(() => {

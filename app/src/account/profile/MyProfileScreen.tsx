@@ -60,7 +60,6 @@ export default function MyProfileScreen({ navigation }: Props) {
   const root = useNavigation();
   const theme = useTheme();
   const styles = useStyles(makeStyles);
-  const appId = useAppSelector((state) => state.config.appId);
   const user = useAppSelector((state) => state.user);
   const picker = usePhotoPicker();
   const stored: ProfileEntries = {
@@ -104,18 +103,17 @@ export default function MyProfileScreen({ navigation }: Props) {
     setPendingEmail('');
     setPinNote('');
   };
-  const confirmEmail = (authCode: string) =>
-    void dispatch(verifyAuthCode(appId, user.token, { authCode }, emailConfirmed));
+  const confirmEmail = (authCode: string) => void dispatch(verifyAuthCode({ authCode }, emailConfirmed));
   const resendPin = () =>
     void dispatch(
-      requestAuthCode(appId, user.token, (email) => {
+      requestAuthCode((email) => {
         dispatch(clearLastErrorCode());
         setPinNote(FLOW_TEXTS.resent(email));
       }),
     );
   // Saving the confirmed address again drops the change on the server.
   const dropEmailChange = () =>
-    void dispatch(updateUser(appId, user.token, { userId: user.userId, email: user.email }, emailConfirmed));
+    void dispatch(updateUser({ userId: user.userId, email: user.email }, emailConfirmed));
 
   const save = () => {
     Keyboard.dismiss();
@@ -133,7 +131,7 @@ export default function MyProfileScreen({ navigation }: Props) {
         stopEditing();
         return;
       }
-      void dispatch(uploadProfilePicture(appId, user.token, upload, user.userId, stopEditing));
+      void dispatch(uploadProfilePicture(upload, user.userId, stopEditing));
     };
     const changes = profileChanges(user.userId, entries, stored);
     const saved = (record: Record<string, unknown>) => {
@@ -141,7 +139,7 @@ export default function MyProfileScreen({ navigation }: Props) {
       setPendingEmail(typeof record.pendingEmail === 'string' ? record.pendingEmail : '');
       picture();
     };
-    if (changes) void dispatch(updateUser(appId, user.token, changes, saved));
+    if (changes) void dispatch(updateUser(changes, saved));
     else picture();
   };
 
@@ -269,7 +267,7 @@ export default function MyProfileScreen({ navigation }: Props) {
               testID="profile.sign_out"
               label="Ausloggen"
               onSelect={() => {
-                if (!user.syncing) void dispatch(signOutUser(appId, user.token));
+                if (!user.syncing) void dispatch(signOutUser());
               }}
               btnRightIcon={user.syncing ? 'ActivityIndicator' : 'exit-outline'}
             />

@@ -79,7 +79,7 @@ export default function SetupScreen({ navigation }: Props) {
     }
     if (profileLoadedFor.current === record) return;
     profileLoadedFor.current = record;
-    dispatch(loadPrivateUserData(record.appId, record.token, () => setReady(true)));
+    dispatch(loadPrivateUserData(record.token, () => setReady(true)));
   }, [storageRead, record, dispatch]);
 
   // A rejected token is already gone (local sign-out): go on signed out.

@@ -4,7 +4,9 @@
 // The four message-server operations against the real server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createAppStore, type AppStore } from '../../core/store';
+import { setAppId } from '../../core/store/configSlice';
+import type { AppStore } from '../../core/store';
+import { createDeviceStore } from '../../testing/deviceStore';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { deleteMessages, submitReaction, syncMessages } from '../../state/conversationActions';
 import { conversationListSearch } from '../conversationList';
@@ -31,8 +33,8 @@ async function threadId(): Promise<string> {
       },
     );
     const { result } = (await search.json()) as { result: { messages: Record<string, { srcId: string }> } };
-    const list = createAppStore();
-    await list.dispatch(conversationListSearch(appId, ''));
+    const list = createDeviceStore(appId);
+    await list.dispatch(conversationListSearch());
     const commented = new Set(list.getState().conversationList.conversations.map((c) => c.clientId));
     unusedSrcIds = Object.values(result.messages)
       .map((m) => m.srcId)
@@ -44,7 +46,7 @@ async function threadId(): Promise<string> {
 }
 
 beforeEach(() => {
-  store = createAppStore();
+  store = createDeviceStore(appId);
 });
 
 const thread = (id: string) => findConversation(store.getState().conversations.conversations, id);
@@ -60,15 +62,13 @@ async function postComment(id: string, contentId: string) {
       anonymousSrc: 'ios',
     }),
   );
-  await store.dispatch(syncMessages({ conversation: thread(id)!, appId, token: '' }));
+  await store.dispatch(syncMessages({ conversation: thread(id)! }));
 }
 
 describe('thread sync', () => {
   it('an unknown thread adds nothing, and the anonymous name is kept in the store and on the device', async () => {
     const id = unknownThreadId();
-    await store.dispatch(
-      syncMessages({ conversation: { ...newConversationTemplate, clientId: id }, appId, token: '' }),
-    );
+    await store.dispatch(syncMessages({ conversation: { ...newConversationTemplate, clientId: id } }));
     const state = store.getState();
     expect(state.conversations.conversations).toEqual([]);
     expect(state.conversations.syncingMessages).toBe(false);
@@ -96,7 +96,7 @@ describe('thread sync', () => {
       store.dispatch(addNewMessageToState({ clientId: id, author, contentId: '3', anonymousSrc: 'ios' }));
     }
     const syncs = suite.requests.count('/conversation/sync');
-    await store.dispatch(syncMessages({ conversation: thread(id)!, appId, token: '' }));
+    await store.dispatch(syncMessages({ conversation: thread(id)! }));
     expect(suite.requests.count('/conversation/sync')).toBe(syncs + 2);
     const messages = thread(id)!.messages;
     expect(messages).toHaveLength(60);
@@ -107,7 +107,8 @@ describe('thread sync', () => {
   it('a failed sync is silent and keeps the local comment for the next one', async () => {
     const id = await threadId();
     store.dispatch(addNewMessageToState({ clientId: id, author, contentId: '3', anonymousSrc: 'ios' }));
-    await store.dispatch(syncMessages({ conversation: thread(id)!, appId: 'not-a-valid-app-id', token: '' }));
+    store.dispatch(setAppId('not-a-valid-app-id'));
+    await store.dispatch(syncMessages({ conversation: thread(id)! }));
     const state = store.getState();
     expect(state.config.lastErrorCode).toBe('');
     expect(state.conversations.syncingMessages).toBe(false);
@@ -123,8 +124,6 @@ describe('reactions and deletion', () => {
     const react = (reaction: 'like' | 'confirm', onSuccess?: () => void) =>
       store.dispatch(
         submitReaction({
-          appId,
-          token: '',
           conversationId: id,
           commentId,
           reaction,
@@ -150,7 +149,7 @@ describe('reactions and deletion', () => {
     const id = await threadId();
     await postComment(id, '3');
     const commentId = thread(id)!.messages[0].clientId;
-    await store.dispatch(deleteMessages({ appId, token: '', conversationId: id, messageIds: [commentId] }));
+    await store.dispatch(deleteMessages({ conversationId: id, messageIds: [commentId] }));
     expect(thread(id)!.messages).toEqual([]);
   });
 });
@@ -170,7 +169,7 @@ describe('community list', () => {
   it('lists commented threads of messages, the newest first', async () => {
     const id = await messageSrcId();
     await postComment(id, '12');
-    await store.dispatch(conversationListSearch(appId, ''));
+    await store.dispatch(conversationListSearch());
     const list = store.getState().conversationList;
     expect(list.inProgress).toBe(false);
     expect(list.params.page).toBe(1);
@@ -179,7 +178,8 @@ describe('community list', () => {
   });
 
   it('a failure sets the error code', async () => {
-    await store.dispatch(conversationListSearch('not-a-valid-app-id', ''));
+    store.dispatch(setAppId('not-a-valid-app-id'));
+    await store.dispatch(conversationListSearch());
     expect(store.getState().conversationList.inProgress).toBe(false);
     expect(store.getState().config.lastErrorCode).not.toBe('');
   });

@@ -46,6 +46,7 @@ export default function HomeScreen() {
   const styles = useStyles(makeStyles);
   const { width } = useContentWindow();
   const size = useMemo(() => stateCardSize(width), [width]);
+  // who is looking: a new viewer gets their own list
   const appId = useAppSelector((state) => state.config.appId);
   const token = useAppSelector((state) => state.user.token);
   const authenticated = useAppSelector((state) => state.user.authenticated);
@@ -56,8 +57,8 @@ export default function HomeScreen() {
   const [snack, setSnack] = useState<string | null>(null);
 
   const loadCommunity = useCallback(() => {
-    void dispatch(conversationListSearch(appId, token));
-  }, [dispatch, appId, token]);
+    void dispatch(conversationListSearch());
+  }, [dispatch]);
 
   const focused = useFocusTracker(() => {
     dispatch(setTriggerSearch('latestUpdates', true));

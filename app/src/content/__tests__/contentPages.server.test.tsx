@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { apiUrl } from '../../core/config';
 import { createAppStore } from '../../core/store';
+import { createDeviceStore } from '../../testing/deviceStore';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import AboutNavigator from '../AboutNavigator';
 import { contactPageAddress, fetchContentPage } from '../contentPages';
@@ -22,7 +23,7 @@ describe('content pages', () => {
   it.each(['TermsPage', 'PrivacyPage', 'AboutPage'] as const)(
     '%s arrives with its title and text',
     async (page) => {
-      const outcome = await fetchContentPage(page, testAppId());
+      const outcome = await createDeviceStore(testAppId()).dispatch(fetchContentPage(page));
       expect('page' in outcome && outcome.page.title.length > 0 && outcome.page.htmlContent.length > 0).toBe(
         true,
       );
@@ -30,13 +31,14 @@ describe('content pages', () => {
   );
 
   it('fails with a local error code when the server refuses the session', async () => {
-    const outcome = await fetchContentPage('TermsPage', 'app-forged.id');
+    const outcome = await createDeviceStore('app-forged.id').dispatch(fetchContentPage('TermsPage'));
     expect(outcome).toEqual({ errorCode: expect.stringMatching(/^E\d{4}$/) });
   });
 
   it('the contact address ends with the app id and "_" when nobody is signed in', () => {
-    expect(contactPageAddress('app-x.y', '')).toBe(`${apiUrl.webServer}/kontakt/app-x.y_`);
-    expect(contactPageAddress('app-x.y', 'u123')).toBe(`${apiUrl.webServer}/kontakt/app-x.y_u123`);
+    const store = createDeviceStore('app-x.y');
+    expect(store.dispatch(contactPageAddress(''))).toBe(`${apiUrl.webServer}/kontakt/app-x.y_`);
+    expect(store.dispatch(contactPageAddress('u123'))).toBe(`${apiUrl.webServer}/kontakt/app-x.y_u123`);
   });
 });
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createApiClient } from '../apiClient';
 import { pastDate } from '../config';
 import { createAppStore } from '../../core/store';
 import {
@@ -277,7 +278,7 @@ describe('persisting config creators', () => {
     initApp({ appId: 'app-1', anonymousName: 'Fuchs 12' })(
       dispatch,
       () => createAppStore().getState(),
-      undefined,
+      createApiClient(() => ({})),
     );
     expect(dispatch.mock.calls).toEqual([
       [{ type: 'set_app_id', payload: 'app-1' }],

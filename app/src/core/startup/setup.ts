@@ -1,6 +1,4 @@
-import { callServer } from '../api';
-import { apiUrl } from '../config';
-import { APP_REGISTER } from '../endpoints';
+import { createApiClient } from '../apiClient';
 import { clog } from '../helpers';
 import { createValidAppId } from '../identity';
 import { getStoredItem, setStoredItem, storageKeys } from '../storage';
@@ -62,12 +60,8 @@ export async function registerDevice(appId: string): Promise<RegisterReply | und
   try {
     // the device details (on the web parsed from the browser's name) are needed on a first start only
     const { deviceRegistration } = await import('./deviceInfo');
-    return await callServer<RegisterReply>(
-      'post',
-      apiUrl.authServer + APP_REGISTER,
-      { ...deviceRegistration(appId) },
-      appId,
-    );
+    // the store has no app id yet: this call goes out with the new one
+    return await createApiClient(() => ({ appId })).register(deviceRegistration(appId));
   } catch (failure) {
     clog('device registration failed', failure);
     return undefined;

@@ -1,5 +1,7 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
+import type { ApiClient } from '../apiClient';
+
 /**
  * The state of the whole store. Each slice module adds its key here
  * (`declare module`), so this file imports no slice; the store set-up then
@@ -8,5 +10,6 @@ import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RootState {}
 
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
+// Thunks get the store's API client as their extra argument.
+export type AppDispatch = ThunkDispatch<RootState, ApiClient, UnknownAction>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, ApiClient, UnknownAction>;

@@ -5,8 +5,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SearchResultMapStackParamList } from '../../core/navigation/types';
-import { useAppSelector } from '../../core/store/hooks';
-import { selectAppId } from '../../core/store/configSlice';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { useTheme } from '../../core/theme/useTheme';
 import { DrawingSvg } from '../../ui/icons/DrawingSvg';
 import { placesSearchRequest, selectPlaces } from '../../state/places';
@@ -19,18 +18,20 @@ type Props = NativeStackScreenProps<SearchResultMapStackParamList, 'PlaceSheet'>
 /** The place of the map's places, else asked for by its id (an address opened afresh). */
 function usePlace(placeId: string): { place: PlaceRecord | null; failed: boolean } {
   const shown = useAppSelector((state) => selectPlaces(state).find((p) => p.id === placeId) ?? null);
-  const appId = useAppSelector(selectAppId);
+  const dispatch = useAppDispatch();
+  // the device is registered once start-up is through: ask only then
+  const registered = useAppSelector((state) => state.config.appId !== null);
   const [fetched, setFetched] = useState<{ id: string; place: PlaceRecord | null } | null>(null);
   useEffect(() => {
-    if (shown || !appId) return;
+    if (shown || !registered) return;
     let current = true;
-    placesSearchRequest(appId, `id=${encodeURIComponent(placeId)}`)
+    dispatch(placesSearchRequest(`id=${encodeURIComponent(placeId)}`))
       .then((reply) => current && setFetched({ id: placeId, place: reply.places[0] ?? null }))
       .catch(() => current && setFetched({ id: placeId, place: null }));
     return () => {
       current = false;
     };
-  }, [shown, appId, placeId]);
+  }, [shown, registered, placeId, dispatch]);
   if (shown) return { place: shown, failed: false };
   const found = fetched?.id === placeId ? fetched : null;
   return { place: found?.place ?? null, failed: found !== null && found.place === null };

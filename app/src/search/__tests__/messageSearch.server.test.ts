@@ -49,8 +49,6 @@ function search(
   return store.dispatch(
     performMessageSearch({
       stateBucket,
-      appId,
-      token: '',
       params: searchParams,
       cacheRefreshRate: 15,
       currentVersion: store.getState().messageSearch[stateBucket].stats.version,

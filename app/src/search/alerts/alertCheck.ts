@@ -1,3 +1,4 @@
+import { createApiClient } from '../../core/apiClient';
 import { getStoredItems, storageKeys } from '../../core/storage';
 import {
   messageSearchApiRequest,
@@ -59,8 +60,10 @@ let running: Promise<Alert[]> | null = null;
 export function runAlertCheck(): Promise<Alert[]> {
   running ??= (async () => {
     const stored = await getStoredItems([storageKeys.appId, storageKeys.token]);
+    // no store in the background: the device's stored identity
+    const api = createApiClient(() => ({ appId: stored.appId ?? '', token: stored.token ?? '' }));
     return checkWatchedFavs({
-      search: (params) => messageSearchApiRequest(stored.appId, stored.token, params),
+      search: (params) => messageSearchApiRequest(api, params),
       notify: showAlert,
       now: Date.now,
     });

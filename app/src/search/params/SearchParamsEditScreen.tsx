@@ -100,8 +100,6 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
   // read at the press itself: a second tap may come before the screen redraws
   const favsRequestRuns = useCallback(() => store.getState().messageSearchFavs.inProgress, [store]);
 
-  const appId = useAppSelector((state) => state.config.appId);
-  const token = useAppSelector((state) => state.user.token);
   const signedIn = useAppSelector((state) => state.user.authenticated);
   const favs = useAppSelector((state) => state.messageSearchFavs.favs);
   const favsInProgress = useAppSelector((state) => state.messageSearchFavs.inProgress);
@@ -206,15 +204,12 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
     } else {
       const edited = state.edited;
       void dispatch(
-        updateFav(
-          appId,
-          token,
-          { params: step.params, uniqueId: step.uniqueId, customName: step.customName },
-          () => close(edited),
+        updateFav({ params: step.params, uniqueId: step.uniqueId, customName: step.customName }, () =>
+          close(edited),
         ),
       );
     }
-  }, [appId, close, dispatch, favsRequestRuns, signedIn, state, token, turnOnSaveToFavs]);
+  }, [close, dispatch, favsRequestRuns, signedIn, state, turnOnSaveToFavs]);
 
   const cancel = useCallback(() => {
     if (Object.keys(favs).length > 0) openSearchParams();
@@ -268,7 +263,7 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
   const removeFav = () => {
     if (favsRequestRuns() || !state.uniqueId) return;
     const edited = state.edited;
-    void dispatch(deleteFav(appId, token, state.uniqueId, () => close(edited)));
+    void dispatch(deleteFav(state.uniqueId, () => close(edited)));
   };
   const signIn = () => {
     dispatch(setMessageSearchParams('messageSearch', firstPage(state.edited)));

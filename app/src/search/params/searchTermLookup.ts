@@ -1,8 +1,6 @@
 import { isRecord, PLACE_KINDS, type PlaceTermRecord } from '@kelvo/protocol';
 
-import { callServer } from '../../core/api';
-import { apiUrl } from '../../core/config';
-import { SEARCHTERM } from '../../core/endpoints';
+import type { AppThunk } from '../../core/store/types';
 import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
 
 /** One entry of the lookup reply: what the row shows and what choosing it adds. */
@@ -78,15 +76,7 @@ export function searchTermItemsOf(result: unknown): SearchTermItem[] {
 }
 
 /** Looks the query up at the content server; the app id goes along, no user token. */
-export async function searchTermApiRequest(
-  appId: string | null | undefined,
-  query: string,
-): Promise<SearchTermItem[]> {
-  const result = await callServer<unknown>(
-    'get',
-    apiUrl.contentServer + SEARCHTERM + query,
-    undefined,
-    appId ?? '',
-  );
-  return searchTermItemsOf(result);
-}
+export const searchTermApiRequest =
+  (query: string): AppThunk<Promise<SearchTermItem[]>> =>
+  async (_dispatch, _getState, api) =>
+    searchTermItemsOf(await api.searchTerm(query));

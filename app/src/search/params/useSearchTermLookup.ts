@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLocalErrorCode } from '../../core/api';
 import { clearLastErrorCode, setLastErrorCode } from '../../core/store/configSlice';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { useAppDispatch } from '../../core/store/hooks';
 import {
   emptyLookup,
   searchTermApiRequest,
@@ -36,7 +36,6 @@ export interface SearchTermLookup {
  */
 export function useSearchTermLookup(): SearchTermLookup {
   const dispatch = useAppDispatch();
-  const appId = useAppSelector((state) => state.config.appId);
   const [query, setQuery] = useState<LookupQuery>(emptyLookup);
   const [results, setResults] = useState<SearchTermItem[]>([]);
   const [typing, setTyping] = useState(false);
@@ -94,7 +93,7 @@ export function useSearchTermLookup(): SearchTermLookup {
     if (asked === null) return;
     const run = ++latest.current;
     setRunning(true);
-    searchTermApiRequest(appId, asked).then(
+    dispatch(searchTermApiRequest(asked)).then(
       (items) => {
         if (run !== latest.current) return;
         setRunning(false);
@@ -107,7 +106,7 @@ export function useSearchTermLookup(): SearchTermLookup {
         dispatch(setLastErrorCode(getLocalErrorCode(failure)));
       },
     );
-  }, [typing, query, round, appId, dispatch]);
+  }, [typing, query, round, dispatch]);
 
   return { query, results, typing, running, type, lookUpPosition, reset, restart };
 }

@@ -14,11 +14,7 @@ import {
   newConversationTemplate,
 } from '../conversations';
 import { buildSyncBody } from '../conversationActions';
-import {
-  conversationListReducer,
-  conversationListAddress,
-  setConversationList,
-} from '../../community/conversationList';
+import { conversationListReducer, setConversationList } from '../../community/conversationList';
 import { syncWanted } from '../../community/useConversationSync';
 
 const T0 = Date.parse('2026-05-04T10:00:00.000Z');
@@ -315,11 +311,6 @@ describe('community list', () => {
       stats: { total: 1, pages: 1, amt: 1 },
       conversations: [{ clientId: 'S' }],
     });
-  });
-
-  it('asks without parameters with an address that ends in the question mark', () => {
-    expect(conversationListAddress()).toMatch(/\/conversations\/search\?$/);
-    expect(conversationListAddress({ sort: 'created', page: 2 })).toMatch(/\?&sort=created&page=2$/);
   });
 });
 

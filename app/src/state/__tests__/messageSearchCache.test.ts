@@ -4,6 +4,7 @@
 // The result cache on AsyncStorage's jest implementation. The content server
 // address points at a closed loopback port: a search that goes to the network
 // fails there with "E0000", and every attempt is logged.
+import { createApiClient, credentialsOf } from '../../core/apiClient';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -81,12 +82,13 @@ async function putInCache(searchParams: SearchParamsRecord, reply: SearchReply, 
 
 /** Runs a search on a real store and notes every plain action it dispatches. */
 function runSearch(store: AppStore, args: Omit<PerformMessageSearchArgs, 'stateBucket'> & { stateBucket?: PerformMessageSearchArgs['stateBucket'] }) {
+  const api = createApiClient(() => credentialsOf(store.getState()));
   const actions: UnknownAction[] = [];
   const dispatch = ((action: unknown) => {
     if (typeof action === 'object' && action !== null) actions.push(action as UnknownAction);
     return store.dispatch(action as UnknownAction);
   }) as AppStore['dispatch'];
-  const done = performMessageSearch({ stateBucket: 'messageSearch', appId, token: '', ...args })(dispatch, store.getState, undefined);
+  const done = performMessageSearch({ stateBucket: 'messageSearch', ...args })(dispatch, store.getState, api);
   return { actions, done };
 } // prettier-ignore
 

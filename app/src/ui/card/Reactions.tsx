@@ -35,8 +35,6 @@ export default function Reactions({
       .find((c) => c.clientId === conversationId)
       ?.messages.find((m) => m.clientId === commentId),
   );
-  const appId = useAppSelector((state) => state.config.appId);
-  const token = useAppSelector((state) => state.user.token);
   const anonymousName = useAppSelector((state) => state.user.anonymousName);
   const reactionCache = useAppSelector((state) => state.conversations.reactions);
   const labels = reactionLabels(stored ?? message);
@@ -47,8 +45,6 @@ export default function Reactions({
       onReactionImmediateFeedback?.(reaction);
       void dispatch(
         submitReaction({
-          appId,
-          token,
           conversationId,
           commentId,
           reaction,
@@ -60,8 +56,6 @@ export default function Reactions({
     },
     [
       dispatch,
-      appId,
-      token,
       conversationId,
       commentId,
       anonymousName,

@@ -89,9 +89,8 @@ describe('set-up screen against the account server', () => {
     const first = startApp();
     await waitFor(() => expect(first.replace).toHaveBeenCalled());
     screen.unmount();
-    const appId = first.store.getState().config.appId;
     const email = `setup-${Date.now()}@example.org`;
-    await first.store.dispatch(signUpUser(email, 'Geheim-12345', appId));
+    await first.store.dispatch(signUpUser(email, 'Geheim-12345'));
     expect(first.store.getState().config.lastErrorCode).toBe('');
     expect(secureItems.get('token')).toBeTruthy();
 
@@ -126,8 +125,7 @@ describe('set-up screen against the account server', () => {
     const first = startApp();
     await waitFor(() => expect(first.replace).toHaveBeenCalled());
     screen.unmount();
-    const appId = first.store.getState().config.appId;
-    await first.store.dispatch(signUpUser(`retry-${Date.now()}@example.org`, 'Geheim-12345', appId));
+    await first.store.dispatch(signUpUser(`retry-${Date.now()}@example.org`, 'Geheim-12345'));
     expect(secureItems.get('token')).toBeTruthy();
 
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('storage locked'));

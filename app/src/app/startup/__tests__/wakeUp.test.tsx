@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { createApiClient, credentialsOf } from '../../../core/apiClient';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
@@ -45,13 +46,14 @@ describe('useAppState', () => {
 
 /** Runs a thunk with a recording dispatch on a real store. */
 function recordThunk(store: AppStore, thunk: AppThunk): UnknownAction[] {
+  const api = createApiClient(() => credentialsOf(store.getState()));
   const actions: UnknownAction[] = [];
   const dispatch = ((action: UnknownAction | AppThunk<unknown>): unknown => {
-    if (typeof action === 'function') return action(dispatch, store.getState, undefined);
+    if (typeof action === 'function') return action(dispatch, store.getState, api);
     actions.push(action);
     return store.dispatch(action);
   }) as Parameters<AppThunk>[0];
-  thunk(dispatch, store.getState, undefined);
+  thunk(dispatch, store.getState, api);
   return actions;
 }
 

@@ -4,6 +4,7 @@
 // Alert checks against the real server: the test route adds jams, real
 // devices comment. Only the notification itself is recorded instead of shown
 // (the phone's notification module is not on this machine).
+import { createApiClient } from '../../../core/apiClient';
 import { setStoredItem, storageKeys } from '../../../core/storage';
 import { setUpKelvoServer, testAppId } from '../../../testing/kelvoServer';
 import { defaultSearchParams } from '../../../state/messageSearch';
@@ -88,7 +89,11 @@ test('a watched section alerts once per new jam in its direction, not for doubte
   const shown: Alert[] = [];
   const check = () =>
     checkWatchedFavs({
-      search: (p) => messageSearchApiRequest(appId, '', p),
+      search: (p) =>
+        messageSearchApiRequest(
+          createApiClient(() => ({ appId })),
+          p,
+        ),
       notify: async (alert) => {
         shown.push(alert);
       },
@@ -110,7 +115,10 @@ test('a watched section alerts once per new jam in its direction, not for doubte
 
   // Two people with confirmed accounts said the next jam is over before the check saw it.
   const doubted = await addJam(HAMBURG, HANNOVER, 'Stau auf 1 km');
-  const { messages } = await messageSearchApiRequest(appId, '', { ...params, msgId: doubted });
+  const { messages } = await messageSearchApiRequest(
+    createApiClient(() => ({ appId })),
+    { ...params, msgId: doubted },
+  );
   const srcId = String(messages[doubted].srcId);
   await sayOver(srcId, await confirmedDevice());
   await sayOver(srcId, await confirmedDevice());
