@@ -7,7 +7,15 @@ import { expect, test } from './fixtures';
 
 const EMAIL = 'tobias@kelvo.example';
 const PASSWORD = 'kelvo-demo-2026';
+const NEW_PASSWORD = 'ganz-neu-2027';
 const REFUSED = 'Please log in to perform this action!';
+// A statement no other test writes, so this device's comment is found by it.
+const STATEMENT = 'Mittlere Spur blockiert';
+
+const cleanups: (() => Promise<void>)[] = [];
+test.afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -25,11 +33,11 @@ async function signIn(page: Page) {
 }
 
 /** Signs in on another device and changes the password there, which ends the other sessions. */
-async function changePasswordElsewhere(page: Page) {
+async function changePasswordElsewhere(page: Page, from: string, to: string) {
   await page.goto('/');
   await expect(page.getByTestId('tab_header.title.Home')).toBeVisible();
   const status = await page.evaluate(
-    async ({ email, password }) => {
+    async ({ email, password, next }) => {
       const sessionid = localStorage.getItem('appId') ?? '';
       const json = { 'Content-Type': 'application/json', sessionid };
       const signIn = await fetch('/account/user/signin', {
@@ -40,11 +48,11 @@ async function changePasswordElsewhere(page: Page) {
       const changed = await fetch('/account/user/setnewpw', {
         method: 'PUT',
         headers: { ...json, authorization: signIn.result.token },
-        body: JSON.stringify({ password: 'ganz-neu-2027', currentPw: password }),
+        body: JSON.stringify({ password: next, currentPw: password }),
       });
       return changed.status;
     },
-    { email: EMAIL, password: PASSWORD },
+    { email: EMAIL, password: from, next: to },
   );
   expect(status).toBe(200);
 }
@@ -65,11 +73,16 @@ test('a password changed on another device: the next comment is kept, sent anony
   await page.waitForLoadState('networkidle');
 
   const laptop = await browser.newContext({ baseURL });
-  await changePasswordElsewhere(await laptop.newPage());
-  await laptop.close();
+  const laptopPage = await laptop.newPage();
+  await changePasswordElsewhere(laptopPage, PASSWORD, NEW_PASSWORD);
+  // later tests on this server sign in with the demo password
+  cleanups.push(async () => {
+    await changePasswordElsewhere(laptopPage, NEW_PASSWORD, PASSWORD);
+    await laptop.close();
+  });
 
   await details.getByText('Kommentieren').click();
-  await page.getByTestId('comment_picker').getByText('Derzeit Stau', { exact: true }).click();
+  await page.getByTestId('comment_picker').getByText(STATEMENT, { exact: true }).click();
   await page.getByTestId('comment_picker.send').click();
 
   // signed out at once, with the text shown once
@@ -89,7 +102,8 @@ test('a password changed on another device: the next comment is kept, sent anony
     .getByTestId('message_details')
     .getByTestId('message_card.comments')
     .getByTestId(/^comment\.[A-Za-z0-9]+$/)
-    .filter({ hasText: 'Derzeit Stau' });
+    .filter({ hasText: 'Ihr Kommentar' })
+    .filter({ hasText: STATEMENT });
   await expect(mine).toHaveCount(1);
   await expect(mine.getByTestId(/\.name$/)).toHaveText('Ihr Kommentar');
 });
