@@ -1,8 +1,9 @@
 import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { WIDE_WINDOW_MIN_WIDTH } from '../core/navigation/contentWindow';
 import type { DrawerParamList } from '../core/navigation/types';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import type { RootState } from '../core/store/types';
@@ -35,6 +36,7 @@ import {
   type SearchReason,
 } from './mapScreenRules';
 import { KelvoMap } from './KelvoMap';
+import { MapSideList } from './MapSideList';
 import type { MapPoint, MarkerNavigation } from './markerRules';
 import { MessagePicker } from './MessagePicker';
 import { useBusyNotice } from './useBusyNotice';
@@ -45,6 +47,8 @@ const LIST_BUCKET = 'messageSearch';
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.colors.bg },
+    body: { flex: 1 },
+    wideBody: { flex: 1, flexDirection: 'row' },
     map: { flex: 1 },
   });
 
@@ -63,6 +67,7 @@ export default function SearchResultMapScreen() {
   const styles = useStyles(makeStyles);
   const navigation = useNavigation<NavigationProp<DrawerParamList>>();
   const focused = useIsFocused();
+  const wide = useWindowDimensions().width >= WIDE_WINDOW_MIN_WIDTH;
 
   const stats = useAppSelector((state) => state.messageSearch[MAP_BUCKET].stats);
   const markers = useAppSelector((state) => state.messageSearch[MAP_BUCKET].mapPointsArr);
@@ -246,22 +251,25 @@ export default function SearchResultMapScreen() {
   return (
     <View style={styles.screen} testID="search_result_map">
       <ErrorBanner closeable />
-      <View style={styles.map}>
-        <KelvoMap
-          viewMode="messages"
-          navigation={markerNavigation}
-          stats={stats}
-          markers={markers}
-          showUserLocation
-          followUserLocation={followWish}
-          onFollowLocationChange={setFollowWish}
-          onMapReady={onMapReady}
-          onShowMessagePicker={openMessagePicker}
-          onMessageRefresh={didReceiveRefreshRequest}
-          onNewMapRegionParams={didReceiveNewRegionsFromMap}
-          isRoadSectionSearch={isRoadSectionSearch}
-          showRefreshSpinner={refreshSpinner}
-        />
+      <View style={wide ? styles.wideBody : styles.body}>
+        {wide ? <MapSideList inProgress={inProgress} onDetails={openDetails} /> : null}
+        <View style={styles.map}>
+          <KelvoMap
+            viewMode="messages"
+            navigation={markerNavigation}
+            stats={stats}
+            markers={markers}
+            showUserLocation
+            followUserLocation={followWish}
+            onFollowLocationChange={setFollowWish}
+            onMapReady={onMapReady}
+            onShowMessagePicker={openMessagePicker}
+            onMessageRefresh={didReceiveRefreshRequest}
+            onNewMapRegionParams={didReceiveNewRegionsFromMap}
+            isRoadSectionSearch={isRoadSectionSearch}
+            showRefreshSpinner={refreshSpinner}
+          />
+        </View>
       </View>
       <Snack visible={busyNotice && !picker.visible} onDismiss={noop}>
         {mapScreenTexts.busy}

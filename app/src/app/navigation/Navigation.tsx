@@ -7,13 +7,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import SetupScreen from '../startup/SetupScreen';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
 import DrawerNavigator from './DrawerNavigator';
-import { COLUMN_MAX_WIDTH } from '../../core/navigation/contentWindow';
+import { COLUMN_MAX_WIDTH, WIDE_WINDOW_MIN_WIDTH } from '../../core/navigation/contentWindow';
 import { appLinking, documentTitle } from './linking';
 import { showPageTitle } from './pageTitle';
 import type { RootStackParamList } from '../../core/navigation/types';
@@ -31,6 +31,8 @@ const makeStyles = (theme: Theme) =>
       overflow: 'hidden',
       backgroundColor: theme.colors.bg,
     },
+    // wide windows: the whole window, with the map's list beside the map
+    wideColumn: { maxWidth: '100%' },
   });
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -58,9 +60,10 @@ export default function Navigation() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const styles = useStyles(makeStyles);
+  const wide = useWindowDimensions().width >= WIDE_WINDOW_MIN_WIDTH;
   return (
     <View style={styles.frame}>
-      <View style={styles.column} testID="app.column">
+      <View style={[styles.column, wide && styles.wideColumn]} testID="app.column">
         <NavigationContainer
           theme={navTheme}
           linking={appLinking.linking}
