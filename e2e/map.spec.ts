@@ -186,12 +186,13 @@ test.describe('the map tab', () => {
     await expect(page.locator('.kelvo-own-position')).toHaveCount(1);
   });
 
-  test('following without permission shows the E0151 text and stops following', async ({ page }) => {
+  test('following without permission shows the E0150 text and stops following', async ({ page }) => {
     await openMap(page);
+    // the headless browser refuses the read and blocks the site, which is final
     await page.getByTestId('map.follow').click();
     const banner = page.getByTestId('search_result_map').getByTestId('error_banner');
     await expect(banner.getByTestId('error_banner.text')).toHaveText(
-      'Ihre aktueller Standort konnte nicht ermittlet werden.',
+      'Ihre Geräteeinstellungen für die Kelvo-App erlauben keine Bestimmung Ihres Standorts.',
     );
     await expect(page.getByTestId('map.follow')).toBeVisible();
     await banner.getByTestId('error_banner.action.Schließen').click();
