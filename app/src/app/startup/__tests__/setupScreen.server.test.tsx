@@ -15,6 +15,9 @@ import { createAppStore, type AppStore } from '../../store';
 import SetupScreen from '../SetupScreen';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../../testing/secureStoreMock'));
+// The route table brings in the drawer, which animates with Reanimated: no native part under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 const START_ERROR = 'Fehler beim Starten der App. Eventuell besteht keine Internetverbindung.';
 
