@@ -202,6 +202,26 @@ describe('KelvoMap on the phones', () => {
     expect(onFollowLocationChange).toHaveBeenLastCalledWith(true);
   });
 
+  it('a read without a position or an error keeps following; stopping and starting again reads anew', async () => {
+    const location = jest.requireMock<Record<string, jest.Mock>>('expo-location');
+    location.getCurrentPositionAsync.mockRejectedValueOnce(new Error('timed out'));
+    location.getForegroundPermissionsAsync.mockResolvedValueOnce({
+      status: 'undetermined',
+      canAskAgain: true,
+    });
+    renderMap();
+    await act(async () => fireEvent.press(screen.getByTestId('map.follow')));
+    expect(screen.getByTestId('map.follow.on')).toBeTruthy();
+    expect(mockMapMethods.animateToRegion).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('map.follow.on')));
+    await act(async () => fireEvent.press(screen.getByTestId('map.follow')));
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
+    expect(mockMapMethods.animateToRegion).toHaveBeenCalledWith(
+      expect.objectContaining({ latitude: 48.14, longitude: 11.58 }),
+      undefined,
+    );
+  });
+
   it('a pan before the keep-awake timer fires drops the request', async () => {
     renderMap();
     await act(async () => fireEvent.press(screen.getByTestId('map.follow')));

@@ -122,11 +122,14 @@ export function useKelvoMapController(props: KelvoMapProps, adapter: RefObject<M
   const toggleFollow = useCallback(
     (byButton: boolean) => {
       const step = toggleFollowUserLocation(followRef.current, byButton, location.locationIsLoading);
-      followRef.current = step.state;
-      setFollow(step.state);
+      // Following ended before a position came: the next start reads anew.
+      const state =
+        !step.state.following && !location.location ? { ...step.state, locationWanted: false } : step.state;
+      followRef.current = state;
+      setFollow(state);
       runEffects(step.effects);
     },
-    [location.locationIsLoading, runEffects],
+    [location.locationIsLoading, location.location, runEffects],
   );
 
   // The host's wish is copied whenever it changes; ending it here also releases keep-awake.
