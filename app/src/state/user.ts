@@ -44,6 +44,8 @@ export interface UserState {
   syncing: boolean;
   mediaSyncing: boolean;
   confirmed: boolean;
+  /** A new e-mail address that waits for its PIN; "" when none. */
+  pendingEmail: string;
 }
 
 declare module '../core/store/types' {
@@ -68,6 +70,7 @@ export const defaultUserState: UserState = {
   syncing: false,
   mediaSyncing: false,
   confirmed: false,
+  pendingEmail: '',
 };
 
 /** The address to show for a profile picture: its `url`, else the default picture. */
@@ -97,6 +100,7 @@ function signedIn(state: UserState, record: UserRecord): UserState {
     urlPath: text(record.urlPath),
     oAuth: record.oAuth === true,
     confirmed: record.confirmed === true,
+    pendingEmail: text(record.pendingEmail),
     profilePicture: record.profilePicture || defaultProfilePicture,
     language: text(record.settings?.language),
     authenticated: true,

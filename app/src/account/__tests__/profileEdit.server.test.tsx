@@ -15,7 +15,7 @@ import MyAccountNavigator from '../../app/navigation/MyAccountNavigator';
 import { createAppStore, type AppStore } from '../../core/store';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { ProfileSetupView } from '../flow/ProfileSetupView';
-import { signUpUser, verifyAuthCode } from '../userActions';
+import { loadPrivateUserData, signUpUser, verifyAuthCode } from '../userActions';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../testing/secureStoreMock'));
 // The drawer animates with Reanimated, which has no native part under Jest.
@@ -127,6 +127,11 @@ describe('profile screen', () => {
     expect(screen.getByTestId('profile.email.value')).toHaveTextContent(email);
     expect(screen.queryByTestId('auth.confirm')).toBeNull();
     expect(await pendingEmailOnServer(store)).toBe(newEmail);
+    // a new start asks for the PIN again
+    const restarted = createAppStore();
+    restarted.dispatch({ type: 'set_app_id', payload: appId });
+    await restarted.dispatch(loadPrivateUserData(store.getState().user.token));
+    expect(restarted.getState().user).toMatchObject({ email, pendingEmail: newEmail });
 
     press('profile.email_pin.cancel');
     await waitFor(() => expect(screen.queryByTestId('profile.email_pin')).toBeNull(), WAIT);

@@ -71,8 +71,7 @@ export default function MyProfileScreen({ navigation }: Props) {
   const [editing, setEditing] = useState(false);
   // Set by "Bearbeiten" only; the avatar enters the edit mode without it.
   const [editFlag, setEditFlag] = useState(false);
-  // A new address that waits for its PIN, and the line about a PIN sent again.
-  const [pendingEmail, setPendingEmail] = useState('');
+  // The line about a PIN sent again to a new address.
   const [pinNote, setPinNote] = useState('');
   const [entries, setEntries] = useState<ProfileEntries>(stored);
   const [message, setMessage] = useState('');
@@ -99,10 +98,8 @@ export default function MyProfileScreen({ navigation }: Props) {
     if (!editing) enterEditMode();
     picker.openPicker();
   };
-  const emailConfirmed = () => {
-    setPendingEmail('');
-    setPinNote('');
-  };
+  // The reply carries the account without a waiting address.
+  const emailConfirmed = () => setPinNote('');
   const confirmEmail = (authCode: string) => void dispatch(verifyAuthCode({ authCode }, emailConfirmed));
   const resendPin = () =>
     void dispatch(
@@ -134,12 +131,8 @@ export default function MyProfileScreen({ navigation }: Props) {
       void dispatch(uploadProfilePicture(upload, user.userId, stopEditing));
     };
     const changes = profileChanges(user.userId, entries, stored);
-    const saved = (record: Record<string, unknown>) => {
-      // the account keeps its confirmed address until the new one's PIN comes back
-      setPendingEmail(typeof record.pendingEmail === 'string' ? record.pendingEmail : '');
-      picture();
-    };
-    if (changes) void dispatch(updateUser(changes, saved));
+    // a new address waits for its PIN; the account keeps the confirmed one until then
+    if (changes) void dispatch(updateUser(changes, picture));
     else picture();
   };
 
@@ -245,9 +238,9 @@ export default function MyProfileScreen({ navigation }: Props) {
             <Text testID="profile.names.value" style={[styles.value, names ? null : styles.placeholder]}>
               {names ?? PROFILE_TEXTS.namePlaceholder}
             </Text>
-            {pendingEmail !== '' ? (
+            {user.pendingEmail !== '' ? (
               <EmailPinBlock
-                email={pendingEmail}
+                email={user.pendingEmail}
                 syncing={user.syncing}
                 note={pinNote}
                 onPin={confirmEmail}
