@@ -6,17 +6,22 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { requestPwReset, submitNewPw } from '../userActions';
 import { AuthButton, AuthHeadline, AuthInput, AuthText, NewPasswordFields } from './authControls';
 import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
+import { FLOW_TEXTS } from './authFlowRules';
+import { FieldHint } from './FieldHint';
 import { useClearOnChange } from './useClearOnChange';
 import { useNewPassword } from './useNewPassword';
+import { useShortEntries } from './useShortEntries';
 
 export function ForgotPasswordView({ onAction }: FormProps) {
   const dispatch = useAppDispatch();
   const syncing = useAppSelector((state) => state.user.syncing);
   const [email, setEmail] = useState('');
-  const onChange = useClearOnChange();
+  const clearOnChange = useClearOnChange();
+  const short = useShortEntries();
+  const onChange = <T,>(set: (value: T) => void) => short.forget(clearOnChange(set));
 
   const submit = () => {
-    if (syncing || email.length < 3) return;
+    if (syncing || !short.check([email])) return;
     Keyboard.dismiss();
     dispatch(clearLastErrorCode());
     void dispatch(
@@ -39,6 +44,11 @@ export function ForgotPasswordView({ onAction }: FormProps) {
         onChangeText={onChange(setEmail)}
         onSubmitEditing={submit}
       />
+      {short.isShort(0) ? (
+        <FieldHint testID="auth.forgot_password.email.hint" error>
+          {FLOW_TEXTS.enterEmail}
+        </FieldHint>
+      ) : null}
       <AuthButton testID="auth.forgot_password.submit" syncing={syncing} disabled={syncing} onPress={submit}>
         Freischaltcode anfordern
       </AuthButton>

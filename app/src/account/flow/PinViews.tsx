@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { clearLastErrorCode } from '../../core/store/configSlice';
+import { clearLastErrorCode, selectLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { useTheme } from '../../core/theme/useTheme';
 import { requestAuthCode, verifyAuthCode } from '../userActions';
 import { AuthHeadline, AuthText, PinField } from './authControls';
-import { FLOW_TEXTS } from './authFlowRules';
+import { confirmPinErrorText, FLOW_TEXTS } from './authFlowRules';
 import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
 
 /** A PIN field that sends its four digits at once and is emptied after every entry. */
@@ -72,8 +72,10 @@ export function ConfirmationView({ onAction }: FormProps) {
     );
   };
 
+  // a failed PIN is named as this form names it
+  const pinError = confirmPinErrorText(useAppSelector(selectLastErrorCode));
   return (
-    <FormFrame testID="auth.confirm" message={message} success>
+    <FormFrame testID="auth.confirm" message={message || pinError || ''} success={!!message}>
       <AuthHeadline>Bentuzerkonto aktivieren</AuthHeadline>
       <AuthText>Bitte geben Sie die Bestätigungs-PIN ein, die Sie per Email erhalten haben:</AuthText>
       <PinOrSpinner pin={pin} onChange={change} syncing={syncing} />

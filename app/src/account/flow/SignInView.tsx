@@ -6,9 +6,11 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import Link from '../../core/theme/controls/Link';
 import { signInUser } from '../userActions';
 import { AuthButton, AuthInput, AuthText } from './authControls';
-import { canSignIn } from './authFlowRules';
+import { FLOW_TEXTS } from './authFlowRules';
+import { FieldHint } from './FieldHint';
 import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
 import { useClearOnChange } from './useClearOnChange';
+import { useShortEntries } from './useShortEntries';
 
 const styles = StyleSheet.create({ right: { alignSelf: 'flex-end', marginBottom: 8 } });
 
@@ -17,10 +19,12 @@ export function SignInView({ onAction, successMessage }: FormProps & { successMe
   const syncing = useAppSelector((state) => state.user.syncing);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const onChange = useClearOnChange();
+  const clearOnChange = useClearOnChange();
+  const short = useShortEntries();
+  const onChange = <T,>(set: (value: T) => void) => short.forget(clearOnChange(set));
 
   const submit = () => {
-    if (syncing || !canSignIn(email, password)) return;
+    if (syncing || !short.check([email, password])) return;
     Keyboard.dismiss();
     dispatch(clearLastErrorCode());
     void dispatch(
@@ -38,6 +42,11 @@ export function SignInView({ onAction, successMessage }: FormProps & { successMe
         value={email}
         onChangeText={onChange(setEmail)}
       />
+      {short.isShort(0) ? (
+        <FieldHint testID="auth.sign_in.email.hint" error>
+          {FLOW_TEXTS.enterEmail}
+        </FieldHint>
+      ) : null}
       <AuthInput
         testID="auth.sign_in.password"
         label="Passwort"
@@ -47,6 +56,11 @@ export function SignInView({ onAction, successMessage }: FormProps & { successMe
         onChangeText={onChange(setPassword)}
         onSubmitEditing={submit}
       />
+      {short.isShort(1) ? (
+        <FieldHint testID="auth.sign_in.password.hint" error>
+          {FLOW_TEXTS.enterPassword}
+        </FieldHint>
+      ) : null}
       <View style={styles.right}>
         <Link
           testID="auth.sign_in.forgot"

@@ -6,6 +6,8 @@ import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
 import { signUpUser } from '../userActions';
 import { AuthButton, AuthInput, AuthText, NewPasswordFields } from './authControls';
+import { FLOW_TEXTS } from './authFlowRules';
+import { FieldHint } from './FieldHint';
 import { CancelButton, FormFrame, Gap, type FormProps } from './FormFrame';
 import { useNewPassword } from './useNewPassword';
 
@@ -45,6 +47,11 @@ export function SignUpView({ onAction }: FormProps) {
         value={email}
         onChangeText={onChange(setEmail)}
       />
+      {newPassword.isFieldShort(0) ? (
+        <FieldHint testID="auth.sign_up.email.hint" error>
+          {FLOW_TEXTS.enterEmail}
+        </FieldHint>
+      ) : null}
       <NewPasswordFields testID="auth.sign_up" {...newPassword.fields} onSubmit={submit} />
       <Text style={styles.consent}>
         Mit der Registrierung aktzeptieren Sie unsere

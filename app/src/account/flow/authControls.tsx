@@ -17,7 +17,8 @@ import ActionBtn from '../../core/theme/controls/ActionBtn';
 import KelvoBackground from '../../core/theme/controls/KelvoBackground';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { pinDigits } from './authFlowRules';
+import { FLOW_TEXTS, pinDigits } from './authFlowRules';
+import { FieldHint } from './FieldHint';
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
@@ -300,6 +301,9 @@ export interface NewPasswordFieldsProps {
   onPassword: (text: string) => void;
   onRepeat: (text: string) => void;
   onSubmit: () => void;
+  /** Too short when the button was pressed: the hints under them say so. */
+  passwordShort?: boolean;
+  repeatShort?: boolean;
 }
 
 /** A new password and its repetition, as the sign-up and the reset forms ask for them. */
@@ -310,6 +314,8 @@ export function NewPasswordFields({
   onPassword,
   onRepeat,
   onSubmit,
+  passwordShort,
+  repeatShort,
 }: NewPasswordFieldsProps) {
   return (
     <>
@@ -320,6 +326,9 @@ export function NewPasswordFields({
         value={password}
         onChangeText={onPassword}
       />
+      <FieldHint testID={`${testID}.password.hint`} error={passwordShort}>
+        {FLOW_TEXTS.passwordRule}
+      </FieldHint>
       <AuthInput
         testID={`${testID}.repeat`}
         label="Passwort wiederholen"
@@ -328,6 +337,11 @@ export function NewPasswordFields({
         onChangeText={onRepeat}
         onSubmitEditing={onSubmit}
       />
+      {repeatShort ? (
+        <FieldHint testID={`${testID}.repeat.hint`} error>
+          {FLOW_TEXTS.repeatPassword}
+        </FieldHint>
+      ) : null}
     </>
   );
 }

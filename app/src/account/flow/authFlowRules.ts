@@ -97,12 +97,27 @@ export const FLOW_TEXTS = {
   nameTooShort: 'Ihr Profilname ist zu kurz.',
   choosePicture: 'Bitte wählen Sie ein Profilbild aus.',
   resent: (email: string) => `Ihre PIN wurde erneut an ${email} versendet.`,
+  /** The account server's rule for a new password, said before it is typed. */
+  passwordRule: 'Mindestens 8 Zeichen',
+  enterEmail: 'Bitte geben Sie Ihre E-Mail-Adresse ein.',
+  enterPassword: 'Bitte geben Sie Ihr Passwort ein.',
+  repeatPassword: 'Bitte wiederholen Sie das Passwort.',
+  passwordChanged: 'Ihr Passwort wurde geändert.',
 } as const;
 
-const long = (...values: string[]) => values.every((v) => v.length >= 3);
+/**
+ * The confirmation form's text for a failed PIN, named as the form names it
+ * ("Bestätigungs-PIN"); null leaves the error table's text.
+ */
+export function confirmPinErrorText(code: string): string | null {
+  if (code === 'E0247') return 'Die Bestätigungs-PIN ist ungültig.';
+  if (code === 'E0243') return 'Die Bestätigungs-PIN ist nicht mehr gültig.';
+  return null;
+}
 
-/** Sign-in: both entries of at least three characters. */
-export const canSignIn = (email: string, password: string) => long(email, password);
+/** Shorter than the three characters a form sends at least. */
+export const tooShort = (value: string) => value.length < 3;
+const long = (...values: string[]) => !values.some(tooShort);
 
 /** Sign-up and new password: "short" sends nothing silently, "differ" shows its message. */
 export function checkPasswords(

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MyProfileStackParamList } from '../../core/navigation/types';
 import { clearLastErrorCode } from '../../core/store/configSlice';
@@ -14,6 +14,7 @@ import NavTextBtn from '../../core/theme/controls/NavTextBtn';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
 import { ErrorBanner } from '../../ui/ErrorBanner';
+import { FLOW_TEXTS } from '../flow/authFlowRules';
 import { useClearOnChange } from '../flow/useClearOnChange';
 import { changePwCheck } from '../profileRules';
 import { submitNewPw } from '../userActions';
@@ -22,6 +23,12 @@ const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     side: { marginHorizontal: theme.spacing.size[3] },
     spinner: { marginVertical: theme.spacing.size[4] },
+    hint: {
+      marginHorizontal: theme.spacing.size[4],
+      marginVertical: theme.spacing.size[2],
+      fontSize: theme.fontSize.sm,
+      color: theme.colors.placeholderText,
+    },
   });
 
 type Props = NativeStackScreenProps<MyProfileStackParamList, 'ChangePw'>;
@@ -60,7 +67,11 @@ export default function ChangePwScreen({ navigation }: Props) {
     }
     dispatch(clearLastErrorCode());
     setMessage('');
-    void dispatch(submitNewPw({ password: next, currentPw: current }, () => navigation.goBack()));
+    void dispatch(
+      submitNewPw({ password: next, currentPw: current }, () =>
+        navigation.popTo('MyProfileScreen', { notice: FLOW_TEXTS.passwordChanged }),
+      ),
+    );
   };
 
   useLayoutEffect(() => {
@@ -105,6 +116,9 @@ export default function ChangePwScreen({ navigation }: Props) {
           onChangeText={onChange(setNext)}
           disabled={syncing}
         />
+        <Text testID="change_pw.new.hint" style={styles.hint}>
+          {FLOW_TEXTS.passwordRule}
+        </Text>
         <ListItemTextInput
           testID="change_pw.repeat"
           placeholder="Neues Passwort wiederholen"

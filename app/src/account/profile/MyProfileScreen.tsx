@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { defaultProfilePictureUrl } from '../../core/config';
@@ -55,7 +55,7 @@ const makeStyles = (theme: Theme) =>
 type Props = NativeStackScreenProps<MyProfileStackParamList, 'MyProfileScreen'>;
 
 /** The own profile, in view mode or edit mode. */
-export default function MyProfileScreen({ navigation }: Props) {
+export default function MyProfileScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const root = useNavigation();
   const theme = useTheme();
@@ -80,6 +80,16 @@ export default function MyProfileScreen({ navigation }: Props) {
   const chosen = picker.image?.uri ?? null;
 
   const goHome = () => root.navigate('Tabs', { screen: 'MainTabs' });
+  // A success of the screen that led back here, shown while the profile stays in view.
+  const notice = route.params?.notice ?? '';
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        if (notice) navigation.setParams({ notice: undefined });
+      },
+      [navigation, notice],
+    ),
+  );
 
   const enterEditMode = () => {
     setEntries(stored);
@@ -173,7 +183,9 @@ export default function MyProfileScreen({ navigation }: Props) {
   return (
     <MainContainer>
       <ScrollView testID="profile.screen" keyboardShouldPersistTaps="handled">
-        <ErrorBanner>{message || undefined}</ErrorBanner>
+        <ErrorBanner color={!message && notice ? theme.colors.green : undefined}>
+          {message || notice || undefined}
+        </ErrorBanner>
         <View style={styles.avatar}>
           <AvatarImage
             testID="profile.avatar"

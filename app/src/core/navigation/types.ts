@@ -51,7 +51,8 @@ export type AuthFlowStackParamList = {
 };
 
 export type MyProfileStackParamList = {
-  MyProfileScreen: undefined;
+  /** `notice`: what the profile's banner says in green, as after a password change. */
+  MyProfileScreen: { notice?: string } | undefined;
   ChangePw: undefined;
 };
 
