@@ -1,5 +1,5 @@
 // npm start: install when needed, build the web app, start the server with demo data.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { ensureInstalled, exportWeb, root } from './lib.mjs';
@@ -7,6 +7,11 @@ import { ensureInstalled, exportWeb, root } from './lib.mjs';
 ensureInstalled();
 console.log('Web-App wird gebaut …');
 exportWeb();
+// the server draws the first screen with the app's own screens, from this bundle of the build
+execFileSync(process.execPath, ['scripts/buildFirstScreen.mjs', 'dist/web'], {
+  cwd: path.join(root, 'app'),
+  stdio: 'inherit',
+});
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),

@@ -37,6 +37,7 @@ import { finiteNumbers, removeNul, validationMessage, type SchemaError } from '.
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
 import webPlugin, { errorPage, isPageUrl } from './web/plugin.js';
+import { FirstScreens } from './firstScreen.js';
 import { isAppPageAddress, PageHeaders, registerWebApp, REVALIDATE, tileSource } from './webApp.js';
 
 declare module 'fastify' {
@@ -186,6 +187,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     () => app.dataVersion.current(),
     () => pictureOrigins(db),
   );
+  // The screens the server draws into the page, when the web build has their bundle.
+  const firstScreens =
+    webDir && indexHtml && fs.existsSync(indexHtml) ? FirstScreens.load(app, webDir) : null;
   if (webDir && indexHtml && fs.existsSync(indexHtml)) {
     // The page as a file ("/", "/index.html"); other page addresses get it from the not-found handler.
     app.addHook('onRequest', async (request) => {
@@ -208,11 +212,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       fs.existsSync(indexHtml)
     ) {
       await pageHeaders.refresh();
+      const drawn = request.method === 'GET' ? await firstScreens?.page(request) : null;
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', REVALIDATE)
         .headers(pageHeaders.current)
-        .send(fs.createReadStream(indexHtml));
+        .send(drawn ?? fs.createReadStream(indexHtml));
     }
     // An address below the contact page that matches no route gets an HTML page, as the route's refusals do.
     if (isPageUrl(request.url)) return errorPage(reply, 404, 'Diese Seite gibt es nicht.');

@@ -212,6 +212,8 @@ export async function registerWebApp(
     prefix: '/',
     wildcard: true,
     index: 'index.html',
+    // the server's own part of the build (the bundle that draws the first screen) stays on the server
+    allowedPath: (pathname) => !/^\/_server(?:\/|$)/.test(pathname),
     cacheControl: false,
     setHeaders: (res, file) => {
       if (file.endsWith('.html')) {

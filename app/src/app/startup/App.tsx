@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../store';
 import { preparePictures } from '../../core/theme/pictures/pictures';
+import { takeFirstScreenData } from '../firstScreen/takeover';
 import AppWrapper from './AppWrapper';
 import { FONTS_BEFORE_DRAW } from './fontsBeforeDraw';
 import { startStartupRead } from '../../core/startup/setup';
@@ -21,7 +22,13 @@ const styles = StyleSheet.create({ root: { flex: 1 } });
 
 // One store for the life of the process, also across a remount of the root.
 let processStore: AppStore | undefined;
-const getProcessStore = (): AppStore => (processStore ??= createAppStore());
+function getProcessStore(): AppStore {
+  if (processStore) return processStore;
+  processStore = createAppStore();
+  // on the web: the replies of the page's drawn first screen
+  takeFirstScreenData(processStore);
+  return processStore;
+}
 
 const fonts = { Oswald_400Regular, Lato_400Regular };
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { selectThread } from '../../state/conversations';
 import { useAppSelector } from '../../core/store/hooks';
+import { useDrawnPage } from '../../core/drawnPage';
 import GrayButton from '../../core/theme/controls/GrayButton';
 import ListCard from '../../core/theme/controls/ListCard';
 import ListSeparator from '../../core/theme/controls/ListSeparator';
@@ -110,6 +111,7 @@ function MessageCardView({
   );
   const thread = useAppSelector((state) => selectThread(state, conversationId));
   const onDetails = useCallback(() => onclick?.(msgId), [onclick, msgId]);
+  const drawn = useDrawnPage();
 
   if (!message) return null;
   const version = message.versions?.[versionIndex];
@@ -175,7 +177,11 @@ function MessageCardView({
                 <View style={styles.contributors}>
                   <Contributors list={message.contributors ?? []} hashId={msgId} />
                 </View>
-                <GrayButton onPress={onDetails} testID={`message_list.card.${msgId}.details`}>
+                <GrayButton
+                  onPress={onDetails}
+                  testID={`message_list.card.${msgId}.details`}
+                  href={drawn ? `/meldung/${encodeURIComponent(msgId)}` : undefined}
+                >
                   {cardTexts.details}
                 </GrayButton>
               </View>

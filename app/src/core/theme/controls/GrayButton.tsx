@@ -40,6 +40,8 @@ export interface GrayButtonProps {
   disabled?: boolean;
   children?: ReactNode;
   testID?: string;
+  /** On the web: the address it opens, drawn as a link (a page drawn on the server). */
+  href?: string;
 }
 
 /**
@@ -53,13 +55,16 @@ export default function GrayButton({
   disabled,
   children,
   testID,
+  href,
 }: GrayButtonProps) {
   const styles = useStyles(makeStyles);
   const flat = mode === 'text';
   return (
     <Pressable
       testID={testID}
-      role="button"
+      role={href ? 'link' : 'button'}
+      // React Native Web draws a view with an address as a link
+      {...(href ? ({ href } as object) : null)}
       onPress={onPress}
       disabled={disabled}
       aria-disabled={disabled || undefined}

@@ -1,0 +1,22 @@
+import type { SearchParamsRecord } from '@kelvo/protocol';
+
+import type { AppDispatch } from '../../core/store/types';
+import type { BucketName, SearchReply } from '../../state/searchRecords';
+import { setSearchReply } from '../../state/messageSearch';
+
+/** One search of the first screen: its bucket, the parameters the app sends, and the server's reply. */
+export interface FirstScreenSearch {
+  stateBucket: BucketName;
+  params: SearchParamsRecord;
+  reply: SearchReply;
+}
+
+/** The replies a drawn first screen shows, embedded in its page for the app to start from. */
+export interface FirstScreenData {
+  searches: FirstScreenSearch[];
+}
+
+/** Puts the replies into their buckets, as their searches would. */
+export function applyFirstScreenData(dispatch: AppDispatch, data: FirstScreenData): void {
+  for (const search of data.searches) dispatch(setSearchReply(search.stateBucket, search.reply));
+}

@@ -1,0 +1,197 @@
+// The web app's first screen drawn on the server: the app's own navigators and
+// screens over a store that holds the replies the screen shows, rendered to
+// HTML through React Native Web. Effects do not run here, so nothing is
+// fetched, stored or registered; the browser's app does that beneath the
+// drawn page and takes over once it shows the same screen.
+import { Lato_400Regular } from '@expo-google-fonts/lato';
+import { Oswald_400Regular } from '@expo-google-fonts/oswald';
+import { getStateFromPath, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement, ReactNode } from 'react';
+import { AppRegistry, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderToString } from 'react-dom/server';
+import { Provider } from 'react-redux';
+
+import { PREFIXES, writeSearchQuery } from '@kelvo/protocol';
+
+import DrawerNavigator from '../navigation/DrawerNavigator';
+import { documentTitle, screens } from '../navigation/linking';
+import { createAppStore, type AppStore } from '../store';
+import { getPaperTheme } from '../../core/theme/paperThemes';
+import { useStyles, useTheme } from '../../core/theme/useTheme';
+import type { Theme } from '../../core/theme/themes';
+import { COLUMN_MAX_WIDTH } from '../../core/navigation/contentWindow';
+import { originPlatform } from '../../core/apiClient';
+import { DrawnPage } from '../../core/drawnPage';
+import { apiUrl, resolveBaseAddress, type ApiUrl } from '../../core/config';
+import type { RootStackParamList } from '../../core/navigation/types';
+import { defaultSearchParams } from '../../state/messageSearch';
+import { applyFirstScreenData, type FirstScreenData, type FirstScreenSearch } from './firstScreenData';
+import { firstScreenMeta, type PageMeta } from './firstScreenMeta';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** What the server asks before it draws an address: the searches, each with its query after "/messages/search?". */
+export interface FirstScreenPlan {
+  searches: (Omit<FirstScreenSearch, 'reply'> & { query: string })[];
+}
+
+export interface FirstScreenRequest {
+  /** The page address: path and query. */
+  address: string;
+  /** The origin the browser asked, which the app takes for its servers' addresses when none is set. */
+  origin: string;
+  data: FirstScreenData;
+  width: number;
+  height: number;
+}
+
+export interface DrawnScreen extends PageMeta {
+  html: string;
+  css: string;
+  /** The addresses of the fonts the screen draws with, for the page to load at once. */
+  fonts: string[];
+  /** The test id of the element whose arrival in the app ends the drawn page. */
+  until: string;
+}
+
+const PREFIX_OF: Record<keyof ApiUrl, string> = {
+  authServer: PREFIXES.account,
+  contentServer: PREFIXES.content,
+  messageServer: PREFIXES.message,
+  webServer: PREFIXES.web,
+};
+// as built: a configured address, or the fallback for a page without an origin
+const builtApiUrl: ApiUrl = { ...apiUrl };
+
+/** The servers' addresses as the app in the browser of that origin has them. */
+function takeOrigin(origin: string): void {
+  for (const field of Object.keys(PREFIX_OF) as (keyof ApiUrl)[]) {
+    const fallback = resolveBaseAddress(null, PREFIX_OF[field]);
+    apiUrl[field] = builtApiUrl[field] === fallback ? origin + PREFIX_OF[field] : builtApiUrl[field];
+  }
+}
+
+// The app's two fonts under the names the app loads them by, so the page and the app share them.
+const FONTS: Record<string, unknown> = { Oswald_400Regular, Lato_400Regular };
+
+function fontFiles(): [string, string][] {
+  return Object.entries(FONTS).flatMap(([family, asset]) => {
+    const uri = (asset as { uri?: unknown } | null)?.uri;
+    return typeof uri === 'string' ? [[family, uri] as [string, string]] : [];
+  });
+}
+
+const LIST = /^\/verkehr\/?$/;
+
+/** The searches of an address whose first screen the server draws; null for every other address. */
+export function firstScreenPlan(address: string): FirstScreenPlan | null {
+  const [path, query = ''] = address.split('?');
+  // a search in the address is drawn once the app reads it from there too
+  if (!LIST.test(path) || query !== '') return null;
+  const params = { ...defaultSearchParams(), target: 'list' as const };
+  return {
+    searches: [{ stateBucket: 'messageSearch', params, query: writeSearchQuery(params, originPlatform()) }],
+  };
+}
+
+// the page around the screens as the app's navigation draws it
+const makeStyles = (theme: Theme) =>
+  StyleSheet.create({
+    frame: { flex: 1, backgroundColor: theme.colors.surface2 },
+    column: {
+      flex: 1,
+      width: '100%',
+      maxWidth: COLUMN_MAX_WIDTH,
+      alignSelf: 'center',
+      overflow: 'hidden',
+      backgroundColor: theme.colors.bg,
+    },
+  });
+
+function Themed({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const styles = useStyles(makeStyles);
+  return (
+    <PaperProvider theme={getPaperTheme(theme)}>
+      <View style={styles.frame}>
+        <View style={styles.column}>{children}</View>
+      </View>
+    </PaperProvider>
+  );
+}
+
+interface ScreenProps {
+  store: AppStore;
+  state: ReturnType<typeof getStateFromPath>;
+  width: number;
+  height: number;
+}
+
+function FirstScreen({ store, state, width, height }: ScreenProps) {
+  const frame = { x: 0, y: 0, width, height };
+  const insets = { top: 0, left: 0, right: 0, bottom: 0 };
+  return (
+    <DrawnPage.Provider value>
+      <SafeAreaProvider initialMetrics={{ frame, insets }}>
+        <Provider store={store}>
+          <Themed>
+            <NavigationContainer initialState={state ?? undefined} documentTitle={{ enabled: false }}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Tabs" component={DrawerNavigator} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </Themed>
+        </Provider>
+      </SafeAreaProvider>
+    </DrawnPage.Provider>
+  );
+}
+
+type Application = {
+  element: ReactElement;
+  getStyleElement(): ReactElement<{ dangerouslySetInnerHTML: { __html: string } }>;
+};
+
+/** The name of the focused route of a navigation state. */
+function focusedRoute(state: ScreenProps['state']): string | undefined {
+  let route = state?.routes[state.index ?? state.routes.length - 1];
+  while (route?.state) route = route.state.routes[route.state.index ?? route.state.routes.length - 1];
+  return route?.name;
+}
+
+/** Draws the screen of an address with the replies of its searches. */
+export function drawFirstScreen(request: FirstScreenRequest): DrawnScreen {
+  takeOrigin(request.origin);
+  const store = createAppStore();
+  applyFirstScreenData(store.dispatch, request.data);
+  const state = getStateFromPath(request.address.replace(/^\//, ''), { screens });
+  AppRegistry.registerComponent('KelvoFirstScreen', () => () => (
+    <FirstScreen store={store} state={state} width={request.width} height={request.height} />
+  ));
+  const app = (AppRegistry as unknown as { getApplication(name: string): Application }).getApplication(
+    'KelvoFirstScreen',
+  );
+  // the test ids name the app's own elements; the drawn ones keep theirs under another name
+  const html = renderToString(app.element).replace(/ data-testid="/g, ' data-drawn-id="');
+  const fonts = fontFiles();
+  const css =
+    fonts
+      .map(
+        ([family, uri]) =>
+          `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:auto}`,
+      )
+      .join('') + app.getStyleElement().props.dangerouslySetInnerHTML.__html;
+  const meta = firstScreenMeta(documentTitle(focusedRoute(state)), request.data);
+  const first = request.data.searches[0]?.reply;
+  const firstId = first ? Object.keys(first.messages)[0] : undefined;
+  return {
+    html,
+    css,
+    fonts: fonts.map(([, uri]) => uri),
+    ...meta,
+    until: firstId ? `message_list.card.${firstId}` : 'message_list',
+  };
+}

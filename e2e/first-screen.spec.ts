@@ -1,0 +1,157 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+
+import { expect, test } from './fixtures';
+import { startKelvoServer, type KelvoServer } from './server';
+
+// The first screen drawn by the server: the page shows the list before the
+// app's code runs, the app takes it over without a visible change, and a
+// card's link works before the app is ready. The web build gets the server
+// bundle of its first screen here when it has none yet.
+
+const root = path.resolve(__dirname, '..');
+const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+let kelvo: KelvoServer;
+let webDir: string;
+
+test.beforeAll(async () => {
+  const built = process.env.KELVO_WEB_DIR || path.join(root, 'app', 'dist', 'web');
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvo-e2e-first-'));
+  fs.cpSync(built, webDir, { recursive: true });
+  if (!fs.existsSync(path.join(webDir, '_server', 'first-screen.cjs'))) {
+    execFileSync(process.execPath, [path.join(root, 'app', 'scripts', 'buildFirstScreen.mjs'), webDir], {
+      cwd: path.join(root, 'app'),
+      stdio: 'ignore',
+    });
+  }
+  kelvo = await startKelvoServer({ KELVO_WEB_DIR: webDir });
+});
+test.afterAll(async () => {
+  await kelvo?.stop();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+// The drawn page keeps the app's test ids under a name of its own.
+const DRAWN = 'data-drawn-id';
+const APP = 'data-testid';
+
+/** The texts of the first cards, in order: title, time and description of each. */
+const cardTexts = (page: Page, within: string, attribute: string, count: number) =>
+  page.locator(within).evaluate(
+    (el, [n, id]) =>
+      [...el.querySelectorAll(`[${id}^="message_list.card."]`)]
+        .filter((card) => /^message_list\.card\.[^.]+$/.test(card.getAttribute(id) ?? ''))
+        .slice(0, n)
+        .map((card) =>
+          ['title', 'pub', 'description'].map(
+            (part) => card.querySelector(`[${id}="message_card.${part}"]`)?.textContent ?? '',
+          ),
+        ),
+    [count, attribute] as const,
+  );
+
+/** Holds the app's main script until `release()`, so the drawn page stays alone. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(MAIN_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const takenOver = (page: Page) => expect(page.locator('#kelvo-first')).toHaveCount(0, { timeout: 30_000 });
+
+test('the drawn list shows what the app then shows, in the same order, with its own title', async ({
+  browser,
+}) => {
+  const plain = await browser.newContext({ javaScriptEnabled: false });
+  const drawn = await plain.newPage();
+  await drawn.goto(`${kelvo.url}/verkehr`);
+  await expect(drawn).toHaveTitle('Verkehr – Kelvo');
+  await expect(drawn.locator('meta[property="og:description"]')).toHaveAttribute(
+    'content',
+    /aktuelle Verkehrsmeldungen/,
+  );
+  const header = await drawn.locator(`#kelvo-first [${DRAWN}="message_list.header"]`).textContent();
+  expect(header).toMatch(/^Stand: /);
+  const drawnCards = await cardTexts(drawn, '#kelvo-first', DRAWN, 8);
+  expect(drawnCards).toHaveLength(8);
+  expect(drawnCards.every(([title, , description]) => title !== '' && description !== '')).toBe(true);
+  await plain.close();
+
+  const app = await browser.newPage();
+  await app.goto(`${kelvo.url}/verkehr`);
+  await takenOver(app);
+  await expect(app.getByTestId('message_list.header')).toHaveText(header!);
+  await expect.poll(() => cardTexts(app, '#root', APP, 8)).toEqual(drawnCards);
+  await app.close();
+});
+
+test('the app takes the drawn page over without a visible change', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[])
+        if (!entry.hadRecentInput) w.__shift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const release = await holdApp(page);
+  // the page's load waits for the held script
+  await page.goto(`${kelvo.url}/verkehr`, { waitUntil: 'commit' });
+  await expect(page.locator(`#kelvo-first [${DRAWN}^="message_list.card."]`).first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const before = await page.screenshot();
+  release();
+  await takenOver(page);
+  await expect(
+    page
+      .locator('#root')
+      .getByTestId(/^message_list\.card\.[^.]+$/)
+      .first(),
+  ).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const after = await page.screenshot();
+
+  const [a, b] = await Promise.all(
+    [before, after].map((shot) => sharp(shot).raw().toBuffer({ resolveWithObject: true })),
+  );
+  expect(b.info.width * b.info.height).toBe(a.info.width * a.info.height);
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += a.info.channels) {
+    if (
+      Math.abs(a.data[i] - b.data[i]) +
+        Math.abs(a.data[i + 1] - b.data[i + 1]) +
+        Math.abs(a.data[i + 2] - b.data[i + 2]) >
+      48
+    )
+      differing++;
+  }
+  // the time line may tick over a minute; nothing else moves
+  expect(differing / (a.info.width * a.info.height)).toBeLessThan(0.01);
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.05);
+});
+
+test('a card tapped before the app is ready opens its message', async ({ page }) => {
+  const release = await holdApp(page);
+  // the page's load waits for the held script
+  await page.goto(`${kelvo.url}/verkehr`, { waitUntil: 'commit' });
+  const details = page.locator('#kelvo-first a[href^="/meldung/"]').first();
+  const href = (await details.getAttribute('href'))!;
+  const id = decodeURIComponent(href.slice('/meldung/'.length));
+  await details.click();
+  await expect(page).toHaveURL(new RegExp(`/meldung/${id}$`));
+  release();
+  await expect(page.getByTestId(new RegExp(`^message_list\\.card\\.${id}$`)).first()).toBeVisible();
+});

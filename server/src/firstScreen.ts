@@ -1,0 +1,154 @@
+import { createHmac } from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { PREFIXES } from '@kelvo/protocol';
+
+import { publicOrigin } from './http/publicUrl.js';
+
+/** Where the web build keeps the server bundle of its first screen (never served). */
+export const FIRST_SCREEN_BUNDLE = path.join('_server', 'first-screen.cjs');
+
+interface PlannedSearch {
+  stateBucket: string;
+  params: Record<string, unknown>;
+  query: string;
+}
+
+interface DrawnScreen {
+  html: string;
+  css: string;
+  fonts: string[];
+  title: string;
+  description: string;
+  until: string;
+}
+
+/** What the bundle built with the web app offers. */
+interface FirstScreenBundle {
+  firstScreenPlan(address: string): { searches: PlannedSearch[] } | null;
+  drawFirstScreen(request: {
+    address: string;
+    origin: string;
+    data: { searches: (Omit<PlannedSearch, 'query'> & { reply: unknown })[] };
+    width: number;
+    height: number;
+  }): DrawnScreen;
+}
+
+// A phone's window: the drawn screen lays out in CSS, so only what measures the window follows it.
+const WIDTH = 412;
+const HEIGHT = 860;
+const KEPT_PAGES = 50;
+const OVER_ROOT = 'position:fixed;inset:0;z-index:10;display:flex;flex-direction:column';
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => HTML_ESCAPES[c]);
+// JSON inside a script element: no "</script>" nor "<!--" can end or change it
+const scriptJson = (value: unknown) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+/** The signed app id the server's own searches go out with. */
+function serverAppId(key: string): string {
+  const header = Buffer.from('{"alg":"HS256","typ":"JWT"}').toString('base64url');
+  const payload = Buffer.from(JSON.stringify({ id: 'first-screen', signed: 1 })).toString('base64url');
+  return `app-${payload}.${createHmac('sha256', key).update(`${header}.${payload}`).digest('base64url')}`;
+}
+
+/** The page with the drawn screen, its style sheet, its data and its own title and description. */
+export function pageWithScreen(index: string, drawn: DrawnScreen, data: unknown): string {
+  const head =
+    drawn.fonts
+      .filter((uri) => uri.startsWith('/'))
+      .map((uri) => `<link rel="preload" href="${escapeHtml(uri)}" as="font" type="font/ttf" crossorigin />`)
+      .join('') +
+    `<meta property="og:title" content="${escapeHtml(drawn.title)}" />` +
+    `<meta property="og:description" content="${escapeHtml(drawn.description)}" />` +
+    `<style id="kelvo-first-style">${drawn.css.replace(/<\/style/gi, '<\\/style')}</style>`;
+  const body =
+    // over the app's root, where the app starts beneath it
+    `<div id="kelvo-first" data-kelvo-until="${escapeHtml(drawn.until)}" style="${OVER_ROOT}">${drawn.html}</div>` +
+    `<script type="application/json" id="kelvo-first-data">${scriptJson(data)}</script>`;
+  return index
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(drawn.title)}</title>`)
+    .replace(
+      /(<meta\s+name="description"\s+content=")[^"]*(")/,
+      (_m, start: string, end: string) => `${start}${escapeHtml(drawn.description)}${end}`,
+    )
+    .replace('</head>', () => `${head}</head>`)
+    .replace(/<script src="\/_expo\//, (m) => `${body}${m}`);
+}
+
+/**
+ * The first screens the server draws with the bundle of the web build: for an
+ * address the bundle knows, the searches the app would send are run against
+ * this server and the screen is drawn with their replies. Pages are kept per
+ * address and data version. Without a bundle, or when a search fails, there
+ * is no drawn page and the plain app page goes out.
+ */
+export class FirstScreens {
+  private readonly pages = new Map<string, string>();
+  private readonly appId: string;
+
+  private constructor(
+    private readonly app: FastifyInstance,
+    private readonly bundle: FirstScreenBundle,
+    private readonly indexHtml: string,
+  ) {
+    this.appId = serverAppId(app.config.sessionKey);
+  }
+
+  static load(app: FastifyInstance, webDir: string): FirstScreens | null {
+    const file = path.join(webDir, FIRST_SCREEN_BUNDLE);
+    if (!fs.existsSync(file)) return null;
+    // the screens show German times
+    process.env.TZ ??= 'Europe/Berlin';
+    try {
+      const bundle = createRequire(import.meta.url)(file) as FirstScreenBundle;
+      return new FirstScreens(app, bundle, path.join(webDir, 'index.html'));
+    } catch (error) {
+      app.log.warn({ err: error }, 'first screen bundle not loaded');
+      return null;
+    }
+  }
+
+  /** The page of an address with its screen drawn, or null for the plain page. */
+  async page(request: FastifyRequest): Promise<string | null> {
+    const address = request.url;
+    const plan = this.bundle.firstScreenPlan(address);
+    if (!plan) return null;
+    // pictures and links of the page carry the origin the browser asked
+    const origin = publicOrigin(request);
+    const key = `${await this.app.dataVersion.current()} ${origin} ${address}`;
+    const kept = this.pages.get(key);
+    if (kept !== undefined) return kept;
+    try {
+      const searches = [];
+      for (const search of plan.searches) {
+        const reply = await this.app.inject({
+          method: 'GET',
+          url: `${PREFIXES.content}/messages/search?${search.query}`,
+          headers: { sessionid: this.appId, host: request.headers.host ?? '' },
+        });
+        const body = reply.json<{ status?: string; result?: unknown }>();
+        if (reply.statusCode !== 200 || body.status !== 'ok') return null;
+        searches.push({ stateBucket: search.stateBucket, params: search.params, reply: body.result });
+      }
+      const data = { searches };
+      const drawn = this.bundle.drawFirstScreen({ address, origin, data, width: WIDTH, height: HEIGHT });
+      const page = pageWithScreen(await fs.promises.readFile(this.indexHtml, 'utf8'), drawn, data);
+      if (this.pages.size >= KEPT_PAGES) this.pages.delete(this.pages.keys().next().value as string);
+      this.pages.set(key, page);
+      return page;
+    } catch (error) {
+      this.app.log.warn({ err: error, address }, 'first screen not drawn');
+      return null;
+    }
+  }
+}
