@@ -1,3 +1,6 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import { plainCase } from '../../core/store/plainCase';
 import type { Chip } from '../../state/MessageSearchParams';
 import { MessageSearchParams, type MessageSearchParamsJson } from '../../state/MessageSearchParams';
 import type { MessageSearchFavsJson } from '../../state/favouriteRecords';
@@ -232,26 +235,47 @@ export type EditAction =
   | { type: 'setFavName'; name: string }
   | { type: 'blur' };
 
-export function editReducer(state: EditState, action: EditAction): EditState {
-  switch (action.type) {
-    case 'reset':
-      return initialEditState(action.ctx);
-    case 'edit':
-      return trackModification(
-        { ...state, edited: action.edited },
-        action.ctx.searchParams,
-        action.ctx.favIdSelectedForEdit,
-      );
-    case 'toggleSave':
-      return { ...state, favName: nameOf(state.edited), saveToFavs: !state.saveToFavs, switchTouched: true };
-    case 'setFavName':
-      return { ...state, favName: action.name };
-    case 'blur':
-      return { ...state, saveToFavs: false };
-    default:
-      return state;
-  }
-}
+type EditActionOf<T extends EditAction['type']> = Extract<EditAction, { type: T }>;
+
+// The editor's own state (useReducer): the store never sees these actions.
+export const editReducer = createReducer(
+  // useReducer always hands the state in; this one only stands for it
+  (): EditState =>
+    initialEditState({
+      searchParams: new MessageSearchParams().getAsJson(),
+      favIdSelectedForEdit: null,
+      turnOnSaveToFavs: false,
+      paramsFavId: null,
+      favs: {},
+    }),
+  (builder) =>
+    builder
+      .addCase('reset', (_state, action: EditActionOf<'reset'>) => initialEditState(action.ctx))
+      .addCase(
+        'edit',
+        plainCase((state: EditState, action: EditActionOf<'edit'>): EditState =>
+          trackModification(
+            { ...state, edited: action.edited },
+            action.ctx.searchParams,
+            action.ctx.favIdSelectedForEdit,
+          ),
+        ),
+      )
+      .addCase(
+        'toggleSave',
+        plainCase((state: EditState, _action: EditActionOf<'toggleSave'>): EditState => ({
+          ...state,
+          favName: nameOf(state.edited),
+          saveToFavs: !state.saveToFavs,
+          switchTouched: true,
+        })),
+      )
+      .addCase('setFavName', (state, action: EditActionOf<'setFavName'>) => ({
+        ...state,
+        favName: action.name,
+      }))
+      .addCase('blur', (state, _action: EditActionOf<'blur'>) => ({ ...state, saveToFavs: false })),
+);
 
 // --- saving and closing ---------------------------------------------------------------
 
