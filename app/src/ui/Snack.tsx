@@ -19,20 +19,28 @@ export interface SnackProps {
   children?: ReactNode;
   visible: boolean;
   onDismiss: () => void;
+  /** A button of its own (an undo) instead of the closing one. */
+  action?: { label: string; onPress: () => void };
+  /** How long it shows, in ms; two seconds unless given. */
+  duration?: number;
 }
 
 /** A short notice at the bottom that hides itself after two seconds. */
-export function Snack({ children, visible, onDismiss }: SnackProps) {
+export function Snack({ children, visible, onDismiss, action, duration = SNACK_DURATION }: SnackProps) {
   const styles = useStyles(makeStyles);
   return (
     <Snackbar
       testID="snack"
       visible={visible}
       onDismiss={onDismiss}
-      duration={SNACK_DURATION}
+      duration={duration}
       style={styles.bar}
       // the kit calls onDismiss after the action
-      action={{ label: uiTexts.snackAction, onPress: noop, textColor: styles.text.color }}
+      action={{
+        label: action?.label ?? uiTexts.snackAction,
+        onPress: action?.onPress ?? noop,
+        textColor: styles.text.color,
+      }}
     >
       <Text style={styles.text}>{children}</Text>
     </Snackbar>

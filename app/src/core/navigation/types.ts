@@ -29,8 +29,16 @@ export type MessageDetailsStackParamList = {
   CommentPicker: undefined;
 };
 
+/** A deleted favourite, as much of it as a new one needs. */
+export interface DeletedFav {
+  params: MessageSearchParamsJson;
+  name: string;
+  customName: string;
+}
+
 export type SearchParamsStackParamList = {
-  SearchParams: undefined;
+  /** `deletedFav`: the favourite just deleted, which the overview offers to bring back. */
+  SearchParams: { deletedFav?: DeletedFav } | undefined;
   SearchParamsEdit: {
     searchParams: MessageSearchParamsJson;
     favIdSelectedForEdit?: string | null;

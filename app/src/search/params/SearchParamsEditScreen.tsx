@@ -175,10 +175,14 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
 
   const leaveStack = useCallback(() => drawer.navigate('MainTabs'), [drawer]);
 
-  const openSearchParams = useCallback(() => {
-    if (navigation.getState().routes.some((r) => r.name === 'SearchParams')) navigation.popTo('SearchParams');
-    else navigation.reset({ index: 0, routes: [{ name: 'SearchParams' }] });
-  }, [navigation]);
+  const openSearchParams = useCallback(
+    (params?: SearchParamsStackParamList['SearchParams']) => {
+      if (navigation.getState().routes.some((r) => r.name === 'SearchParams')) {
+        navigation.popTo('SearchParams', params);
+      } else navigation.reset({ index: 0, routes: [{ name: 'SearchParams', params }] });
+    },
+    [navigation],
+  );
 
   const close = useCallback(
     (edited: MessageSearchParamsJson) => {
@@ -262,8 +266,13 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
   };
   const removeFav = () => {
     if (favsRequestRuns() || !state.uniqueId) return;
+    const fav = favIdSelectedForEdit ? favs[favIdSelectedForEdit] : undefined;
     const edited = state.edited;
-    void dispatch(deleteFav(state.uniqueId, () => close(edited)));
+    // the overview offers to bring it back
+    const deletedFav = fav && { params: fav.params, name: fav.name, customName: fav.customName };
+    void dispatch(
+      deleteFav(state.uniqueId, () => (deletedFav ? openSearchParams({ deletedFav }) : close(edited))),
+    );
   };
   const signIn = () => {
     dispatch(setMessageSearchParams('messageSearch', firstPage(state.edited)));

@@ -13,11 +13,12 @@ import { useStyles } from '../../core/theme/useTheme';
 import { selectCurrentFavId } from '../../state/currentFav';
 import { setMessageSearchParams, setParamsFavId } from '../../state/messageSearch';
 import { favLabel, type SortedFav } from '../../state/favouriteRecords';
-import { selectSortedFavs } from '../../state/messageSearchFavs';
+import { selectSortedFavs, updateFav } from '../../state/messageSearchFavs';
 import { MessageSearchParams } from '../../state/MessageSearchParams';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { InfoCard } from '../../ui/InfoCard';
-import { paramsTexts } from './editRules';
+import { Snack } from '../../ui/Snack';
+import { paramsTexts, UNDO_DURATION } from './editRules';
 
 const makeStyles = (theme: Theme) =>
   StyleSheet.create({
@@ -29,7 +30,7 @@ const makeStyles = (theme: Theme) =>
 type Props = NativeStackScreenProps<SearchParamsStackParamList, 'SearchParams'>;
 
 /** "Stau-Suche": the current search and the favourites to choose from. */
-export default function SearchParamsScreen({ navigation }: Props) {
+export default function SearchParamsScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const styles = useStyles(makeStyles);
   const drawer = useNavigation<NavigationProp<DrawerParamList>>();
@@ -45,6 +46,20 @@ export default function SearchParamsScreen({ navigation }: Props) {
   const shown = new MessageSearchParams(params).getAsJson();
   const currentFav = paramsFavId ? favs[paramsFavId] : undefined;
   const currentName = currentFav ? favLabel(currentFav) : new MessageSearchParams(shown).asText('navBar');
+
+  // A favourite deleted in the editor can be made again from the snack, under its names.
+  const deletedFav = route.params?.deletedFav;
+  const forgetDeleted = () => navigation.setParams({ deletedFav: undefined });
+  const undoDelete = () => {
+    if (!deletedFav) return;
+    const favId = paramsFavId;
+    void dispatch(
+      updateFav({ params: deletedFav.params, customName: deletedFav.customName || deletedFav.name }, () =>
+        // a new favourite is taken as the current search's; this one is not
+        dispatch(setParamsFavId('messageSearch', favId)),
+      ),
+    );
+  };
 
   const edit = (searchParams: typeof shown, favIdSelectedForEdit: string | null, turnOnSaveToFavs = false) =>
     navigation.navigate('SearchParamsEdit', { searchParams, favIdSelectedForEdit, turnOnSaveToFavs });
@@ -99,6 +114,14 @@ export default function SearchParamsScreen({ navigation }: Props) {
           </View>
         )}
       </ScrollView>
+      <Snack
+        visible={!!deletedFav}
+        onDismiss={forgetDeleted}
+        duration={UNDO_DURATION}
+        action={{ label: paramsTexts.undo, onPress: undoDelete }}
+      >
+        {deletedFav ? paramsTexts.favDeleted(favLabel(deletedFav)) : ''}
+      </Snack>
     </View>
   );
 }

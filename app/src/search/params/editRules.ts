@@ -35,7 +35,12 @@ export const paramsTexts = {
   deleteFav: 'Diesen Favoriten löschen',
   saveAsFav: 'Als Favorit speichern',
   renameFav: 'Namen des Favoriten ändern:',
+  favDeleted: (label: string) => `Favorit „${label}“ gelöscht`,
+  undo: 'Rückgängig',
 } as const;
+
+/** How long a deleted favourite can be brought back from its snack, in ms. */
+export const UNDO_DURATION = 5000;
 
 const edit = (
   json: MessageSearchParamsJson,
