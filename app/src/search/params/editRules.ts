@@ -233,7 +233,7 @@ function trackModification(
   return next;
 }
 
-export type EditAction =
+type EditAction =
   | { type: 'reset'; ctx: EditContext }
   | { type: 'edit'; edited: MessageSearchParamsJson; ctx: EditContext }
   | { type: 'toggleSave' }
