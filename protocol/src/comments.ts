@@ -42,6 +42,26 @@ export const QUESTION_PREFIX = 'Frage: ';
 export const REACTIONS = ['like', 'confirm', 'dislike'] as const;
 export type Reaction = (typeof REACTIONS)[number];
 
+/** Characters of a message's events at most in the title of its thread. */
+const TITLE_EVENTS_MAX = 50;
+
+/**
+ * The title of a message's thread: road, section and the start of its events.
+ * Longer events end after their last whole word with an ellipsis.
+ */
+export function threadTitle(road: string, section: string, events: string): string {
+  let start = events.trim();
+  if (start.length > TITLE_EVENTS_MAX) {
+    const cut = start.slice(0, TITLE_EVENTS_MAX + 1);
+    const wordEnd = cut.search(/\s+\S*$/);
+    start = `${(wordEnd > 0 ? cut.slice(0, wordEnd) : cut.slice(0, TITLE_EVENTS_MAX)).replace(/[\s,;:.–-]+$/, '')}…`;
+  }
+  return [road, section, start]
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(' ');
+}
+
 /** The thread record of a thread that holds no comment yet. */
 export function emptyThread(clientId: string): ThreadRecord {
   return {
