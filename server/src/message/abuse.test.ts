@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { threadTitle } from '@kelvo/protocol';
+
 import { client } from '../../test/account.js';
 import { addMessage } from '../../test/messages.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
@@ -31,7 +33,7 @@ describe('message server abuse', () => {
       seen.add(row.src_id);
       fresh.push({
         srcId: row.src_id,
-        title: `${row.text_road} ${row.text_section} ${row.text_events.slice(0, 50)}`.trim(),
+        title: threadTitle(row.text_road, row.text_section, row.text_events),
       });
     }
     known = nextMessage();

@@ -1,3 +1,4 @@
+import { threadTitle } from '@kelvo/protocol';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
@@ -91,7 +92,7 @@ export async function seedDemoThreads(app: FastifyInstance): Promise<void> {
           type: THREAD_TYPE,
           title:
             (await messageTitle(trx, message.src_id)) ??
-            `${message.road_name} ${message.loc_text} ${message.summary.slice(0, 50)}`.trim(),
+            threadTitle(message.road_name, message.loc_text, message.summary),
           created_at: start,
           last_activity: start,
         })

@@ -1,3 +1,4 @@
+import { threadTitle } from '@kelvo/protocol';
 import type { Transaction } from 'kysely';
 
 import type { Db } from '../db/index.js';
@@ -22,7 +23,7 @@ export async function messageTitle(db: Db | Transaction<Database>, srcId: string
     .limit(1)
     .executeTakeFirst();
   if (!row) return null;
-  return storedTitle(`${row.text_road} ${row.text_section} ${row.text_events.slice(0, 50)}`);
+  return storedTitle(threadTitle(row.text_road, row.text_section, row.text_events));
 }
 
 /** A title as it is stored: trimmed, without control or bidirectional formatting characters. */

@@ -1,5 +1,7 @@
 // Texts and records of the details screen, apart from React.
 
+import { threadTitle } from '@kelvo/protocol';
+
 import { defaultProfilePicture } from '../../core/config';
 import { reactionText } from '../../core/contentData';
 import type {
@@ -38,7 +40,7 @@ export const newCommentAuthor = ({ userId, profilePictureUrl }: Poster): AuthorR
 /** A thread's title: road, section and the start of the event text. */
 export function commentThreadTitle(version: MessageVersion | undefined): string {
   const text = version?.text ?? {};
-  return `${text.road ?? ''} ${text.section ?? ''} ${(text.events ?? '').slice(0, 50)}`;
+  return threadTitle(text.road ?? '', text.section ?? '', text.events ?? '');
 }
 
 /** What the details screen was opened with. */

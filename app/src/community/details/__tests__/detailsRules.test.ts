@@ -44,10 +44,10 @@ describe('posting a comment', () => {
     });
   });
 
-  it('titles the thread with road, section and 50 characters of the events', () => {
+  it('titles the thread with road, section and the events up to 50 characters, ending after a whole word', () => {
     const events = 'Stau zwischen Kreuz Köln-Ost und Köln-Mülheim, Gefahr durch liegengebliebenes Fahrzeug';
     expect(commentThreadTitle({ hashId: 'v', text: { road: 'A 3', section: 'Köln', events } })).toBe(
-      `A 3 Köln ${events.slice(0, 50)}`,
+      'A 3 Köln Stau zwischen Kreuz Köln-Ost und Köln-Mülheim…',
     );
   });
 
