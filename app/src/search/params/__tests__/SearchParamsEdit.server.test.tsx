@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { authUser } from '../../../state/user';
 import { kelvoAPI } from '../../../core/api';
 import { apiUrl } from '../../../core/config';
-import { USER_SIGNUP } from '../../../core/endpoints';
+import { FAVS_UPDATE, USER_SIGNUP } from '../../../core/endpoints';
 import { setUpKelvoServer, testAppId } from '../../../testing/kelvoServer';
 import { chipTexts, renderDrawer } from '../../../testing/searchParamsShell';
 import { defaultSearchParams } from '../../../state/messageSearch';
@@ -54,6 +54,8 @@ jest.mock('../../../core/location/useLocationService', () => ({
 const suite = setUpKelvoServer();
 const appId = testAppId();
 let token = '';
+// An account that holds as many favourites as the server keeps: its next save fails.
+let fullToken = '';
 const WAIT = { timeout: 15_000 };
 jest.setTimeout(60_000);
 
@@ -65,6 +67,22 @@ beforeAll(async () => {
     appId,
   );
   token = user.token;
+  const full = await kelvoAPI<{ token: string }>(
+    'post',
+    apiUrl.authServer + USER_SIGNUP,
+    { email: `params-full-${Date.now()}@kelvo.example`, password: 'Sicheres-Passwort-1' },
+    appId,
+  );
+  fullToken = full.token;
+  for (let i = 0; i < 50; i++) {
+    await kelvoAPI(
+      'post',
+      apiUrl.authServer + FAVS_UPDATE,
+      { params: { ...defaultSearchParams(), age: 24 + i }, favId: `fav-${i}`, name: `Fav ${i}` },
+      appId,
+      fullToken,
+    );
+  }
 });
 
 function renderEditor(userToken: string | null) {
@@ -140,7 +158,8 @@ describe('saving a favourite', () => {
   });
 
   test('a failed save keeps the edits on screen with the error text', async () => {
-    const { store, nav } = renderEditor('kein-gueltiges-token');
+    // A refused token would end the session; a full account refuses the save itself.
+    const { store, nav } = renderEditor(fullToken);
     await openEditor(nav);
     await pickTerm('A7 in Hessen');
     fireEvent(screen.getByTestId('search_params_edit.save_fav.switch'), 'valueChange', true);
