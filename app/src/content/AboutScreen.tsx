@@ -69,21 +69,18 @@ export default function AboutScreen({ navigation }: Props) {
               label="Kontakt"
               onSelect={openContact}
               btnRightIcon="chevron-forward"
-              onBtnRightClick={openContact}
             />
             <ListItem
               testID="about.terms"
               label="Nutzungsbedingungen"
               onSelect={openTerms}
               btnRightIcon="chevron-forward"
-              onBtnRightClick={openTerms}
             />
             <ListItem
               testID="about.privacy"
               label="Datenschutz"
               onSelect={openPrivacy}
               btnRightIcon="chevron-forward"
-              onBtnRightClick={openPrivacy}
             />
             <ListSeparator label="Impressum" />
             <ListCard testID="about.imprint">

@@ -266,7 +266,6 @@ export default function MyProfileScreen({ navigation, route }: Props) {
               label="Passwort ändern"
               onSelect={() => navigation.navigate('ChangePw')}
               btnRightIcon="chevron-forward"
-              onBtnRightClick={() => navigation.navigate('ChangePw')}
             />
             <ListItem
               testID="profile.sign_out"

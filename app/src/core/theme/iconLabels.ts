@@ -9,6 +9,13 @@ const ICON_LABELS: Readonly<Record<string, string>> = {
   'md-bookmark-outline': 'Favoriten',
   'bookmark-outline': 'Favoriten',
   'people-outline': 'Community',
+  'information-circle-outline': 'Info',
+  'trash-outline': 'Löschen',
+  'reload-sharp': 'Aktualisieren',
+  navigate: 'Eigener Position folgen',
+  'navigate-outline': 'Eigener Position folgen',
+  'add-sharp': 'Vergrößern',
+  'remove-sharp': 'Verkleinern',
 };
 
 /** The name of an icon button: its own label, else the name of its icon, else none. */

@@ -158,7 +158,7 @@ export const darkColors: ThemeColors = {
   red: '#ff257b',
   navItem: '#fff',
   divider: '#000',
-  placeholderText: '#7f7f7f',
+  placeholderText: '#878787',
   white: '#fff',
   dark: '#12263f',
   green: '#00b368',

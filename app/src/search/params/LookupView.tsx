@@ -56,6 +56,9 @@ export const LookupView = forwardRef<TextInput, LookupViewProps>(function Lookup
       <Searchbar
         ref={ref}
         testID="search_params_edit.lookup.input"
+        accessibilityLabel="Straße oder Region suchen"
+        searchAccessibilityLabel="Suchen"
+        clearAccessibilityLabel="Eingabe löschen"
         style={styles.bar}
         inputStyle={styles.barInput}
         iconColor={theme.colors.onBg}

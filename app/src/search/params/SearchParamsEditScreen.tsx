@@ -364,6 +364,7 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
               rightOption={
                 <Switch
                   testID="search_params_edit.long_term.switch"
+                  accessibilityLabel={paramsTexts.longTerm}
                   value={record.isShowingDauermeldungen()}
                   onValueChange={() => edit(toggledLongTerm(state.edited))}
                 />
@@ -374,6 +375,7 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
                 label={paramsTexts.deleteFav}
                 testID="search_params_edit.delete"
                 btnRightIcon="trash-outline"
+                btnRightAccessibilityLabel={paramsTexts.deleteFav}
                 onBtnRightClick={removeFav}
               />
             ) : null}
@@ -387,6 +389,7 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
                 rightOption={
                   <Switch
                     testID="search_params_edit.save_fav.switch"
+                    accessibilityLabel={paramsTexts.saveAsFav}
                     value={state.saveToFavs}
                     disabled={!rows.saveSwitchEnabled}
                     onValueChange={() => send({ type: 'toggleSave' })}
@@ -399,6 +402,7 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
                 <ListSeparator label={paramsTexts.renameFav} />
                 <ListItemTextInput
                   testID="search_params_edit.fav_name"
+                  accessibilityLabel="Name des Favoriten"
                   value={state.favName}
                   onChangeText={(name) => send({ type: 'setFavName', name })}
                   disabled={favsInProgress}

@@ -91,6 +91,7 @@ export default function SearchParamsScreen({ navigation, route }: Props) {
                 testID={`search_params.fav.${fav.order}`}
                 onSelect={() => choose(fav)}
                 btnRightIcon="information-circle-outline"
+                btnRightAccessibilityLabel={`${favLabel(fav)} bearbeiten`}
                 onBtnRightClick={() => edit(new MessageSearchParams(fav.params).getAsJson(), fav.id)}
               />
             ))

@@ -37,6 +37,35 @@ describe('ListItem', () => {
     expect(onSelect).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    {
+      what: 'a right button with an action of its own stands beside the row',
+      props: { onSelect: () => {}, btnRightIcon: 'information-circle-outline', onBtnRightClick: () => {} },
+      buttons: ['Bayern', 'Info'],
+    },
+    {
+      what: 'a right button without one is part of the row',
+      props: { onSelect: () => {}, btnRightIcon: 'chevron-forward' },
+      buttons: ['Bayern'],
+    },
+    {
+      what: 'a right button of a row without action is named as told',
+      props: {
+        btnRightIcon: 'trash-outline',
+        onBtnRightClick: () => {},
+        btnRightAccessibilityLabel: 'Löschen',
+      },
+      buttons: ['Löschen'],
+    },
+  ])('$what, never a button inside a button', ({ props, buttons }) => {
+    renderWithTheme(<ListItem testID="item" label="Bayern" {...props} />);
+    const found = screen.getAllByRole('button');
+    expect(found.map((b) => b.props.accessibilityLabel ?? 'Bayern')).toEqual(buttons);
+    for (const button of found) {
+      for (let up = button.parent; up; up = up.parent) expect(found).not.toContain(up);
+    }
+  });
+
   it('is not a button without onSelect', () => {
     renderWithTheme(<ListItem testID="item" label="Nur Text" />);
     expect(screen.queryByRole('button')).toBeNull();
@@ -137,6 +166,17 @@ describe('buttons', () => {
     expect(flat(btn)).toMatchObject({ width: 45, height: 45, borderRadius: radius, opacity: 0.9 });
     fireEvent.press(btn);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['reload-sharp', undefined, 'Aktualisieren'],
+    ['add-sharp', undefined, 'Vergrößern'],
+    ['remove-sharp', undefined, 'Verkleinern'],
+    ['navigate-outline', undefined, 'Eigener Position folgen'],
+    ['layers-outline', 'Kartenebenen', 'Kartenebenen'],
+  ])('MapPanelBtn with the icon %s and the label %s is named %s', (icon, label, name) => {
+    renderWithTheme(<MapPanelBtn icon={icon} label={label} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('MapPanelBtn shows a spinner instead of its icon when asked', () => {

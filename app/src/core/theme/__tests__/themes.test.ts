@@ -16,7 +16,7 @@ describe('theme records', () => {
     ['red', '#b91c1c', '#ff257b'],
     ['navItem', '#2972d5', '#fff'],
     ['divider', '#dfdfdf', '#000'],
-    ['placeholderText', '#627591', '#7f7f7f'],
+    ['placeholderText', '#627591', '#878787'],
     ['white', '#fff', '#fff'],
     ['dark', '#12263f', '#12263f'],
     ['green', '#00b368', '#00b368'],

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { iconButtonLabel } from '../iconLabels';
 import { ioniconName } from '../iconNames';
 import { spacingPx, type ColorRole, type SpacingStep, type Theme } from '../themes';
 import { useStyles, useTheme } from '../useTheme';
@@ -26,6 +27,7 @@ const makeStyles = (theme: Theme) =>
       fontWeight: theme.fontWeight.normal,
       color: theme.colors.onSurface,
     },
+    main: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
     rightBtn: { flexDirection: 'row', alignItems: 'center', paddingLeft: theme.spacing.size[3] },
     rightLabel: { color: theme.colors.onBg, fontSize: theme.fontSize.md, marginRight: 4 },
   });
@@ -41,6 +43,8 @@ export interface ListItemProps {
   btnRightIcon?: string;
   btnRightLabel?: string;
   onBtnRightClick?: () => void;
+  /** Name of the right button for screen readers; its label or its icon's usual name when not given. */
+  btnRightAccessibilityLabel?: string;
   testID?: string;
 }
 
@@ -55,6 +59,7 @@ export default function ListItem({
   btnRightIcon,
   btnRightLabel,
   onBtnRightClick,
+  btnRightAccessibilityLabel,
   testID,
 }: ListItemProps) {
   const theme = useTheme();
@@ -71,44 +76,73 @@ export default function ListItem({
       />
     );
   } else if (btnRightIcon || btnRightLabel) {
-    rightButton = (
-      <Pressable
-        testID={testID ? `${testID}.right_button` : undefined}
-        accessibilityRole="button"
-        onPress={onBtnRightClick}
-        hitSlop={8}
-        style={styles.rightBtn}
-      >
+    const face = (
+      <>
         {btnRightLabel ? <Text style={styles.rightLabel}>{btnRightLabel}</Text> : null}
         {btnRightIcon ? (
           <Ionicons name={ioniconName(btnRightIcon)} size={26} color={theme.colors.primary} />
         ) : null}
-      </Pressable>
+      </>
     );
+    // Without an action of its own the button is part of a pressable row,
+    // not a second control nested in it.
+    rightButton =
+      onSelect && !onBtnRightClick ? (
+        <View testID={testID ? `${testID}.right_button` : undefined} style={styles.rightBtn}>
+          {face}
+        </View>
+      ) : (
+        <Pressable
+          testID={testID ? `${testID}.right_button` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={
+            btnRightAccessibilityLabel ?? btnRightLabel ?? iconButtonLabel(btnRightIcon ?? '')
+          }
+          onPress={onBtnRightClick}
+          hitSlop={8}
+          style={styles.rightBtn}
+        >
+          {face}
+        </Pressable>
+      );
   }
 
-  const content = (
+  const main = (
     <>
       {leftOption}
       <Text numberOfLines={1} style={[styles.label, color ? { color } : null]}>
         {label}
       </Text>
-      {rightButton}
-      {rightOption}
     </>
   );
   const rowStyle = [styles.item, { paddingLeft: spacingPx(pl) }];
 
+  if (onSelect && onBtnRightClick && rightButton) {
+    // Two actions: the row's and the button's, side by side.
+    return (
+      <View testID={testID} style={rowStyle}>
+        <Pressable accessibilityRole="button" onPress={onSelect} style={styles.main}>
+          {main}
+        </Pressable>
+        {rightButton}
+        {rightOption}
+      </View>
+    );
+  }
   if (onSelect) {
     return (
       <Pressable testID={testID} accessibilityRole="button" onPress={onSelect} style={rowStyle}>
-        {content}
+        {main}
+        {rightButton}
+        {rightOption}
       </Pressable>
     );
   }
   return (
     <View testID={testID} style={rowStyle}>
-      {content}
+      {main}
+      {rightButton}
+      {rightOption}
     </View>
   );
 }

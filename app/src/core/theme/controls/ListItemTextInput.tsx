@@ -19,6 +19,8 @@ export interface ListItemTextInputProps {
   onChangeText?: (text: string) => void;
   disabled?: boolean;
   textContentType?: TextInputProps['textContentType'];
+  /** Name for screen readers, where the row has no visible label of its own. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -29,6 +31,7 @@ export default function ListItemTextInput({
   onChangeText,
   disabled,
   textContentType,
+  accessibilityLabel,
   testID,
 }: ListItemTextInputProps) {
   const theme = useTheme();
@@ -36,6 +39,7 @@ export default function ListItemTextInput({
   return (
     <TextInput
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       mode="flat"
       style={styles.input}
       placeholder={placeholder}

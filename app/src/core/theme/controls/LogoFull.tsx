@@ -14,7 +14,7 @@ export default function LogoFull({ forceImage }: LogoFullProps) {
   const theme = useTheme();
   if (theme.name === 'light' || forceImage) {
     return (
-      <View testID="logo_full.picture" accessibilityLabel="Kelvo">
+      <View testID="logo_full.picture" accessibilityRole="image" accessibilityLabel="Kelvo">
         <LogoFullPicture width={165} height={56} />
       </View>
     );

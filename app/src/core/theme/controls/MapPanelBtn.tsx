@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { iconButtonLabel } from '../iconLabels';
 import { ioniconName } from '../iconNames';
 import type { Theme } from '../themes';
 import { useStyles, useTheme } from '../useTheme';
@@ -35,6 +36,10 @@ export interface MapPanelBtnProps {
   /** Icon size in points. */
   size?: number;
   showSpinner?: boolean;
+  /** Name for screen readers; the icon's usual name when not given. */
+  label?: string;
+  /** A button that is on or off, such as following the own position. */
+  pressed?: boolean;
   testID?: string;
 }
 
@@ -45,6 +50,8 @@ export default function MapPanelBtn({
   rounded,
   size = 24,
   showSpinner,
+  label,
+  pressed,
   testID,
 }: MapPanelBtnProps) {
   const theme = useTheme();
@@ -54,6 +61,9 @@ export default function MapPanelBtn({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={iconButtonLabel(icon, label)}
+      aria-pressed={pressed}
+      aria-busy={showSpinner || undefined}
       onPress={onPress}
       style={[styles.btn, rounded ? styles.rounded : styles.square]}
     >
