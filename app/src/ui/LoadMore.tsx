@@ -27,14 +27,14 @@ export interface LoadMoreProps {
   onRetry?: () => void;
 }
 
-/** The paging footer: a spinner while more pages follow, a retry row when the next one failed. */
+/** The paging footer of a list: a spinner while more pages follow, a retry row when the next one failed. */
 export function LoadMore({ hasMore, failed = false, onRetry }: LoadMoreProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   if (!hasMore) return null;
   if (failed) {
     return (
-      <View style={styles.box} testID="message_list.load_more.retry">
+      <View style={styles.box} role="listitem" testID="message_list.load_more.retry">
         <Button mode="outlined" onPress={onRetry} textColor={theme.colors.onSurface}>
           {uiTexts.retry}
         </Button>
@@ -42,8 +42,8 @@ export function LoadMore({ hasMore, failed = false, onRetry }: LoadMoreProps) {
     );
   }
   return (
-    <View style={styles.box} testID="message_list.load_more">
-      <ActivityIndicator color={theme.colors.onBg} />
+    <View style={styles.box} role="listitem" testID="message_list.load_more">
+      <ActivityIndicator color={theme.colors.onBg} accessibilityLabel={uiTexts.loadingMore} />
     </View>
   );
 }

@@ -12,6 +12,7 @@ import {
 import type { Theme } from '../core/theme/themes';
 import { useStyles, useTheme } from '../core/theme/useTheme';
 import { OWN_REFRESH_SPINNER, useListScroll } from './listScroll';
+import { uiTexts } from './uiRules';
 
 // Height of the pull indicator when a release would refresh.
 const PULL_SPACE = 56;
@@ -54,21 +55,39 @@ export function RefreshList<T>({
   const ref = listRef ?? ownRef;
   const pull = useListScroll(ref, onRefresh);
 
+  // In a list for screen readers the spinner is a row of its own.
+  const spinnerRole = listProps.role === 'list' ? 'listitem' : undefined;
   const listHeader = useMemo(
     () => (
       <View onLayout={onHeaderLayout}>
         {OWN_REFRESH_SPINNER && refreshing ? (
-          <ActivityIndicator style={styles.spinner} color={theme.colors.onBg} testID={refreshingTestID} />
+          <View role={spinnerRole}>
+            <ActivityIndicator
+              style={styles.spinner}
+              color={theme.colors.onBg}
+              accessibilityLabel={uiTexts.refreshing}
+              testID={refreshingTestID}
+            />
+          </View>
         ) : OWN_REFRESH_SPINNER && pull > 0 ? (
           // follows the finger; turns once releasing would refresh
-          <View style={[styles.pull, { height: pull * PULL_SPACE, opacity: pull }]} testID={pullingTestID}>
-            <ActivityIndicator color={theme.colors.onBg} animating={pull >= 1} hidesWhenStopped={false} />
+          <View
+            role={spinnerRole}
+            style={[styles.pull, { height: pull * PULL_SPACE, opacity: pull }]}
+            testID={pullingTestID}
+          >
+            <ActivityIndicator
+              color={theme.colors.onBg}
+              accessibilityLabel={uiTexts.refreshing}
+              animating={pull >= 1}
+              hidesWhenStopped={false}
+            />
           </View>
         ) : null}
         {header}
       </View>
     ),
-    [onHeaderLayout, refreshing, pull, styles, theme, header, refreshingTestID, pullingTestID],
+    [onHeaderLayout, refreshing, pull, styles, theme, header, refreshingTestID, pullingTestID, spinnerRole],
   );
 
   return (

@@ -7,6 +7,8 @@ export const uiTexts = {
   close: 'Schließen',
   retry: 'Erneut versuchen',
   snackAction: 'X',
+  loadingMore: 'Weitere Meldungen werden geladen',
+  refreshing: 'Wird aktualisiert',
 } as const;
 
 /** How long a snack bar stays, in milliseconds. */

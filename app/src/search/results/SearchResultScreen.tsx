@@ -194,14 +194,18 @@ export default function SearchResultScreen() {
   let empty: ReactElement;
   if (inProgress) {
     empty = (
-      <View style={styles.loading} testID="message_list.loading">
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+      <View style={styles.loading} role="listitem" testID="message_list.loading">
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel={resultTexts.loading}
+        />
         <Text style={styles.loadingText}>{resultTexts.loading}</Text>
       </View>
     );
   } else if (firstLoadFailed) {
     empty = (
-      <View style={styles.empty}>
+      <View style={styles.empty} role="listitem">
         <InfoCard
           testID="message_list.failed"
           text={getErrorText(lastErrorCode || 'E0001', errorTable)}
@@ -212,7 +216,7 @@ export default function SearchResultScreen() {
     );
   } else {
     empty = (
-      <View style={styles.empty}>
+      <View style={styles.empty} role="listitem">
         <InfoCard
           testID="message_list.empty"
           text={resultTexts.empty}

@@ -14,22 +14,15 @@ export interface RoadIconProps {
   onPress?: () => void;
 }
 
-const noop = () => {};
-
 /** A road number on the German shield of its road class. */
 export function RoadIcon({ road, mr, mb, ml, onPress }: RoadIconProps) {
   const spec = roadIconSpec(road);
-  return (
-    <Pressable
-      testID="road_icon"
-      role={onPress ? 'button' : 'img'}
-      aria-label={roadIconName(road)}
-      onPress={onPress ?? noop}
-      style={[
-        styles.box,
-        { marginRight: spacingStep(mr), marginBottom: spacingStep(mb), marginLeft: spacingStep(ml) },
-      ]}
-    >
+  const box = [
+    styles.box,
+    { marginRight: spacingStep(mr), marginBottom: spacingStep(mb), marginLeft: spacingStep(ml) },
+  ];
+  const face = (
+    <>
       <DrawingSvg testID={`road_icon.${spec.shield}`} drawing={shieldDrawing(spec.shield)} />
       <View style={styles.labelBox}>
         <Text
@@ -39,6 +32,19 @@ export function RoadIcon({ road, mr, mb, ml, onPress }: RoadIconProps) {
           {spec.label}
         </Text>
       </View>
+    </>
+  );
+  // Only a shield that does something is a control (and a stop of the keyboard).
+  if (!onPress) {
+    return (
+      <View testID="road_icon" accessible role="img" aria-label={roadIconName(road)} style={box}>
+        {face}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID="road_icon" role="button" aria-label={roadIconName(road)} onPress={onPress} style={box}>
+      {face}
     </Pressable>
   );
 }
