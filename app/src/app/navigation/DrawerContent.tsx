@@ -1,4 +1,5 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +24,11 @@ export default function DrawerContent({ state, descriptors, navigation }: Drawer
   const insets = useSafeAreaInsets();
   // the closed drawer still stands beside the screen; screen readers must not reach it
   const closed = useDrawerStatus() === 'closed';
+  // the keyboard's focus goes into the drawer when it opens, not behind it
+  const firstEntry = useRef<View>(null);
+  useEffect(() => {
+    if (!closed) firstEntry.current?.focus?.();
+  }, [closed]);
   const routes = state.routes.map((route) => {
     const { options } = descriptors[route.key];
     return {
@@ -39,10 +45,11 @@ export default function DrawerContent({ state, descriptors, navigation }: Drawer
           <ScrollView contentContainerStyle={styles.list}>
             <DrawerHeader />
             <DrawerUser />
-            {entries.map((entry) => (
+            {entries.map((entry, i) => (
               <View key={entry.name}>
                 {entry.gapAbove ? <Spacer size={3} /> : null}
                 <DrawerMenuItem
+                  ref={i === 0 ? firstEntry : undefined}
                   testID={`drawer.item.${entry.name}`}
                   label={entry.title}
                   icon={entry.icon}

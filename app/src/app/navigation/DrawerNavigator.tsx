@@ -32,7 +32,7 @@ export default function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="MainTabs"
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, overlayAccessibilityLabel: 'Menü schließen' }}
       layout={withFavAlerts}
       drawerContent={(props) => <DeferredDrawerContent {...props} />}
     >

@@ -10,6 +10,7 @@ import type { Theme } from '../../core/theme/themes';
 import { useTheme } from '../../core/theme/useTheme';
 import type { TabRouteName, TabRouteTable } from './routeTypes';
 import { TabHeaderMenuButton, TabHeaderSearchButton, TabHeaderTitle } from './TabHeader';
+import { hiddenTabScene } from './hiddenScene';
 import type { TabParamList } from '../../core/navigation/types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -63,7 +64,13 @@ export function tabNavigatorOf(tabs: TabRouteTable) {
 
     const screenOptions = useMemo(
       () =>
-        ({ route }: { route: { name: keyof TabParamList } }): BottomTabNavigationOptions => ({
+        ({
+          route,
+          navigation,
+        }: {
+          route: { name: keyof TabParamList };
+          navigation: { isFocused: () => boolean };
+        }): BottomTabNavigationOptions => ({
           lazy: false,
           headerTitleAlign: 'center',
           headerTitle: () => <TabHeaderTitle routeName={route.name} />,
@@ -73,7 +80,7 @@ export function tabNavigatorOf(tabs: TabRouteTable) {
           tabBarActiveTintColor: theme.colors.red,
           tabBarInactiveTintColor: theme.name === 'dark' ? theme.colors.onBg : theme.colors.darkGray,
           tabBarStyle: { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.bg },
-          sceneStyle: { backgroundColor: theme.colors.bg },
+          sceneStyle: [{ backgroundColor: theme.colors.bg }, navigation.isFocused() ? null : hiddenTabScene],
         }),
       [theme, scrolled],
     );

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { ioniconName } from '../iconNames';
 import type { Theme } from '../themes';
@@ -28,15 +29,17 @@ export interface DrawerMenuItemProps {
   icon?: string;
   focused?: boolean;
   onPress?: () => void;
+  ref?: Ref<View>;
   testID?: string;
 }
 
 /** One entry of the drawer list. */
-export default function DrawerMenuItem({ label, icon, focused, onPress, testID }: DrawerMenuItemProps) {
+export default function DrawerMenuItem({ label, icon, focused, onPress, ref, testID }: DrawerMenuItemProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: !!focused }}
