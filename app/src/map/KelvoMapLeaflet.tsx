@@ -16,8 +16,8 @@ import {
   buildClusterIndex,
   clusterExpansionZoom,
   clusteringOn,
+  clusterContent,
   clusterItems,
-  clusterLabel,
 } from './clusterRules';
 import { baseMapColors, OwnBaseMap } from './baseMap/ownBaseMap';
 import { KelvoMapCallout } from './KelvoMapCallout';
@@ -140,7 +140,7 @@ function clusterIcon(count: number, color: string): L.DivIcon {
       `<div data-testid="map_cluster" data-count="${count}" style="width:${size}px;height:${size}px;` +
       `border-radius:50%;background:${color};color:#fff;display:flex;align-items:center;` +
       `justify-content:center;font:700 14px sans-serif;border:3px solid rgba(255,255,255,.8);` +
-      `box-sizing:border-box;box-shadow:0 1px 3px rgba(0,0,0,.4)">${clusterLabel(count)}</div>`,
+      `box-sizing:border-box;box-shadow:0 1px 3px rgba(0,0,0,.4)">${clusterContent(count, 'Meldungen')}</div>`,
   });
 }
 

@@ -19,6 +19,7 @@ function MapPanelBottom({ following, onFollowPress, onZoomIn, onZoomOut }: MapPa
         icon={following ? 'navigate' : 'navigate-outline'}
         size={following ? 24 : 20}
         onPress={onFollowPress}
+        pressed={following}
         testID={following ? 'map.follow.on' : 'map.follow'}
       />
       <View style={styles.gap} />

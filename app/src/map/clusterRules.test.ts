@@ -3,6 +3,7 @@ import {
   clusterExpansionZoom,
   clusteringOn,
   clusterItems,
+  clusterContent,
   clusterLabel,
 } from './clusterRules';
 import type { MapPoint } from './markerRules';
@@ -50,5 +51,11 @@ describe('clustering', () => {
     [2000, '2k+'],
   ])('a cluster of %i is labelled %s', (count, label) => {
     expect(clusterLabel(count)).toBe(label);
+  });
+
+  it('a cluster reads as its full count and what it counts, and shows its short label', () => {
+    const markup = clusterContent(2345, 'Meldungen');
+    expect(markup).toContain('<span aria-hidden="true">2k+</span>');
+    expect(markup.replace(/<[^>]+>/g, '|')).toBe('|2k+||2345 Meldungen|');
   });
 });

@@ -89,3 +89,17 @@ export function clusterExpansionZoom(index: ClusterIndex, clusterId: number): nu
 export function clusterLabel(count: number): string {
   return count >= 1000 ? `${Math.floor(count / 1000)}k+` : String(count);
 }
+
+const VISUALLY_HIDDEN =
+  'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
+
+/**
+ * The markup inside a cluster marker of the web map: the short label to see,
+ * and for screen readers the count in full with what is counted ("12 Meldungen").
+ */
+export function clusterContent(count: number, counted: string): string {
+  return (
+    `<span aria-hidden="true">${clusterLabel(count)}</span>` +
+    `<span style="${VISUALLY_HIDDEN}">${count} ${counted}</span>`
+  );
+}

@@ -5,7 +5,7 @@ import type { PlaceKind, PlaceRecord, PlaceTermRecord } from '@kelvo/protocol';
 import L from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { clusterLabel } from '../clusterRules';
+import { clusterContent } from '../clusterRules';
 import { MAX_ZOOM_LEVEL } from '../mapGeometry';
 import { type PlaceClusterIndex, placeItems, placeSubtitle } from './placeClusters';
 import { drawingMarkup, PLACE_SIGN_SIZE, placeSignDrawing } from './placeSigns';
@@ -47,7 +47,7 @@ function placeClusterIcon(count: number): L.DivIcon {
       `<div data-testid="map_place_cluster" data-count="${count}" style="width:${size}px;height:${size}px;` +
       `border-radius:6px;background:#003ABD;color:#fff;display:flex;align-items:center;` +
       `justify-content:center;font:700 12px sans-serif;border:2px solid #fff;` +
-      `box-sizing:border-box;box-shadow:0 1px 3px rgba(0,0,0,.4)">${clusterLabel(count)}</div>`,
+      `box-sizing:border-box;box-shadow:0 1px 3px rgba(0,0,0,.4)">${clusterContent(count, 'Orte')}</div>`,
   });
 }
 
