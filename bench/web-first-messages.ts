@@ -10,6 +10,11 @@
 // returning user (web app in the browser cache) the slowed profile also starts
 // with an empty browser cache. For each profile it prints where the time goes
 // (bundle, fonts, search request) from the page's resource timings.
+// The app opens at the list's address (/verkehr), which the server draws when
+// the build has its first-screen bundle (built here when missing); the first
+// card is the first one shown, drawn or the app's own. Also printed: when the
+// app has taken the drawn page over (from then on it answers taps) and the
+// layout shift until then. BENCH_START=/ opens Home and then the tab instead.
 // Bounded runs; prints medians and ratios; it never fails.
 import { spawnSync } from 'node:child_process';
 import { createHmac, randomBytes } from 'node:crypto';
@@ -28,6 +33,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const APPEND_RUNS = Number(process.env.BENCH_APPEND_RUNS ?? 3);
 const STEP_TIMEOUT = 30_000;
 const PAGE_SIZE = 20;
+const START = process.env.BENCH_START ?? '/verkehr';
 const SESSION_KEY = process.env.KELVO_SESSION_KEY ?? 'kelvodevsession2026';
 // The query the app sends for its default search.
 const query = (page: number) =>
@@ -61,7 +67,11 @@ async function applyProfile(page: Page, profile: Profile, cold = false): Promise
   if (profile.network) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
   }
-  if (cold) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cold) {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    // the service worker keeps the app's files too: an empty cache starts without it
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  }
   return cdp;
 }
 
@@ -82,10 +92,22 @@ function appId(): string {
   return `app-${payload}.${createHmac('sha256', SESSION_KEY).update(`${header}.${payload}`).digest('base64url')}`;
 }
 
+/** The first-screen bundle beside a web build, built when missing. */
+function withFirstScreen(dir: string): string {
+  if (fs.existsSync(path.join(dir, '_server', 'first-screen.cjs'))) return dir;
+  const result = spawnSync(process.execPath, ['scripts/buildFirstScreen.mjs', dir], {
+    cwd: path.join(root, 'app'),
+    stdio: 'ignore',
+  });
+  if (result.status !== 0)
+    console.log('Erster Bildschirm: Bündel nicht gebaut, der Server zeichnet ihn nicht.');
+  return dir;
+}
+
 function webBuild(): string {
   // the server runs in its own folder: a relative folder is taken from here
   const given = process.env.KELVO_WEB_DIR && path.resolve(process.env.KELVO_WEB_DIR);
-  if (given && fs.existsSync(path.join(given, 'index.html'))) return given;
+  if (given && fs.existsSync(path.join(given, 'index.html'))) return withFirstScreen(given);
   if (given) console.log(`${given} enthält keinen Web-Build; es wird neu gebaut.`);
   const dir = path.join(os.tmpdir(), 'kelvo-bench-web');
   console.log(`Web-Build nach ${dir} …`);
@@ -95,7 +117,7 @@ function webBuild(): string {
     stdio: 'ignore',
   });
   if (result.status !== 0) throw new Error('expo export -p web schlug fehl');
-  return dir;
+  return withFirstScreen(dir);
 }
 
 async function search(kelvo: KelvoServer, id: string, page: number): Promise<[string, Message][]> {
@@ -178,16 +200,33 @@ const FIRST_CARD_PROBE = `
   window.__longTasks = 0;
   try {
     new PerformanceObserver((list) => {
-      if (window.__firstCard !== undefined) return;
+      // until the app has taken over: with a drawn page they run beneath it
+      if (window.__takenOver !== undefined) return;
       for (const e of list.getEntries()) window.__longTasks += e.duration;
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+  window.__shift = 0;
+  try {
+    new PerformanceObserver((list) => {
+      if (window.__takenOver !== undefined) return;
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {}
   new MutationObserver((_, observer) => {
-    if (window.__firstCard === undefined && document.querySelector('[data-testid^="message_list.card."]')) {
+    const drawn = document.getElementById('kelvo-first');
+    if (drawn) window.__drawn = true;
+    if (window.__firstCard === undefined &&
+        document.querySelector('[data-testid^="message_list.card."], [data-drawn-id^="message_list.card."]')) {
       window.__firstCard = performance.now();
-      observer.disconnect();
     }
-    if (window.__tabClicked === undefined) {
+    // the app answers taps once its own card is there and the drawn page is gone
+    // (the static page has no app: its first card is all there is)
+    if (window.__takenOver === undefined && !drawn && window.__firstCard !== undefined &&
+        (!document.getElementById('root') || document.querySelector('#root [data-testid^="message_list.card."]'))) {
+      window.__takenOver = performance.now();
+    }
+    if (window.__firstCard !== undefined && window.__takenOver !== undefined) observer.disconnect();
+    if (window.__tabClicked === undefined && location.pathname === '/') {
       const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => /Verkehr/.test(t.textContent || ''));
       if (tab) { window.__tabClicked = performance.now(); tab.click(); }
     }
@@ -197,6 +236,10 @@ const FIRST_CARD_PROBE = `
 interface FirstCard {
   first: number;
   tab?: number;
+  /** When the app's own first card showed, the drawn page gone. */
+  takenOver: number;
+  drawn: boolean;
+  shift: number;
   /** Where the time went, ms from navigation start. */
   steps: Record<string, number>;
   fontKb: number;
@@ -236,9 +279,14 @@ async function firstCardTime(
     if (profile) await applyProfile(page, profile, cold);
     await page.goto(url, { timeout: STEP_TIMEOUT });
     await page
-      .waitForFunction(() => (window as { __firstCard?: number }).__firstCard !== undefined, null, {
-        timeout: STEP_TIMEOUT,
-      })
+      .waitForFunction(
+        () => {
+          const w = window as { __firstCard?: number; __takenOver?: number };
+          return w.__firstCard !== undefined && w.__takenOver !== undefined;
+        },
+        null,
+        { timeout: STEP_TIMEOUT },
+      )
       .catch(async (error: unknown) => {
         const shot = path.join(os.tmpdir(), 'kelvo-bench-timeout.png');
         await page.screenshot({ path: shot }).catch(() => undefined);
@@ -247,8 +295,20 @@ async function firstCardTime(
         );
       });
     const times = await page.evaluate(() => {
-      const w = window as { __firstCard?: number; __tabClicked?: number };
-      return { first: w.__firstCard!, tab: w.__tabClicked };
+      const w = window as {
+        __firstCard?: number;
+        __tabClicked?: number;
+        __takenOver?: number;
+        __drawn?: boolean;
+        __shift?: number;
+      };
+      return {
+        first: w.__firstCard!,
+        tab: w.__tabClicked,
+        takenOver: w.__takenOver!,
+        drawn: w.__drawn === true,
+        shift: w.__shift ?? 0,
+      };
     });
     const { steps, fontKb } = await page.evaluate<{ steps: Record<string, number>; fontKb: number }>(
       STEP_PROBE,
@@ -276,7 +336,7 @@ async function appendTenthPage(context: BrowserContext, url: string, tenth: stri
   const page = await context.newPage();
   try {
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __firstCard?: number }).__firstCard !== undefined, null, {
+    await page.waitForFunction(() => (window as { __takenOver?: number }).__takenOver !== undefined, null, {
       timeout: STEP_TIMEOUT,
     });
     // Pages 2 to 9: scroll to the end again until the page has come, however the
@@ -355,7 +415,7 @@ const STEP_NAMES: Record<string, string> = {
   fonts: 'Schriften',
   searchStart: 'Suche gesendet',
   searchEnd: 'Suche beantwortet',
-  longTasks: 'lange Tasks (Summe)',
+  longTasks: 'lange Tasks bis zur Übernahme (Summe)',
 };
 
 /** The median of every step over the runs, in the order of STEP_NAMES, then the first card. */
@@ -405,8 +465,8 @@ async function main(): Promise<void> {
     await context.addInitScript(FIRST_CARD_PROBE);
     // first start: device registration; later runs start like a returning user
     // (the browser keeps compiled code of a script from its second load on)
-    await firstCardTime(context, front.url + '/');
-    await firstCardTime(context, front.url + '/');
+    await firstCardTime(context, front.url + START);
+    await firstCardTime(context, front.url + START);
     const cleaner = await context.newPage();
     await cleaner.goto(front.url + '/static.html');
 
@@ -419,12 +479,12 @@ async function main(): Promise<void> {
         const order = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
         for (const which of order) {
           await clearSearchCache(cleaner);
-          if (which === 'app') app.push(await firstCardTime(context, front.url + '/', profile));
+          if (which === 'app') app.push(await firstCardTime(context, front.url + START, profile));
           else plain.push((await firstCardTime(context, front.url + '/static.html', profile)).first);
         }
         if (profile.coldRuns) {
           await clearSearchCache(cleaner);
-          cold.push(await firstCardTime(context, front.url + '/', profile, true));
+          cold.push(await firstCardTime(context, front.url + START, profile, true));
         }
       }
       const firsts = app.map((t) => t.first);
@@ -434,6 +494,11 @@ async function main(): Promise<void> {
           `davon ${ms(median(app.filter((t) => t.tab !== undefined).map((t) => t.first - t.tab!)))} vom Öffnen des Tabs "Verkehr" bis zur ersten Karte`,
       );
       console.log(`Erste Meldung, statisch:     Median ${ms(median(plain))} (min ${ms(Math.min(...plain))})`);
+      console.log(
+        `App übernimmt (antwortet auf Tippen): Median ${ms(median(app.map((t) => t.takenOver)))}; ` +
+          `vom Server gezeichnet: ${app.filter((t) => t.drawn).length}/${app.length}; ` +
+          `Layout-Verschiebung bis dahin: max ${Math.max(...app.map((t) => t.shift)).toFixed(3)}`,
+      );
       const ratio = median(firsts) / median(plain);
       console.log(`Verhältnis App / statisch:   ${ratio.toFixed(1)}`);
       ratios.push(`${profile.name}: ${ms(median(firsts))}, ${ratio.toFixed(1)}×`);
@@ -445,6 +510,10 @@ async function main(): Promise<void> {
             `Schriften ${median(cold.map((t) => t.fontKb)).toFixed(0)} KB`,
         );
         console.log(`Ablauf (Median, ms ab Navigation): ${stepLine(cold)}`);
+        console.log(
+          `App übernimmt (leerer Cache): Median ${ms(median(cold.map((t) => t.takenOver)))}; ` +
+            `Layout-Verschiebung max ${Math.max(...cold.map((t) => t.shift)).toFixed(3)}`,
+        );
         ratios.push(`${profile.name}, leerer Cache: ${ms(median(colds))}`);
       }
     }
@@ -452,7 +521,7 @@ async function main(): Promise<void> {
     const appends: number[] = [];
     for (let run = 0; run < APPEND_RUNS; run++) {
       await clearSearchCache(cleaner);
-      appends.push(await appendTenthPage(context, front.url + '/', tenth[0][0]));
+      appends.push(await appendTenthPage(context, front.url + START, tenth[0][0]));
     }
     const plainAppends: number[] = [];
     for (let run = 0; run < APPEND_RUNS; run++) plainAppends.push(await appendTenthPlain(context, front.url));

@@ -213,11 +213,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     ) {
       await pageHeaders.refresh();
       const drawn = request.method === 'GET' ? await firstScreens?.page(request) : null;
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', REVALIDATE)
-        .headers(pageHeaders.current)
-        .send(drawn ?? fs.createReadStream(indexHtml));
+      reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).headers(pageHeaders.current);
+      if (!drawn) return reply.send(fs.createReadStream(indexHtml));
+      reply.header('vary', 'accept-encoding');
+      if (drawn.encoding) reply.header('content-encoding', drawn.encoding);
+      return reply.send(drawn.body);
     }
     // An address below the contact page that matches no route gets an HTML page, as the route's refusals do.
     if (isPageUrl(request.url)) return errorPage(reply, 404, 'Diese Seite gibt es nicht.');

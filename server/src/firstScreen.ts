@@ -2,11 +2,14 @@ import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { PREFIXES } from '@kelvo/protocol';
 
+import { acceptedEncoding } from './http/compression.js';
 import { publicOrigin } from './http/publicUrl.js';
 
 /** Where the web build keeps the server bundle of its first screen (never served). */
@@ -43,6 +46,20 @@ interface FirstScreenBundle {
 const WIDTH = 412;
 const HEIGHT = 860;
 const KEPT_PAGES = 50;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** A drawn page as sent: the body, compressed as the browser accepts it. */
+export interface DrawnPageReply {
+  body: Buffer;
+  encoding: 'br' | 'gzip' | null;
+}
+
+interface KeptPage {
+  plain: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
 const OVER_ROOT = 'position:fixed;inset:0;z-index:10;display:flex;flex-direction:column';
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
@@ -93,7 +110,7 @@ export function pageWithScreen(index: string, drawn: DrawnScreen, data: unknown)
  * is no drawn page and the plain app page goes out.
  */
 export class FirstScreens {
-  private readonly pages = new Map<string, string>();
+  private readonly pages = new Map<string, KeptPage>();
   private readonly appId: string;
 
   private constructor(
@@ -119,7 +136,14 @@ export class FirstScreens {
   }
 
   /** The page of an address with its screen drawn, or null for the plain page. */
-  async page(request: FastifyRequest): Promise<string | null> {
+  async page(request: FastifyRequest): Promise<DrawnPageReply | null> {
+    const kept = await this.drawn(request);
+    if (!kept) return null;
+    const encoding = acceptedEncoding(request.headers['accept-encoding']);
+    return { body: encoding ? kept[encoding] : kept.plain, encoding };
+  }
+
+  private async drawn(request: FastifyRequest): Promise<KeptPage | null> {
     const address = request.url;
     const plan = this.bundle.firstScreenPlan(address);
     if (!plan) return null;
@@ -142,7 +166,11 @@ export class FirstScreens {
       }
       const data = { searches };
       const drawn = this.bundle.drawFirstScreen({ address, origin, data, width: WIDTH, height: HEIGHT });
-      const page = pageWithScreen(await fs.promises.readFile(this.indexHtml, 'utf8'), drawn, data);
+      const plain = Buffer.from(
+        pageWithScreen(await fs.promises.readFile(this.indexHtml, 'utf8'), drawn, data),
+      );
+      const [br, gz] = await Promise.all([brotli(plain), gzip(plain)]);
+      const page = { plain, br, gzip: gz };
       if (this.pages.size >= KEPT_PAGES) this.pages.delete(this.pages.keys().next().value as string);
       this.pages.set(key, page);
       return page;
