@@ -27,11 +27,18 @@ export const REGION_CHIPS: readonly { code: number; label: string; left: number;
   { code: 269, label: 'Sachsen', left: 70, top: 48 },
 ];
 
-/** Width and height of the state picture and the height of its card, for a window width. */
+/** The card title's height with its top margin, and the room kept below the picture. */
+const STATE_CARD_TITLE = 48;
+const STATE_CARD_BOTTOM = 12;
+
+/**
+ * Width and height of the state picture and the height of its card, for a
+ * window width: the title, the picture and a small margin, with no empty band.
+ */
 export function stateCardSize(windowWidth: number): { width: number; height: number; card: number } {
   const width = Math.floor(windowWidth * 0.87);
   const height = Math.floor((windowWidth * 0.87) / 0.78);
-  return { width, height, card: Math.floor((windowWidth * 0.87) / 0.78 + 85) };
+  return { width, height, card: height + STATE_CARD_TITLE + STATE_CARD_BOTTOM };
 }
 
 /** A favourite chip's label: its name with the first "Umkreis von " shortened to "um ". */

@@ -42,7 +42,7 @@ describe('home rules', () => {
   });
 
   it('sizes the state picture and card from the window width', () => {
-    expect(stateCardSize(390)).toEqual({ width: 339, height: 435, card: 520 });
+    expect(stateCardSize(390)).toEqual({ width: 339, height: 435, card: 495 });
   });
 
   it.each([
