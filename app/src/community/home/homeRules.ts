@@ -1,11 +1,10 @@
 // The home screen's rules, without React.
-import { getAgeString } from '../../core/helpers';
 import { defaultSearchParams } from '../../state/messageSearch';
 import { favLabel, type SortedFav } from '../../state/favouriteRecords';
 import type { MessageSearchParamsJson } from '../../state/MessageSearchParams';
 import { conversationFromWire, type CommentRecord } from '../../state/conversations';
 import type { ListedConversation } from '../conversationList';
-import { identityOf, isOwnComment, threadTexts, type Viewer } from '../../ui/card/threadRules';
+import { commentAge, identityOf, isOwnComment, threadTexts, type Viewer } from '../../ui/card/threadRules';
 
 /** The state chips over the map of Germany, at their places in per cent of the picture. */
 export const REGION_CHIPS: readonly { code: number; label: string; left: number; top: number }[] = [
@@ -96,7 +95,7 @@ export function communityRows(
     return thread.messages.map((comment) => {
       const { name, pictureUrl } = identityOf(comment, thread.participants);
       const own = isOwnComment(name, comment, viewer);
-      const age = getAgeString(comment.inserted, threadTexts.agePrefix);
+      const age = commentAge(comment.inserted);
       return {
         threadId: thread.clientId,
         title: thread.title ?? '',

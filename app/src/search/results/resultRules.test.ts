@@ -72,7 +72,10 @@ describe('card texts', () => {
   const message = { pubStr: 'seit 5 min' };
   it.each<[string, string, string]>([
     ['search', 'seit 3 Std', 'seit 5 min'],
-    ['details', 'seit 3 Std', 'vor 3 Std'],
+    ['details', 'seit 3 Std', 'vor 3 Std.'],
+    // the server's minutes, in the comments' form
+    ['details', 'seit 20 Minuten', 'vor 20 Min.'],
+    ['details', 'seit 1 Minute', 'vor 1 Min.'],
     ['messagePicker', 'seit 3 Std, seit gestern', 'vor 3 Std, seit gestern'],
     ['details', 'seit 06.12.10, 17:32 Uhr', 'seit 06.12.10, 17:32 Uhr'],
   ])('publication text in context %s of "%s"', (context, versionPub, expected) => {

@@ -72,7 +72,11 @@ export function messageDescription(version: MessageVersion | undefined): string 
   return sentence.replace('..', '.');
 }
 
-/** In lists the message's own time text; elsewhere the version's, told as "vor" unless it names a clock time. */
+/**
+ * In lists the message's own time text; elsewhere the version's, told as
+ * "vor" unless it names a clock time, and an age in minutes or hours in the
+ * form of the comments beside it ("vor 20 Min.", "vor 3 Std.").
+ */
 export function publicationText(
   message: Pick<TrafficMessage, 'pubStr'>,
   version: MessageVersion | undefined,
@@ -80,7 +84,11 @@ export function publicationText(
 ): string {
   if (context === 'search') return text(message.pubStr);
   const pub = text(version?.pubStr);
-  return pub.includes('Uhr') ? pub : pub.replace('seit', 'vor');
+  if (pub.includes('Uhr')) return pub;
+  return pub
+    .replace('seit', 'vor')
+    .replace(/^vor (\d+) (?:Minuten?|min)$/, 'vor $1 Min.')
+    .replace(/^vor (\d+) Std\.?$/, 'vor $1 Std.');
 }
 
 /** Milliseconds of a time given as a number, a Date or a date text; NaN when unreadable. */

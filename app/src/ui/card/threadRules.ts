@@ -2,7 +2,6 @@
 // and which faces the contributor pile draws. No React here.
 
 import { defaultProfilePicture } from '../../core/config';
-import { getAgeString } from '../../core/helpers';
 import type { CommentRecord, ConversationRecord, ParticipantRecord } from '../../state/conversations';
 
 export const threadTexts = {
@@ -10,6 +9,24 @@ export const threadTexts = {
   questionPrefix: 'Frage: ',
   agePrefix: 'vor',
 } as const;
+
+const MINUTE = 60_000;
+
+/**
+ * How long ago a comment was written, in the one form the screens use for
+ * ages ("vor 20 Min.", "vor 3 Std.", "vor 2 Tagen"); "jetzt" under a minute.
+ */
+export function commentAge(time: number | string | Date, now = Date.now()): string {
+  const at = time instanceof Date ? time.getTime() : typeof time === 'number' ? time : Date.parse(time);
+  const minutes = Math.floor((now - at) / MINUTE);
+  if (!Number.isFinite(minutes)) return '';
+  if (minutes < 1) return 'jetzt';
+  if (minutes < 60) return `${threadTexts.agePrefix} ${minutes} Min.`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${threadTexts.agePrefix} ${hours} Std.`;
+  const days = Math.floor(hours / 24);
+  return `${threadTexts.agePrefix} ${days} ${days === 1 ? 'Tag' : 'Tagen'}`;
+}
 
 export interface Viewer {
   anonymousName: string;
@@ -91,7 +108,7 @@ export function threadRows(
       own,
       header,
       text,
-      ageText: getAgeString(comment.age, threadTexts.agePrefix),
+      ageText: commentAge(comment.age),
       reactions: !text.includes('?'),
     });
     lastShownName = name;

@@ -69,11 +69,11 @@ describe('home rules', () => {
       ['Derzeit Stau', false],
       ['Frage: Ist die Strecke frei?', true],
     ]);
-    expect(rows[0][0].ageLine).toBe('Ihr Kommentar vor 5 min für:');
+    expect(rows[0][0].ageLine).toBe('Ihr Kommentar vor 5 Min. für:');
     const other = communityRows(
       [thread('t', [comment('c', 'Stau', { anonymousId: 'Autofahrer 9' })])],
       viewer,
     );
-    expect(other[0][0].ageLine).toBe('Autofahrer 9 vor 5 min für:');
+    expect(other[0][0].ageLine).toBe('Autofahrer 9 vor 5 Min. für:');
   });
 });
