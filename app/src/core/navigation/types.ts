@@ -30,7 +30,7 @@ export type MessageDetailsStackParamList = {
 };
 
 /** A deleted favourite, as much of it as a new one needs. */
-export interface DeletedFav {
+interface DeletedFav {
   params: MessageSearchParamsJson;
   name: string;
   customName: string;
