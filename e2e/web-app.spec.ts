@@ -146,16 +146,18 @@ test.describe('the page', () => {
 });
 
 test.describe('window sizes', () => {
-  for (const [name, viewport] of [
-    ['phone', { width: 390, height: 844 }],
-    ['desktop', { width: 1280, height: 800 }],
+  // Below 1024 px the app is a centred column of at most 640 px; wider windows it fills.
+  for (const [name, viewport, width] of [
+    ['phone', { width: 390, height: 844 }, 390],
+    ['narrow desktop', { width: 1000, height: 800 }, 640],
+    ['desktop', { width: 1280, height: 800 }, 1280],
   ] as const) {
-    test(`on a ${name} window the app fills at most a centred column`, async ({ page }) => {
+    test(`on a ${name} window the app fills its column`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await page.goto('/verkehr');
       await expect(cards(page).first()).toBeVisible();
       const column = (await page.getByTestId('app.column').boundingBox())!;
-      expect(column.width).toBe(Math.min(viewport.width, 640));
+      expect(column.width).toBe(width);
       expect(column.x).toBe((viewport.width - column.width) / 2);
       const card = (await cards(page).first().boundingBox())!;
       const tabBar = (await page.getByRole('tablist').boundingBox())!;
