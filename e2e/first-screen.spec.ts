@@ -95,6 +95,40 @@ test('the drawn list shows what the app then shows, in the same order, with its 
   await app.close();
 });
 
+test('a message’s page is drawn with its preview for link sharing, as the app then shows it', async ({
+  browser,
+}) => {
+  const list = await (await fetch(`${kelvo.url}/verkehr`)).text();
+  const href = /href="(\/meldung\/[^"]+)"/.exec(list)![1];
+  const id = decodeURIComponent(href.slice('/meldung/'.length));
+
+  const plain = await browser.newContext({ javaScriptEnabled: false });
+  const drawn = await plain.newPage();
+  await drawn.goto(`${kelvo.url}${href}`);
+  // "A7 Hamburg → Hannover: Stau auf 5 km", described by its section and time
+  const ogTitle = drawn.locator('meta[property="og:title"]');
+  await expect(ogTitle).toHaveAttribute('content', /^[AB]\d+ .+ → .+: .+$/);
+  await expect(drawn).toHaveTitle((await ogTitle.getAttribute('content'))!);
+  await expect(drawn.locator('meta[property="og:description"]')).toHaveAttribute(
+    'content',
+    /· seit \d\d:\d\d Uhr$/,
+  );
+  const drawnCard = await cardTexts(drawn, '#kelvo-first', DRAWN, 1);
+  expect(drawnCard[0][2]).not.toBe('');
+  await plain.close();
+
+  const app = await browser.newPage();
+  await app.goto(`${kelvo.url}${href}`);
+  await takenOver(app);
+  await expect(app.getByTestId(`message_list.card.${id}`)).toBeVisible();
+  expect(await cardTexts(app, '#root', APP, 1)).toEqual(drawnCard);
+  await app.close();
+
+  // a message the server does not have: the plain page, where the app's own notice shows at once
+  const gone = await (await fetch(`${kelvo.url}/meldung/nichtmehrda0`)).text();
+  expect(gone).not.toContain('id="kelvo-first"');
+});
+
 test('the app takes the drawn page over without a visible change', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __shift: number };

@@ -39,7 +39,7 @@ interface FirstScreenBundle {
     data: { searches: (Omit<PlannedSearch, 'query'> & { reply: unknown })[] };
     width: number;
     height: number;
-  }): DrawnScreen;
+  }): Promise<DrawnScreen | null>;
 }
 
 // A phone's window: the drawn screen lays out in CSS, so only what measures the window follows it.
@@ -111,6 +111,8 @@ export function pageWithScreen(index: string, drawn: DrawnScreen, data: unknown)
  */
 export class FirstScreens {
   private readonly pages = new Map<string, KeptPage>();
+  // one drawing at a time: the bundle's screens share the module state of one app
+  private drawing: Promise<unknown> = Promise.resolve();
   private readonly appId: string;
 
   private constructor(
@@ -165,7 +167,12 @@ export class FirstScreens {
         searches.push({ stateBucket: search.stateBucket, params: search.params, reply: body.result });
       }
       const data = { searches };
-      const drawn = this.bundle.drawFirstScreen({ address, origin, data, width: WIDTH, height: HEIGHT });
+      const next = this.drawing.then(() =>
+        this.bundle.drawFirstScreen({ address, origin, data, width: WIDTH, height: HEIGHT }),
+      );
+      this.drawing = next.catch(() => undefined);
+      const drawn = await next;
+      if (!drawn) return null;
       const plain = Buffer.from(
         pageWithScreen(await fs.promises.readFile(this.indexHtml, 'utf8'), drawn, data),
       );

@@ -85,16 +85,25 @@ function fontFiles(): [string, string][] {
 }
 
 const LIST = /^\/verkehr\/?$/;
+const DETAILS = /^\/meldung\/([A-Za-z0-9_-]{1,64})\/?$/;
 
 /** The searches of an address whose first screen the server draws; null for every other address. */
 export function firstScreenPlan(address: string): FirstScreenPlan | null {
   const [path, query = ''] = address.split('?');
   // a search in the address is drawn once the app reads it from there too
-  if (!LIST.test(path) || query !== '') return null;
-  const params = { ...defaultSearchParams(), target: 'list' as const };
-  return {
-    searches: [{ stateBucket: 'messageSearch', params, query: writeSearchQuery(params, originPlatform()) }],
-  };
+  if (query !== '') return null;
+  const base = defaultSearchParams();
+  let search: Omit<FirstScreenSearch, 'reply'>;
+  if (LIST.test(path)) {
+    search = { stateBucket: 'messageSearch', params: { ...base, target: 'list' } };
+  } else {
+    const details = DETAILS.exec(path);
+    if (!details) return null;
+    // as the details screen asks for its message
+    const params = { ...base, msgId: details[1], srcId: null, history: 1, target: 'list' as const, page: 1 };
+    search = { stateBucket: 'messageSearchDetails', params };
+  }
+  return { searches: [{ ...search, query: writeSearchQuery(search.params, originPlatform()) }] };
 }
 
 // the page around the screens as the app's navigation draws it
@@ -162,8 +171,19 @@ function focusedRoute(state: ScreenProps['state']): string | undefined {
   return route?.name;
 }
 
-/** Draws the screen of an address with the replies of its searches. */
-export function drawFirstScreen(request: FirstScreenRequest): DrawnScreen {
+// Drawn twice: the first pass starts loading the code of the screens it shows
+// (each route's code is one shared lazy part), the second draws them with it.
+// Parts that make a lazy part of their own (the map) stay as their fallback.
+const PASSES = 2;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Draws the screen of an address with the replies of its searches; null when the app draws it alone. */
+export async function drawFirstScreen(request: FirstScreenRequest): Promise<DrawnScreen | null> {
+  const [search] = request.data.searches;
+  // a message the server no longer has: the app's own notice says so, nothing is drawn
+  if (search?.stateBucket === 'messageSearchDetails' && !search.reply.messages[String(search.params.msgId)]) {
+    return null;
+  }
   takeOrigin(request.origin);
   const store = createAppStore();
   applyFirstScreenData(store.dispatch, request.data);
@@ -174,8 +194,13 @@ export function drawFirstScreen(request: FirstScreenRequest): DrawnScreen {
   const app = (AppRegistry as unknown as { getApplication(name: string): Application }).getApplication(
     'KelvoFirstScreen',
   );
+  let drawn = '';
+  for (let pass = 0; pass < PASSES; pass++) {
+    if (pass > 0) await nextTurn();
+    drawn = renderToString(app.element);
+  }
   // the test ids name the app's own elements; the drawn ones keep theirs under another name
-  const html = renderToString(app.element).replace(/ data-testid="/g, ' data-drawn-id="');
+  const html = drawn.replace(/ data-testid="/g, ' data-drawn-id="');
   const fonts = fontFiles();
   const css =
     fonts

@@ -41,11 +41,13 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
  * retry instead of leaving the whole app blank.
  */
 export function deferred(load: () => Promise<ScreenModule>): ComponentType {
+  // one for the first attempt, shared by every render: a render that waits for
+  // the code (on the server, which draws once it has come) finds it loading
+  const first = lazy(load);
   return function DeferredScreen(props: object) {
     const [attempt, setAttempt] = useState(0);
     // a failed load stays failed in its lazy component: a retry makes a new one
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    const Screen = useMemo(() => lazy(load), [attempt]);
+    const Screen = useMemo(() => (attempt === 0 ? first : lazy(load)), [attempt]);
     return (
       <LoadBoundary key={attempt} fallback={<LoadFailed onRetry={() => setAttempt((a) => a + 1)} />}>
         <Suspense fallback={null}>

@@ -28,4 +28,23 @@ describe('a route whose code is loaded when first drawn', () => {
     expect(await screen.findByText('geladen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('asks for the code once, however often the route is drawn before it has come', async () => {
+    const load = jest.fn().mockResolvedValue({ default: Loaded });
+    const Screen = deferred(load);
+    const store = createAppStore();
+    const { rerender } = render(
+      <Provider store={store}>
+        <Screen />
+        <Screen />
+      </Provider>,
+    );
+    rerender(
+      <Provider store={store}>
+        <Screen />
+      </Provider>,
+    );
+    expect(await screen.findByText('geladen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });
