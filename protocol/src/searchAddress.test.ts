@@ -182,7 +182,8 @@ describe('addresses with parts that cannot be read', () => {
     ['an unknown key', 'strasse=A7&foo=bar', { roads: ['A7'] }, ['foo=bar']],
     ['a key given twice', 'strasse=A7&strasse=A9', { roads: ['A7'] }, ['strasse=A9']],
     ['broken percent-encoding', 'land=%E0%A4%A&strasse=A1', { roads: ['A1'] }, ['land=%E0%A4%A']],
-    ['a bad age', 'alter=-3&dauermeldungen=vielleicht', {}, ['dauermeldungen=vielleicht', 'alter=-3']],
+    ['a bad age', 'alter=-3&dauermeldungen=vielleicht', {}, ['alter=-3', 'dauermeldungen=vielleicht']],
+    ['in the order of the address', 'foo=1&land=atlantis&bar=2', {}, ['foo=1', 'land=atlantis', 'bar=2']],
     [
       'an unknown road class and a bad event',
       'klasse=autobahn,feldweg&ereignisse=3,99',

@@ -464,7 +464,10 @@ export function readSearchAddress(query: string | RawAddressQuery): ReadSearchAd
     if (/^[a-z_]{1,20}$/.test(value.sortierung)) params.sort = value.sortierung;
     else bad('sortierung');
   }
-  return { params, problems };
+  // named in the order of the address
+  const order = Object.keys(pairs);
+  const at = (problem: string) => order.indexOf(problem.split('=')[0]);
+  return { params, problems: problems.sort((a, b) => at(a) - at(b)) };
 }
 
 /** The notice for an address with parts that could not be read. */

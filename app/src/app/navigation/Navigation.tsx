@@ -16,6 +16,7 @@ import DrawerNavigator from './DrawerNavigator';
 import { COLUMN_MAX_WIDTH, WIDE_WINDOW_MIN_WIDTH } from '../../core/navigation/contentWindow';
 import { appLinking, documentTitle } from './linking';
 import { showPageTitle } from './pageTitle';
+import SearchAddressSync from './SearchAddressSync';
 import type { RootStackParamList } from '../../core/navigation/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -72,6 +73,7 @@ export default function Navigation() {
           onReady={showCurrentTitle}
           onStateChange={showCurrentTitle}
         >
+          <SearchAddressSync navigation={navigationRef} />
           <Stack.Navigator initialRouteName="Setup" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Setup" component={SetupScreen} options={{ animation: 'none' }} />
             <Stack.Screen name="Tabs" component={DrawerNavigator} />

@@ -11,6 +11,7 @@ import {
 
 import type { DrawerParamList, RootStackParamList } from '../../core/navigation/types';
 import { drawerNames, drawerTable, tabNames, tabTable } from './routes';
+import { canonicalQuery, SEARCH_SCREENS, type SearchRouteParams } from './searchAddressRules';
 
 // Addresses of the screens, so the browser's address bar, history and reload
 // follow the app. The set-up screen has no address of its own: whatever the
@@ -24,7 +25,7 @@ interface RouteLike {
   path?: string;
   state?: StateLike;
 }
-interface StateLike {
+export interface StateLike {
   index?: number;
   routes: RouteLike[];
   [field: string]: unknown;
@@ -137,6 +138,16 @@ function nestedState(route: RouteLike): StateLike | undefined {
   return undefined;
 }
 
+const isSearchScreen = (name: string) => (SEARCH_SCREENS as readonly string[]).includes(name);
+
+/** The route that shows, down the nested states. */
+function focusedLeaf(state: StateLike): RouteLike | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route) return undefined;
+  const nested = nestedState(route);
+  return nested ? (focusedLeaf(nested) ?? route) : route;
+}
+
 /** The state as an address shows it: nested states spelled out, only address parameters kept. */
 function stateForAddress(state: StateLike): StateLike {
   const routes = state.routes.map((route): RouteLike => {
@@ -196,6 +207,14 @@ export function stateFromAddress(path: string, options?: Options): StateLike {
   }
   const completed = parsed ? completeState(parsed as unknown as StateLike, undefined) : null;
   if (!completed || completed.routes[0]?.name !== 'Tabs') return HOME_STATE;
+  // the list and the map take the search from the query as it stands; the search sync reads it
+  const leaf = focusedLeaf(completed);
+  if (leaf && isSearchScreen(leaf.name)) {
+    const at = path.indexOf('?');
+    const search = at < 0 ? '' : path.slice(at + 1).split('#')[0];
+    const params: SearchRouteParams = { search, fromAddress: true };
+    leaf.params = params as Params;
+  }
   return completed;
 }
 
@@ -206,7 +225,12 @@ export function addressFromState(state: StateLike, options?: Options): string {
     options,
   );
   // an optional part left empty leaves a slash before the query
-  return address.replace(/(.)\/+(\?|$)/, '$1$2');
+  const path = address.replace(/(.)\/+(\?|$)/, '$1$2');
+  const leaf = focusedLeaf(state);
+  if (!leaf || !isSearchScreen(leaf.name)) return path;
+  const search = (leaf.params as SearchRouteParams | undefined)?.search;
+  const query = typeof search === 'string' ? canonicalQuery(search) : '';
+  return query ? `${path}?${query}` : path;
 }
 
 /**
@@ -226,6 +250,11 @@ function nestedAsParams(state: StateLike): StateLike {
 export interface AppLinking {
   linking: LinkingOptions<RootStackParamList>;
   /**
+   * Calls `listener` with the state of the address the page was opened with,
+   * just before set-up enters it; returns the unsubscribe.
+   */
+  onEnter(listener: (state: StateLike) => void): () => void;
+  /**
    * Ends set-up for the addresses: the action that enters the screen the page
    * was opened with, or null when there was none (the set-up screen then
    * replaces itself by the tabs).
@@ -236,6 +265,7 @@ export interface AppLinking {
 export function createAppLinking(): AppLinking {
   let setupDone = false;
   let held: { path: string; state: StateLike } | undefined;
+  const listeners = new Set<(state: StateLike) => void>();
 
   const linking: LinkingOptions<RootStackParamList> = {
     prefixes: ['kelvo://'],
@@ -257,11 +287,17 @@ export function createAppLinking(): AppLinking {
 
   return {
     linking,
+    onEnter(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
     leaveSetup() {
       setupDone = true;
-      const tabs = held?.state.routes[0]?.state;
+      const entered = held?.state;
+      const tabs = entered?.routes[0]?.state;
       held = undefined;
-      if (!tabs) return null;
+      if (!entered || !tabs) return null;
+      listeners.forEach((listener) => listener(entered));
       return CommonActions.reset({
         index: 0,
         routes: [{ name: 'Tabs', state: nestedAsParams(tabs) as unknown as PartialState<NavigationState> }],

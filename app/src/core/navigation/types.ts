@@ -3,12 +3,15 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 // Every route of the app with its parameters.
 
+/** The list and the map carry the main search in their address (its query, without "?"). */
+type SearchAddressParams = { search?: string; fromAddress?: boolean } | undefined;
+
 export type SearchResultStackParamList = {
-  SearchResult: undefined;
+  SearchResult: SearchAddressParams;
 };
 
 export type SearchResultMapStackParamList = {
-  SearchResultMap: undefined;
+  SearchResultMap: SearchAddressParams;
   PlaceSheet: { placeId: string };
 };
 

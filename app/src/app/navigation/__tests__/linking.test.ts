@@ -164,6 +164,65 @@ describe('addresses of the screens', () => {
   });
 });
 
+describe('addresses of a search', () => {
+  it.each([
+    ['/verkehr?land=bayern', 'SearchResult', 'land=bayern'],
+    ['/karte?strasse=A7&von=412&nach=415', 'SearchResultMap', 'strasse=A7&von=412&nach=415'],
+    ['/verkehr', 'SearchResult', ''],
+    // read as it stands: the search sync names what it cannot read
+    ['/verkehr?land=atlantis&x=1', 'SearchResult', 'land=atlantis&x=1'],
+  ])('%s opens %s with its search from the address', (path, screen, search) => {
+    const chain = focusedChain(stateFromAddress(path, options));
+    expect(chain.at(-1)).toEqual([screen, { search, fromAddress: true }]);
+  });
+
+  it.each([
+    ['the list with a state', 'Verkehr', 'SearchResult', 'land=bayern', '/verkehr?land=bayern'],
+    [
+      'the map with a section',
+      'Karte',
+      'SearchResultMap',
+      'strasse=A7&von=412&nach=415',
+      '/karte?strasse=A7&von=412&nach=415',
+    ],
+    ['the default search', 'Verkehr', 'SearchResult', '', '/verkehr'],
+    ['only the sound parts', 'Verkehr', 'SearchResult', 'land=bayern,atlantis&x=1', '/verkehr?land=bayern'],
+  ])('%s is written in its address', (_name, tab, screen, search, address) => {
+    const state = tabs([
+      {
+        name: 'MainTabs',
+        state: { routes: [{ name: tab, state: { routes: [{ name: screen, params: { search } }] } }] },
+      },
+    ]);
+    expect(addressFromState(state, options)).toBe(address);
+    // and reads back to the same search
+    const chain = focusedChain(stateFromAddress(address, options));
+    expect(chain.at(-1)?.[1]).toMatchObject({ search: address.split('?')[1] ?? '' });
+  });
+
+  it('a place on the map has its own address without the search', () => {
+    const state = tabs([
+      {
+        name: 'MainTabs',
+        state: {
+          routes: [
+            {
+              name: 'Karte',
+              state: {
+                routes: [
+                  { name: 'SearchResultMap', params: { search: 'land=bayern' } },
+                  { name: 'PlaceSheet', params: { placeId: 'p1' } },
+                ],
+              },
+            },
+          ],
+        },
+      },
+    ]);
+    expect(addressFromState(state, options)).toBe('/karte/ort/p1');
+  });
+});
+
 describe('start-up before the screen of the address', () => {
   it('holds the address during set-up and enters it afterwards', () => {
     const { linking, leaveSetup } = createAppLinking();
