@@ -95,6 +95,24 @@ test('the drawn list shows what the app then shows, in the same order, with its 
   await app.close();
 });
 
+test('a search in the address is drawn as the app then shows it', async ({ browser }) => {
+  const plain = await browser.newContext({ javaScriptEnabled: false });
+  const drawn = await plain.newPage();
+  await drawn.goto(`${kelvo.url}/verkehr?land=bayern`);
+  const drawnCards = await cardTexts(drawn, '#kelvo-first', DRAWN, 5);
+  expect(drawnCards.length).toBeGreaterThan(0);
+  await plain.close();
+
+  const app = await browser.newPage();
+  await app.goto(`${kelvo.url}/verkehr?land=bayern`);
+  await takenOver(app);
+  await expect.poll(() => cardTexts(app, '#root', APP, 5)).toEqual(drawnCards);
+  // an address with a part the app cannot read: the plain page, where the app says what it left out
+  const unread = await (await fetch(`${kelvo.url}/verkehr?land=atlantis`)).text();
+  expect(unread).not.toContain('id="kelvo-first"');
+  await app.close();
+});
+
 test('a message’s page is drawn with its preview for link sharing, as the app then shows it', async ({
   browser,
 }) => {

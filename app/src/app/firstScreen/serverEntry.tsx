@@ -18,6 +18,7 @@ import { PREFIXES, writeSearchQuery } from '@kelvo/protocol';
 
 import DrawerNavigator from '../navigation/DrawerNavigator';
 import { documentTitle, screens } from '../navigation/linking';
+import { searchForAddress } from '../navigation/searchAddressRules';
 import { createAppStore, type AppStore } from '../store';
 import { getPaperTheme } from '../../core/theme/paperThemes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
@@ -90,15 +91,17 @@ const DETAILS = /^\/meldung\/([A-Za-z0-9_-]{1,64})\/?$/;
 /** The searches of an address whose first screen the server draws; null for every other address. */
 export function firstScreenPlan(address: string): FirstScreenPlan | null {
   const [path, query = ''] = address.split('?');
-  // a search in the address is drawn once the app reads it from there too
-  if (query !== '') return null;
   const base = defaultSearchParams();
   let search: Omit<FirstScreenSearch, 'reply'>;
   if (LIST.test(path)) {
-    search = { stateBucket: 'messageSearch', params: { ...base, target: 'list' } };
+    // the search of the address, as the app takes it (no favourites are known here)
+    const found = query === '' ? null : searchForAddress(query, {});
+    // an address with parts left out: the app tells so, and draws alone
+    if (found?.notice) return null;
+    search = { stateBucket: 'messageSearch', params: { ...(found?.params ?? base), target: 'list' } };
   } else {
     const details = DETAILS.exec(path);
-    if (!details) return null;
+    if (!details || query !== '') return null;
     // as the details screen asks for its message
     const params = { ...base, msgId: details[1], srcId: null, history: 1, target: 'list' as const, page: 1 };
     search = { stateBucket: 'messageSearchDetails', params };
