@@ -1,14 +1,14 @@
 // Controls of the account forms and the profile screen.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput as NativeTextInput,
   View,
+  type GestureResponderEvent,
   type TextInputProps,
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -40,7 +40,8 @@ const makeStyles = (theme: Theme) =>
       textAlign: 'center',
       marginBottom: theme.spacing.size[3],
     },
-    pinRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: theme.spacing.size[4] },
+    pinRow: { alignSelf: 'center', marginVertical: theme.spacing.size[4] },
+    pinCells: { flexDirection: 'row' },
     pinCell: {
       width: 50,
       height: 50,
@@ -55,8 +56,16 @@ const makeStyles = (theme: Theme) =>
     pinCellFocused: { borderWidth: 2, borderColor: theme.colors.primary },
     pinDigit: { fontSize: 28, color: theme.colors.onSurface },
     pinCursor: { width: 2, height: 28, backgroundColor: theme.colors.primary },
-    // Receives the typing; the cells show it.
-    pinInput: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+    // Receives the typing and the taps; the cells show it. Transparent rather
+    // than of opacity 0, which iOS would not let touches reach.
+    pinInput: {
+      ...StyleSheet.absoluteFill,
+      color: 'transparent',
+      backgroundColor: 'transparent',
+      fontSize: 1,
+      outlineWidth: 0,
+      outlineStyle: 'solid',
+    },
   });
 
 /** The launch background behind the forms, darkened in the dark theme. */
@@ -236,22 +245,53 @@ export interface PinFieldProps {
   testID?: string;
 }
 
+/** Width of a PIN cell with its margins. */
+const PIN_CELL_SPAN = 62;
+
 /**
- * Four cells for a PIN: one hidden field takes the typing (and a pasted PIN),
- * a tap on a cell clears the code from that cell on, and the field lets go
- * of the focus at the fourth digit.
+ * Four cells for a PIN. The one field that takes the typing (and a pasted
+ * PIN) lies over the cells, invisible, so a tap on any cell lands in it: it
+ * keeps the focus and the keyboard. A tap on a cell clears the code from that
+ * cell on, and the field lets go of the focus at the fourth digit.
  */
 export function PinField({ value, onChange, testID = 'pin' }: PinFieldProps) {
   const styles = useStyles(makeStyles);
   const input = useRef<NativeTextInput>(null);
   const [focused, setFocused] = useState(false);
+  // The caret stays at the end, wherever the tap put it: digits only append.
+  const [, keepCaretAtEnd] = useReducer((n: number) => n + 1, 0);
+  const caret = { start: value.length, end: value.length };
   const change = (text: string) => {
     const digits = pinDigits(text);
     onChange(digits);
     if (digits.length === 4) input.current?.blur();
   };
+  // Seen on the way down to the field, which still gets the touch.
+  const touched = (event: GestureResponderEvent) => {
+    const cell = Math.floor(event.nativeEvent.locationX / PIN_CELL_SPAN);
+    if (cell >= 0 && cell < value.length) onChange(value.slice(0, cell));
+    return false;
+  };
   return (
-    <View style={styles.pinRow}>
+    <View style={styles.pinRow} onStartShouldSetResponderCapture={touched}>
+      <View style={styles.pinCells} aria-hidden>
+        {[0, 1, 2, 3].map((i) => {
+          const current = focused && (i === value.length || (i === 3 && value.length === 4));
+          return (
+            <View
+              key={i}
+              testID={`${testID}.cell.${i}`}
+              style={[styles.pinCell, current ? styles.pinCellFocused : null]}
+            >
+              {value[i] ? (
+                <Text style={styles.pinDigit}>{value[i]}</Text>
+              ) : current ? (
+                <View style={styles.pinCursor} />
+              ) : null}
+            </View>
+          );
+        })}
+      </View>
       <NativeTextInput
         ref={input}
         testID={`${testID}.input`}
@@ -264,31 +304,17 @@ export function PinField({ value, onChange, testID = 'pin' }: PinFieldProps) {
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         maxLength={8}
+        selection={caret}
+        onSelectionChange={({ nativeEvent: { selection } }) => {
+          if (selection.start !== caret.start || selection.end !== caret.end) keepCaretAtEnd();
+        }}
         autoFocus
+        caretHidden
+        contextMenuHidden
+        selectionColor="transparent"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      {[0, 1, 2, 3].map((i) => {
-        const current = focused && (i === value.length || (i === 3 && value.length === 4));
-        return (
-          <Pressable
-            key={i}
-            testID={`${testID}.cell.${i}`}
-            accessibilityLabel={`PIN-Ziffer ${i + 1}`}
-            style={[styles.pinCell, current ? styles.pinCellFocused : null]}
-            onPress={() => {
-              if (i < value.length) onChange(value.slice(0, i));
-              input.current?.focus();
-            }}
-          >
-            {value[i] ? (
-              <Text style={styles.pinDigit}>{value[i]}</Text>
-            ) : current ? (
-              <View style={styles.pinCursor} />
-            ) : null}
-          </Pressable>
-        );
-      })}
     </View>
   );
 }
