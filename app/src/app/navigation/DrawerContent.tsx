@@ -9,6 +9,7 @@ import DrawerMenuItem from '../../core/theme/controls/DrawerMenuItem';
 import KelvoBackground from '../../core/theme/controls/KelvoBackground';
 import Spacer from '../../core/theme/controls/Spacer';
 import { drawerEntries } from './drawerEntries';
+import { hiddenScene } from './hiddenScene';
 import { drawerTable } from './routes';
 import type { DrawerRouteName } from './routeTypes';
 
@@ -39,7 +40,7 @@ export default function DrawerContent({ state, descriptors, navigation }: Drawer
   });
   const entries = drawerEntries(routes, state.index);
   return (
-    <View style={styles.clip} aria-hidden={closed}>
+    <View style={[styles.clip, closed ? hiddenScene : null]} aria-hidden={closed}>
       <KelvoBackground>
         <View style={[styles.fill, { paddingTop: insets.top }]} testID="drawer.content">
           <ScrollView contentContainerStyle={styles.list}>

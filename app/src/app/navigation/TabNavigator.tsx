@@ -10,10 +10,14 @@ import type { Theme } from '../../core/theme/themes';
 import { useTheme } from '../../core/theme/useTheme';
 import type { TabRouteName, TabRouteTable } from './routeTypes';
 import { TabHeaderMenuButton, TabHeaderSearchButton, TabHeaderTitle } from './TabHeader';
-import { hiddenTabScene } from './hiddenScene';
+import { hiddenScene } from './hiddenScene';
 import type { TabParamList } from '../../core/navigation/types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The tab shown by the tab bar itself, whichever drawer entry shows around it. */
+const shownTab = (state: { index: number; routes: readonly { key: string }[] }) =>
+  state.routes[state.index]?.key;
 
 const ICON_SIZE = 24;
 
@@ -68,8 +72,8 @@ export function tabNavigatorOf(tabs: TabRouteTable) {
           route,
           navigation,
         }: {
-          route: { name: keyof TabParamList };
-          navigation: { isFocused: () => boolean };
+          route: { name: keyof TabParamList; key: string };
+          navigation: { getState: () => { index: number; routes: readonly { key: string }[] } };
         }): BottomTabNavigationOptions => ({
           lazy: false,
           headerTitleAlign: 'center',
@@ -80,7 +84,10 @@ export function tabNavigatorOf(tabs: TabRouteTable) {
           tabBarActiveTintColor: theme.colors.red,
           tabBarInactiveTintColor: theme.name === 'dark' ? theme.colors.onBg : theme.colors.darkGray,
           tabBarStyle: { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.bg },
-          sceneStyle: [{ backgroundColor: theme.colors.bg }, navigation.isFocused() ? null : hiddenTabScene],
+          sceneStyle: [
+            { backgroundColor: theme.colors.bg },
+            shownTab(navigation.getState()) === route.key ? null : hiddenScene,
+          ],
         }),
       [theme, scrolled],
     );
