@@ -488,10 +488,13 @@ async function main(): Promise<void> {
         }
       }
       const firsts = app.map((t) => t.first);
+      const viaTab = app.filter((t) => t.tab !== undefined).map((t) => t.first - t.tab!);
       console.log(`\n== ${profile.name}: ${RUNS} Läufe je Seite; Chromium, 412×860`);
       console.log(
-        `Erste Meldung, Web-App:      Median ${ms(median(firsts))} (min ${ms(Math.min(...firsts))}); ` +
-          `davon ${ms(median(app.filter((t) => t.tab !== undefined).map((t) => t.first - t.tab!)))} vom Öffnen des Tabs "Verkehr" bis zur ersten Karte`,
+        `Erste Meldung, Web-App:      Median ${ms(median(firsts))} (min ${ms(Math.min(...firsts))})` +
+          (viaTab.length > 0
+            ? `; davon ${ms(median(viaTab))} vom Öffnen des Tabs "Verkehr" bis zur ersten Karte`
+            : ''),
       );
       console.log(`Erste Meldung, statisch:     Median ${ms(median(plain))} (min ${ms(Math.min(...plain))})`);
       console.log(
