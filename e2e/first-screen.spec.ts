@@ -147,53 +147,59 @@ test('a message’s page is drawn with its preview for link sharing, as the app 
   expect(gone).not.toContain('id="kelvo-first"');
 });
 
-test('the app takes the drawn page over without a visible change', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number };
-    w.__shift = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        value: number;
-        hadRecentInput: boolean;
-      })[])
-        if (!entry.hadRecentInput) w.__shift += entry.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  const release = await holdApp(page);
-  // the page's load waits for the held script
-  await page.goto(`${kelvo.url}/verkehr`, { waitUntil: 'commit' });
-  await expect(page.locator(`#kelvo-first [${DRAWN}^="message_list.card."]`).first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  const before = await page.screenshot();
-  release();
-  await takenOver(page);
-  await expect(
-    page
-      .locator('#root')
-      .getByTestId(/^message_list\.card\.[^.]+$/)
-      .first(),
-  ).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  const after = await page.screenshot();
+for (const [name, viewport] of [
+  ['a phone', { width: 390, height: 844 }],
+  ['a wide window', { width: 1280, height: 800 }],
+] as const) {
+  test(`the app takes the drawn page over without a visible change on ${name}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[])
+          if (!entry.hadRecentInput) w.__shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const release = await holdApp(page);
+    // the page's load waits for the held script
+    await page.goto(`${kelvo.url}/verkehr`, { waitUntil: 'commit' });
+    await expect(page.locator(`#kelvo-first [${DRAWN}^="message_list.card."]`).first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const before = await page.screenshot();
+    release();
+    await takenOver(page);
+    await expect(
+      page
+        .locator('#root')
+        .getByTestId(/^message_list\.card\.[^.]+$/)
+        .first(),
+    ).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const after = await page.screenshot();
 
-  const [a, b] = await Promise.all(
-    [before, after].map((shot) => sharp(shot).raw().toBuffer({ resolveWithObject: true })),
-  );
-  expect(b.info.width * b.info.height).toBe(a.info.width * a.info.height);
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i += a.info.channels) {
-    if (
-      Math.abs(a.data[i] - b.data[i]) +
-        Math.abs(a.data[i + 1] - b.data[i + 1]) +
-        Math.abs(a.data[i + 2] - b.data[i + 2]) >
-      48
-    )
-      differing++;
-  }
-  // the time line may tick over a minute; nothing else moves
-  expect(differing / (a.info.width * a.info.height)).toBeLessThan(0.01);
-  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.05);
-});
+    const [a, b] = await Promise.all(
+      [before, after].map((shot) => sharp(shot).raw().toBuffer({ resolveWithObject: true })),
+    );
+    expect(b.info.width * b.info.height).toBe(a.info.width * a.info.height);
+    let differing = 0;
+    for (let i = 0; i < a.data.length; i += a.info.channels) {
+      if (
+        Math.abs(a.data[i] - b.data[i]) +
+          Math.abs(a.data[i + 1] - b.data[i + 1]) +
+          Math.abs(a.data[i + 2] - b.data[i + 2]) >
+        48
+      )
+        differing++;
+    }
+    // the time line may tick over a minute; nothing else moves
+    expect(differing / (a.info.width * a.info.height)).toBeLessThan(0.01);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.05);
+  });
+}
 
 test('a card tapped before the app is ready opens its message', async ({ page }) => {
   const release = await holdApp(page);

@@ -8,7 +8,7 @@ import { Oswald_400Regular } from '@expo-google-fonts/oswald';
 import { getStateFromPath, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { AppRegistry, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderToString } from 'react-dom/server';
@@ -17,13 +17,13 @@ import { Provider } from 'react-redux';
 import { PREFIXES, writeSearchQuery } from '@kelvo/protocol';
 
 import DrawerNavigator from '../navigation/DrawerNavigator';
+import { makeFrameStyles } from '../navigation/frameStyles';
 import { documentTitle, screens } from '../navigation/linking';
 import { searchForAddress } from '../navigation/searchAddressRules';
 import { createAppStore, type AppStore } from '../store';
 import { getPaperTheme } from '../../core/theme/paperThemes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import type { Theme } from '../../core/theme/themes';
-import { COLUMN_MAX_WIDTH } from '../../core/navigation/contentWindow';
+import { WIDE_WINDOW_MIN_WIDTH } from '../../core/navigation/contentWindow';
 import { originPlatform } from '../../core/apiClient';
 import { DrawnPage } from '../../core/drawnPage';
 import { apiUrl, resolveBaseAddress, type ApiUrl } from '../../core/config';
@@ -109,27 +109,15 @@ export function firstScreenPlan(address: string): FirstScreenPlan | null {
   return { searches: [{ ...search, query: writeSearchQuery(search.params, originPlatform()) }] };
 }
 
-// the page around the screens as the app's navigation draws it
-const makeStyles = (theme: Theme) =>
-  StyleSheet.create({
-    frame: { flex: 1, backgroundColor: theme.colors.surface2 },
-    column: {
-      flex: 1,
-      width: '100%',
-      maxWidth: COLUMN_MAX_WIDTH,
-      alignSelf: 'center',
-      overflow: 'hidden',
-      backgroundColor: theme.colors.bg,
-    },
-  });
-
 function Themed({ children }: { children: ReactNode }) {
   const theme = useTheme();
-  const styles = useStyles(makeStyles);
+  const styles = useStyles(makeFrameStyles);
   return (
     <PaperProvider theme={getPaperTheme(theme)}>
       <View style={styles.frame}>
-        <View style={styles.column}>{children}</View>
+        <View style={styles.column} testID="app.column">
+          {children}
+        </View>
       </View>
     </PaperProvider>
   );
@@ -211,7 +199,10 @@ export async function drawFirstScreen(request: FirstScreenRequest): Promise<Draw
         ([family, uri]) =>
           `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:auto}`,
       )
-      .join('') + app.getStyleElement().props.dangerouslySetInnerHTML.__html;
+      .join('') +
+    app.getStyleElement().props.dangerouslySetInnerHTML.__html +
+    // the app widens its column by the window's width; the page does it by this rule
+    `@media (min-width:${WIDE_WINDOW_MIN_WIDTH}px){[data-drawn-id="app.column"]{max-width:100%!important}}`;
   const meta = firstScreenMeta(documentTitle(focusedRoute(state)), request.data);
   const first = request.data.searches[0]?.reply;
   const firstId = first ? Object.keys(first.messages)[0] : undefined;

@@ -7,34 +7,20 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import SetupScreen from '../startup/SetupScreen';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
 import DrawerNavigator from './DrawerNavigator';
-import { COLUMN_MAX_WIDTH, WIDE_WINDOW_MIN_WIDTH } from '../../core/navigation/contentWindow';
+import { WIDE_WINDOW_MIN_WIDTH } from '../../core/navigation/contentWindow';
+import { makeFrameStyles } from './frameStyles';
 import { appLinking, documentTitle } from './linking';
 import { showPageTitle } from './pageTitle';
 import SearchAddressSync from './SearchAddressSync';
 import type { RootStackParamList } from '../../core/navigation/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const makeStyles = (theme: Theme) =>
-  StyleSheet.create({
-    frame: { flex: 1, backgroundColor: theme.name === 'dark' ? theme.colors.surface : theme.colors.surface2 },
-    column: {
-      flex: 1,
-      width: '100%',
-      maxWidth: COLUMN_MAX_WIDTH,
-      alignSelf: 'center',
-      overflow: 'hidden',
-      backgroundColor: theme.colors.bg,
-    },
-    // wide windows: the whole window, with the map's list beside the map
-    wideColumn: { maxWidth: '100%' },
-  });
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -60,7 +46,7 @@ function navigationTheme(theme: Theme): NavigationTheme {
 export default function Navigation() {
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const styles = useStyles(makeStyles);
+  const styles = useStyles(makeFrameStyles);
   const wide = useWindowDimensions().width >= WIDE_WINDOW_MIN_WIDTH;
   return (
     <View style={styles.frame}>
