@@ -202,6 +202,9 @@ test.describe('favourites', () => {
     await page.getByTestId('auth.sign_in.password').fill(DEMO_PASSWORD);
     await page.getByTestId('auth.sign_in.submit').click();
     await expect(page.getByTestId('auth.sign_in.email')).toBeHidden();
+    // signed in, the user is back where the sign-in began
+    await expect(shown(page, 'search_params')).toBeVisible();
+    await shown(page, 'search_params.back').click();
     await page.getByRole('tab', { name: /Verkehr/ }).click();
   }
 

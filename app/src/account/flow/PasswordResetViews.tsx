@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useKeptText } from '../../core/keptText';
 import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { requestPwReset, submitNewPw } from '../userActions';
@@ -15,7 +15,7 @@ import { useShortEntries } from './useShortEntries';
 export function ForgotPasswordView({ onAction }: FormProps) {
   const dispatch = useAppDispatch();
   const syncing = useAppSelector((state) => state.user.syncing);
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useKeptText('forgot_password.email');
   const clearOnChange = useClearOnChange();
   const short = useShortEntries();
   const onChange = <T,>(set: (value: T) => void) => short.forget(clearOnChange(set));

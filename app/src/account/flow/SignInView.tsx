@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { useKeptText } from '../../core/keptText';
 import { clearLastErrorCode } from '../../core/store/configSlice';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import Link from '../../core/theme/controls/Link';
@@ -17,7 +18,8 @@ const styles = StyleSheet.create({ right: { alignSelf: 'flex-end', marginBottom:
 export function SignInView({ onAction, successMessage }: FormProps & { successMessage: string }) {
   const dispatch = useAppDispatch();
   const syncing = useAppSelector((state) => state.user.syncing);
-  const [email, setEmail] = useState('');
+  // the e-mail is kept over a reload of the page, the password never
+  const [email, setEmail] = useKeptText('sign_in.email');
   const [password, setPassword] = useState('');
   const clearOnChange = useClearOnChange();
   const short = useShortEntries();

@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useKeptText } from '../../core/keptText';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
@@ -25,7 +25,7 @@ export function SignUpView({ onAction }: FormProps) {
   const dispatch = useAppDispatch();
   const styles = useStyles(makeStyles);
   const syncing = useAppSelector((state) => state.user.syncing);
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useKeptText('sign_up.email');
   const newPassword = useNewPassword();
   const onChange = newPassword.onChange;
 

@@ -10,6 +10,7 @@ import { withFavAlerts } from '../../search/alerts/FavAlertsRunner';
 import { useAppSelector } from '../../core/store/hooks';
 import DrawerContent from './DrawerContent';
 import { drawerNames, drawerTable } from './routes';
+import { drawerBackBehavior } from './drawerBackBehavior';
 import { drawerLabel } from './drawerEntries';
 import type { DrawerParamList } from '../../core/navigation/types';
 
@@ -32,6 +33,7 @@ export default function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="MainTabs"
+      backBehavior={drawerBackBehavior}
       screenOptions={{ headerShown: false, overlayAccessibilityLabel: 'Menü schließen' }}
       layout={withFavAlerts}
       drawerContent={(props) => <DeferredDrawerContent {...props} />}
