@@ -11,6 +11,7 @@ import { authUser, unauthUser } from '../../../state/user';
 import { createAppStore } from '../../store';
 import { setLastSearchResultView } from '../../../core/store/configSlice';
 import DrawerNavigator from '../DrawerNavigator';
+import type { DrawerParamList } from '../../../core/navigation/types';
 import { useFocusTracker } from '../../../core/navigation/FocusTracker';
 
 // No native gesture or animation runtime under Jest: the libraries' own stand-ins.
@@ -90,6 +91,25 @@ describe('navigation shell', () => {
         turnOnSaveToFavs: false,
       });
     }
+  });
+
+  test('on the phones Back from a drawer route goes to the tabs, whichever route opened it', async () => {
+    const ref = createRef<NavigationContainerRef<DrawerParamList>>();
+    render(
+      <Provider store={createAppStore()}>
+        <NavigationContainer ref={ref}>
+          <DrawerNavigator />
+        </NavigationContainer>
+      </Provider>,
+    );
+    await screen.findByText('home');
+    act(() => ref.current?.navigate('SearchParamsStack'));
+    await screen.findByText('params');
+    act(() => ref.current?.navigate('MyAccountStack'));
+    await screen.findByText('account');
+    // the hardware back button
+    act(() => ref.current?.goBack());
+    expect(ref.current?.getCurrentRoute()?.name).toBe('Home');
   });
 
   test('all three tabs are created when the tab bar first shows', async () => {
