@@ -189,7 +189,9 @@ test.describe('what a screen reader is told', () => {
     // every card reads as one list item with a road shield and its signs
     const items = page.getByTestId('message_list').getByRole('listitem');
     await expect(items.first()).toBeVisible();
-    expect(await items.count()).toBe(await cards(page).count());
+    // and the paging footer below them is one more
+    const footer = await page.getByTestId(/^message_list\.load_more/).count();
+    expect(await items.count()).toBe((await cards(page).count()) + footer);
     expect(snapshot).toMatch(/listitem:\n\s+- img "A \d+"/);
     const signNames = [...snapshot.matchAll(/img "([^"]+)"/g)]
       .map((m) => m[1])
