@@ -15,6 +15,8 @@ const page = (bundle: string) =>
 
 /** The worker's list of files it keeps at install. */
 const shellOf = (source: string): string[] => JSON.parse(/const SHELL = (\[.*\]);/.exec(source)![1]);
+/** The screens' scripts it keeps at install beside them. */
+const screensOf = (source: string): string[] => JSON.parse(/const SCREENS = (\[.*\]);/.exec(source)![1]);
 const versionOf = (source: string) => /const VERSION = "([0-9a-f]+)";/.exec(source)![1];
 
 describe('the service worker of the web build', () => {
@@ -58,6 +60,26 @@ describe('the service worker of the web build', () => {
     expect(versionOf(after)).not.toBe(versionOf(before));
     expect(shellOf(after)).toContain('/_expo/static/js/web/index-bbbb.js');
     expect(shellOf(after)).not.toContain('/_expo/static/js/web/index-aaaa.js');
+  });
+
+  it("keeps the build's other scripts at install too, the page's own once", async () => {
+    const scripts = path.join(dir, '_expo/static/js/web');
+    for (const file of [
+      'index-cccc.js',
+      'MessageDetailsNavigator-dddd.js',
+      'KelvoMapLeaflet-eeee.js',
+      'notes.txt',
+    ])
+      fs.writeFileSync(path.join(scripts, file), '');
+    fs.writeFileSync(path.join(dir, 'index.html'), page('index-cccc.js'));
+    const later = new Date(Date.now() + 10_000);
+    fs.utimesSync(path.join(dir, 'index.html'), later, later);
+    const source = await (await fetch(`${url}/sw.js`)).text();
+    expect(shellOf(source)).toContain('/_expo/static/js/web/index-cccc.js');
+    expect(screensOf(source)).toEqual([
+      '/_expo/static/js/web/KelvoMapLeaflet-eeee.js',
+      '/_expo/static/js/web/MessageDetailsNavigator-dddd.js',
+    ]);
   });
 });
 
