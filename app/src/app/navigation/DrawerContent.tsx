@@ -1,5 +1,5 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,9 @@ import { drawerEntries } from './drawerEntries';
 import { hiddenScene } from './hiddenScene';
 import { drawerTable } from './routes';
 import type { DrawerRouteName } from './routeTypes';
+
+/** Longer than the drawer takes to slide out. */
+const DRAWER_SLIDE_MS = 600;
 
 const styles = StyleSheet.create({
   // The background picture must not reach past the drawer.
@@ -30,6 +33,16 @@ export default function DrawerContent({ state, descriptors, navigation }: Drawer
   useEffect(() => {
     if (!closed) firstEntry.current?.focus?.();
   }, [closed]);
+  // hidden once it has slid out, so that it slides out with its entries
+  const [slidOut, setSlidOut] = useState(closed);
+  useEffect(() => {
+    if (!closed) {
+      setSlidOut(false);
+      return;
+    }
+    const timer = setTimeout(() => setSlidOut(true), DRAWER_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [closed]);
   const routes = state.routes.map((route) => {
     const { options } = descriptors[route.key];
     return {
@@ -40,7 +53,7 @@ export default function DrawerContent({ state, descriptors, navigation }: Drawer
   });
   const entries = drawerEntries(routes, state.index);
   return (
-    <View style={[styles.clip, closed ? hiddenScene : null]} aria-hidden={closed}>
+    <View style={[styles.clip, slidOut ? hiddenScene : null]} aria-hidden={closed}>
       <KelvoBackground>
         <View style={[styles.fill, { paddingTop: insets.top }]} testID="drawer.content">
           <ScrollView contentContainerStyle={styles.list}>
@@ -51,6 +64,7 @@ export default function DrawerContent({ state, descriptors, navigation }: Drawer
                 {entry.gapAbove ? <Spacer size={3} /> : null}
                 <DrawerMenuItem
                   ref={i === 0 ? firstEntry : undefined}
+                  focusable={!closed}
                   testID={`drawer.item.${entry.name}`}
                   label={entry.title}
                   icon={entry.icon}

@@ -29,17 +29,28 @@ export interface DrawerMenuItemProps {
   icon?: string;
   focused?: boolean;
   onPress?: () => void;
+  /** A Tab stop; off while the drawer is closed. */
+  focusable?: boolean;
   ref?: Ref<View>;
   testID?: string;
 }
 
 /** One entry of the drawer list. */
-export default function DrawerMenuItem({ label, icon, focused, onPress, ref, testID }: DrawerMenuItemProps) {
+export default function DrawerMenuItem({
+  label,
+  icon,
+  focused,
+  onPress,
+  focusable = true,
+  ref,
+  testID,
+}: DrawerMenuItemProps) {
   const theme = useTheme();
   const styles = useStyles(makeStyles);
   return (
     <Pressable
       ref={ref}
+      tabIndex={focusable ? 0 : -1}
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: !!focused }}
