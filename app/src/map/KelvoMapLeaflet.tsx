@@ -49,10 +49,12 @@ const OWN_BASE_MAP_ATTRIBUTION = 'Kartengrundlage: Kelvo (vereinfachte Ländergr
 const TILE_FAILURES_TO_GIVE_UP = 4;
 /**
  * Least room a fit leaves at each edge, so that no sign (up to 44 wide and 61
- * high above its point) lies under the button columns at both sides (58 from
- * the edge) or the attribution at the bottom.
+ * high above its point) lies under the buttons or the attribution: the right
+ * column (58 from the edge), the layers button alone at the top left (down to
+ * about 60 from the top), the attribution at the bottom. The left side needs
+ * only half a sign, so a phone's narrow map is not fitted smaller than it must.
  */
-const FIT_CLEARANCE: EdgePadding = { top: 67, right: 86, bottom: 24, left: 86 };
+const FIT_CLEARANCE: EdgePadding = { top: 122, right: 86, bottom: 24, left: 24 };
 /** A callout opens clear of the buttons: below the top ones, left of the right column. */
 const CALLOUT_PAN_TOP_LEFT = L.point(10, 70);
 const CALLOUT_PAN_BOTTOM_RIGHT = L.point(62, 30);
