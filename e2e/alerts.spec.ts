@@ -191,7 +191,9 @@ test('a watched favourite alerts once for a new jam in its direction; doubted me
   await page.screenshot({ path: `${SHOTS}/details-stale.png` });
 
   // The list's card too, once the list searches again after its cached reply ran out.
+  // Back returns where the details were opened from ("Stau-Suche"), and from there to the tabs.
   await page.getByTestId('message_details.back').filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).filter({ visible: true }).click();
   const listCard = page.getByTestId(`message_list.card.${jam}`).filter({ visible: true });
   await expect(async () => {
     await page.getByRole('tab', { name: /Home/ }).click();
