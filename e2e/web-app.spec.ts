@@ -169,6 +169,11 @@ test.describe('window sizes', () => {
       await page.goto('/');
       await expectTab(page, 'Home');
       await page.screenshot({ path: `${SHOTS}/home-${viewport.width}.png` });
+      // a form stays as wide as in the phone column, centred
+      await page.goto('/konto/anmelden');
+      const form = (await page.getByTestId('auth.sign_in').filter({ visible: true }).boundingBox())!;
+      expect(form.width).toBeLessThanOrEqual(Math.min(viewport.width, 640) * 0.88 + 0.5);
+      expect(Math.abs(form.x + form.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
     });
   }
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '../navigation/contentWindow';
 import type { Theme } from '../theme/themes';
 import { useStyles } from '../theme/useTheme';
 
@@ -8,6 +9,8 @@ const makeStyles = (theme: Theme) =>
   StyleSheet.create({
     box: {
       width: '88%',
+      // a wide window's form stays as wide as in the phone column
+      maxWidth: COLUMN_MAX_WIDTH * 0.88,
       borderRadius: 12,
       overflow: 'hidden',
       padding: theme.spacing.size[6],
