@@ -374,6 +374,8 @@ export default function SearchParamsEditScreen({ navigation, route }: Props) {
               <ListItem
                 label={paramsTexts.deleteFav}
                 testID="search_params_edit.delete"
+                // the whole row deletes, as its trash button does (the snack can undo it)
+                onSelect={removeFav}
                 btnRightIcon="trash-outline"
                 btnRightAccessibilityLabel={paramsTexts.deleteFav}
                 onBtnRightClick={removeFav}

@@ -70,7 +70,8 @@ it('a deleted favourite comes back from the snack, and the current search keeps 
   const row = await favRow('Arbeitsweg');
   expect(within(screen.getByTestId('search_params.current')).getByText('Zuhause')).toBeTruthy();
   fireEvent.press(within(row!).getByTestId(/right_button$/));
-  fireEvent.press(await screen.findByTestId('search_params_edit.delete.right_button'));
+  // the row's text deletes as its trash button does
+  fireEvent.press(await screen.findByText('Diesen Favoriten löschen'));
 
   await waitFor(() => expect(labels()).toEqual(['Zuhause']), WAIT);
   await waitFor(() => expect(screen.getByTestId('search_params')).toBeTruthy());
