@@ -136,18 +136,18 @@ export async function signIn(
   ctx: AccountContext,
   asker: Asker,
   input: { email: string; password: string },
-): Promise<SignedUp> {
+): Promise<{ user: UserRow; token: string }> {
   // Every try counts at once; a successful one is taken back.
   const email = input.email.normalize('NFC').trim().toLowerCase();
-  const { checked, counted } = await ctx.limits.signIn(asker, email);
-  await hitAll(checked, counted);
+  const hits = ctx.limits.signIn(asker, email);
+  await hitAll(hits);
   if (email === '' || input.password.length > 200) throw apiError('wrongCredentials');
   const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   const matches = await verifyPassword(input.password, user?.password_hash ?? DUMMY_HASH);
   if (!user || !matches) throw apiError('wrongCredentials');
-  await releaseAll([...checked, ...counted]);
+  await releaseAll(hits);
   const token = await createSession(ctx.db, user.id, asker.deviceId, ctx.now());
-  return { userId: user.id, token };
+  return { user, token };
 }
 
 export interface ProfileChanges {

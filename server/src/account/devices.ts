@@ -74,15 +74,18 @@ export async function anonymousNameOf(
   allowNew?: () => Promise<void>,
   numbers: { from: number; to: number } = ANONYMOUS_NUMBERS,
 ): Promise<string> {
-  await ensureDevice(db, deviceId, now, allowNew);
-  for (let draw = 0; draw <= NAME_DRAWS; draw++) {
-    const row = await db
-      .selectFrom('devices')
-      .select('anonymous_name')
-      .where('id', '=', deviceId)
-      .executeTakeFirstOrThrow();
-    if (row.anonymous_name) return row.anonymous_name;
-    if (draw === NAME_DRAWS) break;
+  // A device in use has its row and name: one read.
+  const known = await db
+    .selectFrom('devices')
+    .select('anonymous_name')
+    .where('id', '=', deviceId)
+    .executeTakeFirst();
+  if (known?.anonymous_name) return known.anonymous_name;
+  if (!known) {
+    await allowNew?.();
+    await ensureDevice(db, deviceId, now);
+  }
+  for (let draw = 0; draw < NAME_DRAWS; draw++) {
     const candidate = `Autofahrer ${randomInt(numbers.from, numbers.to)}`;
     try {
       const result = await db
@@ -92,10 +95,17 @@ export async function anonymousNameOf(
         .where('anonymous_name', 'is', null)
         .executeTakeFirst();
       if (result.numUpdatedRows > 0n) return candidate;
-      // Another request of this device named it meanwhile: read that name.
     } catch (err) {
       if (!isTakenName(err)) throw err;
+      continue;
     }
+    // Another request of this device named it meanwhile: read that name.
+    const row = await db
+      .selectFrom('devices')
+      .select('anonymous_name')
+      .where('id', '=', deviceId)
+      .executeTakeFirstOrThrow();
+    if (row.anonymous_name) return row.anonymous_name;
   }
   throw new Error('Kein anonymer Name frei');
 }

@@ -65,20 +65,17 @@ const FAVS_MAX = 50;
 /** Characters of all favourites of one account together (parameters and names). */
 const FAVS_SIZE_MAX = 100_000;
 
-/** Fails when the favourites of the user but `except`, with `adding` characters more, would be too large. */
-async function checkSize(
-  trx: Transaction<Database>,
-  userId: string,
-  except: string | null,
-  adding: number,
-): Promise<void> {
-  let query = trx
-    .selectFrom('favs')
-    .select(sql<number | string | null>`sum(length(params) + length(name) + length(custom_name))`.as('size'))
-    .where('user_id', '=', userId);
-  if (except !== null) query = query.where('unique_id', '!=', except);
-  const { size } = await query.executeTakeFirstOrThrow();
-  if (Number(size ?? 0) + adding > FAVS_SIZE_MAX) throw apiError('favsTooLarge');
+/** Fails when the favourites but the one of `except`, with `adding` characters more, would be too large. */
+function checkSize(favs: readonly StoredFav[], except: string | null, adding: number): void {
+  const size = favs.reduce((sum, f) => (f.unique_id === except ? sum : sum + Number(f.size)), 0);
+  if (size + adding > FAVS_SIZE_MAX) throw apiError('favsTooLarge');
+}
+
+interface StoredFav {
+  unique_id: string;
+  fav_id: string;
+  name: string;
+  size: number | string;
 }
 
 /** Creates or changes one favourite; answers the unique id of the favourite written. */
@@ -87,24 +84,21 @@ export async function saveFav(db: Db, userId: string, input: FavInput, now: numb
   const size = params.length + input.name.length + input.customName.length;
   return db.transaction().execute(async (trx) => {
     await lockUser(trx, userId);
-    const same = await trx
+    // All of the user's favourites in one read: at most FAVS_MAX small rows.
+    const favs: StoredFav[] = await trx
       .selectFrom('favs')
-      .select('unique_id')
+      .select(['unique_id', 'fav_id', 'name'])
+      .select(sql<number | string>`length(params) + length(name) + length(custom_name)`.as('size'))
       .where('user_id', '=', userId)
-      .where('fav_id', '=', input.favId)
-      .executeTakeFirst();
+      .execute();
+    const same = favs.find((f) => f.fav_id === input.favId);
     if (input.uniqueId) {
-      const own = await trx
-        .selectFrom('favs')
-        .select('unique_id')
-        .where('user_id', '=', userId)
-        .where('unique_id', '=', input.uniqueId)
-        .executeTakeFirst();
+      const own = favs.find((f) => f.unique_id === input.uniqueId);
       if (!own) throw notFound();
       if (same && same.unique_id !== own.unique_id) {
         throw apiError('favExists');
       }
-      await checkSize(trx, userId, own.unique_id, size);
+      checkSize(favs, own.unique_id, size);
       await trx
         .updateTable('favs')
         .set({ fav_id: input.favId, params, name: input.name, custom_name: input.customName })
@@ -114,7 +108,7 @@ export async function saveFav(db: Db, userId: string, input: FavInput, now: numb
     }
     // The same search saved again changes the favourite that holds it.
     if (same) {
-      await checkSize(trx, userId, same.unique_id, size);
+      checkSize(favs, same.unique_id, size);
       await trx
         .updateTable('favs')
         .set({ params, name: input.name, custom_name: input.customName })
@@ -122,9 +116,8 @@ export async function saveFav(db: Db, userId: string, input: FavInput, now: numb
         .execute();
       return same.unique_id;
     }
-    const existing = await trx.selectFrom('favs').select(['name']).where('user_id', '=', userId).execute();
-    if (existing.length >= FAVS_MAX) throw apiError('favLimit');
-    await checkSize(trx, userId, null, size);
+    if (favs.length >= FAVS_MAX) throw apiError('favLimit');
+    checkSize(favs, null, size);
     const uniqueId = randomId(20);
     await trx
       .insertInto('favs')
@@ -133,10 +126,10 @@ export async function saveFav(db: Db, userId: string, input: FavInput, now: numb
         user_id: userId,
         fav_id: input.favId,
         name: input.name,
-        name_count: existing.filter((f) => f.name === input.name).length,
+        name_count: favs.filter((f) => f.name === input.name).length,
         custom_name: input.customName,
         params,
-        ord: existing.length,
+        ord: favs.length,
         created_at: now,
       })
       .execute();

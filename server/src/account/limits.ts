@@ -75,18 +75,20 @@ export class AccountLimits {
   }
 
   /**
-   * A sign-in try: `hitAll(checked, counted)` counts it, `releaseAll` of both
-   * takes a successful one back. The account's ceiling refuses only when this
-   * account and address failed before, so a right password from a pair
-   * without failures always gets through.
+   * A sign-in try: `hitAll` counts it, `releaseAll` takes a successful one back.
+   * The account's ceiling refuses only while this account and address have
+   * failures counted, so a right password from a pair without failures always
+   * gets through.
    */
-  async signIn(asker: Asker, email: string): Promise<{ checked: Hit[]; counted: Hit[] }> {
+  signIn(asker: Asker, email: string): Hit[] {
     const account = sha256(email);
     const pair: Hit = [this.l.signInPair, `${account} ${asker.ip}`];
-    const ceiling: Hit = [this.l.signInAccount, account];
-    const checked: Hit[] = [[this.l.signInDevice, asker.deviceId], [this.l.signInAddress, asker.ip], pair];
-    if ((await this.l.signInPair.used(pair[1])) > 0) return { checked: [...checked, ceiling], counted: [] };
-    return { checked, counted: [ceiling] };
+    return [
+      [this.l.signInDevice, asker.deviceId],
+      [this.l.signInAddress, asker.ip],
+      pair,
+      [this.l.signInAccount, account, pair],
+    ];
   }
 
   signUp(asker: Asker): Hit[] {

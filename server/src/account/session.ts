@@ -66,7 +66,26 @@ export function bareToken(request: FastifyRequest): string | null {
  * The signed-in caller: null without an `authorization` header; a header
  * with an unknown, revoked or expired token fails with E0270.
  */
-export async function optionalUser(db: Db, request: FastifyRequest, now: number): Promise<SignedIn | null> {
+async function optionalUser(db: Db, request: FastifyRequest, now: number): Promise<SignedIn | null> {
+  return (await userOfToken(db, request, now, null))?.signedIn ?? null;
+}
+
+/** The signed-in caller as `optionalUser` finds it, and in the same read whether the device has its row. */
+export async function optionalUserOnDevice(
+  db: Db,
+  request: FastifyRequest,
+  now: number,
+  deviceId: string,
+): Promise<{ signedIn: SignedIn; deviceKnown: boolean } | null> {
+  return userOfToken(db, request, now, deviceId);
+}
+
+async function userOfToken(
+  db: Db,
+  request: FastifyRequest,
+  now: number,
+  deviceId: string | null,
+): Promise<{ signedIn: SignedIn; deviceKnown: boolean } | null> {
   const token = bareToken(request);
   if (token === null) return null;
   if (token.length > 200) throw tokenRejected();
@@ -75,11 +94,20 @@ export async function optionalUser(db: Db, request: FastifyRequest, now: number)
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select('sessions.expires_at')
+    .$if(deviceId !== null, (qb) =>
+      qb.select((eb) =>
+        eb
+          .selectFrom('devices')
+          .select('devices.id')
+          .where('devices.id', '=', deviceId ?? '')
+          .as('known_device'),
+      ),
+    )
     .where('sessions.token_hash', '=', sha256(token))
     .executeTakeFirst();
   if (!row || Number(row.expires_at) <= now) throw tokenRejected();
-  const { expires_at: _expires, ...user } = row;
-  return { user, token };
+  const { expires_at: _expires, known_device: knownDevice, ...user } = row;
+  return { signedIn: { user, token }, deviceKnown: knownDevice != null };
 }
 
 export async function requireUser(db: Db, request: FastifyRequest, now: number): Promise<SignedIn> {

@@ -42,5 +42,10 @@ async function userById(db: Db, id: string): Promise<UserRow> {
 
 /** The reply of account routes that change the user: the user record of that account. */
 export async function userReply(db: Db, request: FastifyRequest, userId: string, token: string) {
-  return ok(await userRecord(db, accountBase(request), await userById(db, userId), token));
+  return userRowReply(db, request, await userById(db, userId), token);
+}
+
+/** `userReply` of a user row read in this request. */
+export async function userRowReply(db: Db, request: FastifyRequest, user: UserRow, token: string) {
+  return ok(await userRecord(db, accountBase(request), user, token));
 }

@@ -13,6 +13,27 @@ export interface CountStore {
   get(key: string, now: number): Promise<number>;
   /** Adds `n` (less than 0 to take back) to the count of `key`; a new window of `windowMs` starts when none runs. */
   add(key: string, n: number, windowMs: number, now: number): Promise<void>;
+  /** Counts one event under every key, or under none when a checked key has used up its allowance; false then. */
+  hitAll(hits: readonly StoreHit[], now: number): Promise<boolean>;
+  /** Takes back one event of every key whose window runs. */
+  releaseAll(keys: readonly string[], now: number): Promise<void>;
+}
+
+/** One key of a counted event. */
+export interface StoreHit {
+  key: string;
+  windowMs: number;
+  /** The allowance; null counts without refusing. */
+  max: number | null;
+  /** The allowance holds only while this key counts events in its window. */
+  whileUsed?: string;
+}
+
+/** Whether a hit refuses, given the counts of the running windows. */
+function refuses(hit: StoreHit, count: (key: string) => number): boolean {
+  if (hit.max === null) return false;
+  if (hit.whileUsed !== undefined && count(hit.whileUsed) === 0) return false;
+  return count(hit.key) >= hit.max;
 }
 
 const SWEEP_AT = 10_000;
@@ -34,6 +55,20 @@ class MemoryCounts implements CountStore {
       this.windows.set(key, w);
     }
     w.count = Math.max(0, w.count + n);
+  }
+
+  async hitAll(hits: readonly StoreHit[], now: number): Promise<boolean> {
+    const count = (key: string) => {
+      const w = this.windows.get(key);
+      return w && now < w.ends ? w.count : 0;
+    };
+    if (hits.some((hit) => refuses(hit, count))) return false;
+    for (const hit of hits) await this.add(hit.key, 1, hit.windowMs, now);
+    return true;
+  }
+
+  async releaseAll(keys: readonly string[], now: number): Promise<void> {
+    for (const key of keys) await this.add(key, -1, 0, now);
   }
 
   private sweep(now: number): void {
@@ -60,10 +95,7 @@ class DatabaseCounts implements CountStore {
   }
 
   async add(key: string, n: number, windowMs: number, now: number): Promise<void> {
-    if (now - this.sweptAt > SWEEP_EVERY_MS) {
-      this.sweptAt = now;
-      await this.db.deleteFrom('rate_counts').where('ends_at', '<=', now).execute();
-    }
+    await this.sweep(now);
     const fresh = Math.max(0, n);
     await this.db
       .insertInto('rate_counts')
@@ -77,6 +109,60 @@ class DatabaseCounts implements CountStore {
         }),
       )
       .execute();
+  }
+
+  /**
+   * One statement: the check reads the counts of the running windows, and the
+   * upsert of every key happens only when none refuses.
+   */
+  async hitAll(hits: readonly StoreHit[], now: number): Promise<boolean> {
+    if (hits.length === 0) return true;
+    await this.sweep(now);
+    const events = new Map<string, { ends: number; n: number }>();
+    for (const hit of hits) {
+      const seen = events.get(hit.key);
+      if (seen) seen.n++;
+      else events.set(hit.key, { ends: now + hit.windowMs, n: 1 });
+    }
+    const counted = (key: string) =>
+      sql`coalesce((select r.events from rate_counts r where r.key = ${key} and r.ends_at > ${now}), 0)`;
+    const refusals = hits
+      .filter((hit) => hit.max !== null)
+      .map((hit) =>
+        hit.whileUsed === undefined
+          ? sql`${counted(hit.key)} >= ${hit.max}`
+          : sql`(${counted(hit.whileUsed)} > 0 and ${counted(hit.key)} >= ${hit.max})`,
+      );
+    const rows = [...events].map(
+      ([key, e]) => sql`(${key}, cast(${e.ends} as bigint), cast(${e.n} as integer))`,
+    );
+    const refused = refusals.length > 0 ? sql.join(refusals, sql` or `) : sql`false`;
+    const result = await sql<{ key: string }>`
+      insert into rate_counts (key, ends_at, events)
+      select v.key, v.ends_at, v.events from (values ${sql.join(rows)}) as v(key, ends_at, events)
+      where not (${refused})
+      on conflict (key) do update set
+        events = case when rate_counts.ends_at <= ${now} then excluded.events
+          else rate_counts.events + excluded.events end,
+        ends_at = case when rate_counts.ends_at <= ${now} then excluded.ends_at else rate_counts.ends_at end
+      returning key`.execute(this.db);
+    return result.rows.length > 0;
+  }
+
+  async releaseAll(keys: readonly string[], now: number): Promise<void> {
+    if (keys.length === 0) return;
+    await this.db
+      .updateTable('rate_counts')
+      .set({ events: sql<number>`greatest(events - 1, 0)` })
+      .where('key', 'in', [...keys])
+      .where('ends_at', '>', now)
+      .execute();
+  }
+
+  private async sweep(now: number): Promise<void> {
+    if (now - this.sweptAt <= SWEEP_EVERY_MS) return;
+    this.sweptAt = now;
+    await this.db.deleteFrom('rate_counts').where('ends_at', '<=', now).execute();
   }
 }
 
@@ -93,8 +179,8 @@ export class RateLimiter {
     private readonly name: string,
     private readonly max: number,
     private readonly windowMs: number,
-    private readonly store: CountStore,
-    private readonly now: () => number,
+    readonly store: CountStore,
+    readonly now: () => number,
   ) {}
 
   private key(key: string): string {
@@ -103,8 +189,14 @@ export class RateLimiter {
 
   /** Counts one event; fails when the key has used up its allowance. */
   async hit(key: string): Promise<void> {
-    await this.check(key);
-    await this.count(key);
+    await hitAll([[this, key]]);
+  }
+
+  /** The key as the store counts it, with this limiter's allowance. */
+  storeHit(key: string, checked: boolean, whileUsed?: string): StoreHit {
+    const hit: StoreHit = { key: this.key(key), windowMs: this.windowMs, max: checked ? this.max : null };
+    if (whileUsed !== undefined) hit.whileUsed = whileUsed;
+    return hit;
   }
 
   /** Takes back one counted event, for an attempt that turned out fine. */
@@ -128,17 +220,44 @@ export class RateLimiter {
   }
 }
 
-export type Hit = readonly [RateLimiter, string];
+/** A limiter and a key; with a third part, the allowance holds only while that hit counts events. */
+export type Hit = readonly [RateLimiter, string] | readonly [RateLimiter, string, Hit];
+
+/** The hits grouped by their store, in one go each (all limiters of a server share one). */
+function byStore<T>(
+  hits: readonly Hit[],
+  map: (hit: Hit) => T,
+): Map<CountStore, { now: number; items: T[] }> {
+  const out = new Map<CountStore, { now: number; items: T[] }>();
+  for (const hit of hits) {
+    const [limiter] = hit;
+    let group = out.get(limiter.store);
+    if (!group) {
+      group = { now: limiter.now(), items: [] };
+      out.set(limiter.store, group);
+    }
+    group.items.push(map(hit));
+  }
+  return out;
+}
+
+const keyOf = ([limiter, key]: Hit) => limiter.storeHit(key, false).key;
 
 /**
  * Counts one event under every key, or under none when any key has used up its
  * allowance. The keys of `unchecked` count too, but do not refuse.
  */
 export async function hitAll(hits: readonly Hit[], unchecked: readonly Hit[] = []): Promise<void> {
-  for (const [limiter, key] of hits) await limiter.check(key);
-  for (const [limiter, key] of [...hits, ...unchecked]) await limiter.count(key);
+  const checked = new Set(hits);
+  const groups = byStore([...hits, ...unchecked], (hit) => {
+    const [limiter, key, condition] = hit;
+    return limiter.storeHit(key, checked.has(hit), condition && keyOf(condition));
+  });
+  for (const [store, { now, items }] of groups) {
+    if (!(await store.hitAll(items, now))) throw apiError('tooManyTries');
+  }
 }
 
 export async function releaseAll(hits: readonly Hit[]): Promise<void> {
-  for (const [limiter, key] of hits) await limiter.release(key);
+  for (const [store, { now, items }] of byStore(hits, keyOf)) await store.releaseAll(items, now);
 }

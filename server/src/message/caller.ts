@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { anonymousNameOf, ensureDevice } from '../account/devices.js';
-import { optionalUser, type SignedIn } from '../account/session.js';
+import { optionalUserOnDevice } from '../account/session.js';
 import type { Db } from '../db/index.js';
 import { ApiError } from '../http/envelope.js';
 import { API_ERRORS } from '../http/errors.js';
@@ -12,9 +12,9 @@ import type { Caller } from './threads.js';
  * server no longer accepts (signed out, or ended by a password change elsewhere)
  * counts as no token, so the caller goes on anonymously.
  */
-async function publicUser(db: Db, request: FastifyRequest, now: number): Promise<SignedIn | null> {
+async function publicUser(db: Db, request: FastifyRequest, now: number) {
   try {
-    return await optionalUser(db, request, now);
+    return await optionalUserOnDevice(db, request, now, request.deviceId);
   } catch (err) {
     if (err instanceof ApiError && err.code === API_ERRORS.tokenRejected.code) return null;
     throw err;
@@ -26,8 +26,8 @@ export async function callerOf(db: Db, request: FastifyRequest, now: number): Pr
   const signedIn = await publicUser(db, request, now);
   const allowNew = () => request.server.newDevices.hit(request.ip);
   if (signedIn) {
-    await ensureDevice(db, request.deviceId, now, allowNew);
-    return { deviceId: request.deviceId, user: signedIn.user, anonymousName: null };
+    if (!signedIn.deviceKnown) await ensureDevice(db, request.deviceId, now, allowNew);
+    return { deviceId: request.deviceId, user: signedIn.signedIn.user, anonymousName: null };
   }
   return {
     deviceId: request.deviceId,

@@ -11,8 +11,8 @@ export interface ReactionCounts {
 
 const commentNotFound = () => apiError('commentNotFound');
 
-/** Refuses a reaction to a comment that does not exist, before anything is stored for the caller. */
-export async function assertCommentExists(db: Db, threadId: string, clientId: string): Promise<void> {
+/** Refuses a reaction to a comment that does not exist, before anything is stored for the caller; answers its id. */
+export async function commentIdOf(db: Db, threadId: string, clientId: string): Promise<string> {
   const comment = await db
     .selectFrom('comments')
     .select('id')
@@ -20,46 +20,42 @@ export async function assertCommentExists(db: Db, threadId: string, clientId: st
     .where('client_id', '=', clientId)
     .executeTakeFirst();
   if (!comment) throw commentNotFound();
+  return comment.id;
 }
 
 /** Records one reaction per kind, comment and user (or device without account); answers the counts. */
 export async function react(
   db: Db,
   caller: Caller,
-  threadId: string,
-  clientId: string,
+  commentId: string,
   reaction: Reaction,
   now: number,
 ): Promise<{ counts: ReactionCounts; added: boolean }> {
-  const comment = await db
-    .selectFrom('comments')
-    .select('id')
-    .where('thread_id', '=', threadId)
-    .where('client_id', '=', clientId)
-    .executeTakeFirst();
-  if (!comment) throw commentNotFound();
   const actor = caller.user ? `u:${caller.user.id}` : `d:${caller.deviceId}`;
-  const added = await db.transaction().execute(async (trx) => {
+  const counted = ['like_count', 'dislike_count', 'confirmed_count'] as const;
+  const row = await db.transaction().execute(async (trx) => {
     // Reactions on one comment take turns, so each count sees the reactions before it.
-    await trx
+    const before = await trx
       .updateTable('comments')
       .set((eb) => ({ updated: eb.ref('updated') }))
-      .where('id', '=', comment.id)
-      .execute();
+      .where('id', '=', commentId)
+      .returning(counted)
+      .executeTakeFirst();
+    if (!before) throw commentNotFound();
     const result = await trx
       .insertInto('reactions')
-      .values({ comment_id: comment.id, kind: reaction, actor, created_at: now })
+      .values({ comment_id: commentId, kind: reaction, actor, created_at: now })
       .onConflict((oc) => oc.columns(['comment_id', 'kind', 'actor']).doNothing())
       .executeTakeFirst();
-    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-    await trx
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return { ...before, added: false };
+    const after = await trx
       .updateTable('comments')
       .set((eb) => {
         const count = (kind: Reaction) =>
           eb
             .selectFrom('reactions')
             .select((e) => e.fn.countAll<number>().as('n'))
-            .where('comment_id', '=', comment.id)
+            .where('comment_id', '=', commentId)
             .where('kind', '=', kind);
         return {
           [COUNT_COLUMN.like]: count('like'),
@@ -68,22 +64,17 @@ export async function react(
           updated: now,
         };
       })
-      .where('id', '=', comment.id)
-      .execute();
-    return true;
+      .where('id', '=', commentId)
+      .returning(counted)
+      .executeTakeFirstOrThrow();
+    return { ...after, added: true };
   });
-  const row = await db
-    .selectFrom('comments')
-    .select(['like_count', 'dislike_count', 'confirmed_count'])
-    .where('id', '=', comment.id)
-    .executeTakeFirst();
-  if (!row) throw commentNotFound();
   return {
     counts: {
       likeCount: Number(row.like_count),
       dislikeCount: Number(row.dislike_count),
       confirmedCount: Number(row.confirmed_count),
     },
-    added,
+    added: row.added,
   };
 }

@@ -60,13 +60,19 @@ export async function threadJson(
   threadId: string,
   comments: CommentRow[],
 ): Promise<ThreadJson | null> {
-  const thread = await db.selectFrom('threads').selectAll().where('id', '=', threadId).executeTakeFirst();
+  const thread = await db
+    .selectFrom('threads')
+    .selectAll()
+    .select((eb) =>
+      eb
+        .selectFrom('comments')
+        .select((e) => e.fn.countAll<number | string>().as('n'))
+        .where('comments.thread_id', '=', threadId)
+        .as('total'),
+    )
+    .where('id', '=', threadId)
+    .executeTakeFirst();
   if (!thread) return null;
-  const total = await db
-    .selectFrom('comments')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('thread_id', '=', threadId)
-    .executeTakeFirstOrThrow();
   const participants = await participantsFor(db, accountBase, [threadId]);
   const last = comments.at(-1);
   return {
@@ -78,7 +84,7 @@ export async function threadJson(
     title: thread.title,
     messages: comments.map(commentJson),
     lastUpdate: iso(thread.last_activity),
-    totalMsgs: Number(total.n),
+    totalMsgs: Number(thread.total ?? 0),
     teaser: last?.content ?? '',
   };
 }
@@ -87,6 +93,8 @@ export interface SyncInput {
   threadId: string;
   messages: unknown[];
   lastSync: number;
+  /** The thread's title when the caller read it already. */
+  title?: string;
 }
 
 export interface SyncResult {
@@ -99,14 +107,14 @@ export interface SyncResult {
 /** Comments in a thread that no traffic message has are refused. */
 const noMessage = () => invalidField('Kommentare gibt es nur zu bekannten Verkehrsmeldungen.');
 
-/** A thread takes comments only when it is a traffic message's: its id is the message's source id. */
-export async function assertThreadOfMessage(db: Db, threadId: string): Promise<void> {
-  const row = await db
-    .selectFrom('traffic_messages')
-    .select('id')
-    .where('src_id', '=', threadId)
-    .executeTakeFirst();
-  if (!row) throw noMessage();
+/**
+ * A thread takes comments only when it is a traffic message's: its id is the
+ * message's source id. Answers the thread's title from that message.
+ */
+export async function titleOfMessage(db: Db, threadId: string): Promise<string> {
+  const title = await messageTitle(db, threadId);
+  if (title === null) throw noMessage();
+  return title;
 }
 
 interface Accepted {
@@ -155,7 +163,7 @@ export async function syncThread(
   if (accepted.length > 0) {
     stored = await db.transaction().execute(async (trx) => {
       // The title comes from the message data, never from the caller.
-      const title = await messageTitle(trx, input.threadId);
+      const title = input.title ?? (await messageTitle(trx, input.threadId));
       if (title === null) throw noMessage();
       await trx
         .insertInto('threads')
@@ -169,13 +177,10 @@ export async function syncThread(
         })
         .onConflict((oc) => oc.column('id').doNothing())
         .execute();
-      let inserted = 0;
-      for (const [i, a] of accepted.entries()) {
-        // One millisecond apart, so comments of one sync keep the order they were sent in.
-        const at = now + i;
-        const result = await trx
-          .insertInto('comments')
-          .values({
+      const result = await trx
+        .insertInto('comments')
+        .values(
+          accepted.map((a, i) => ({
             id: randomId(24),
             thread_id: input.threadId,
             client_id: a.clientId,
@@ -185,13 +190,14 @@ export async function syncThread(
             anonymous_src: a.anonymousSrc,
             content: a.content,
             content_id: a.contentId,
-            inserted: at,
-            updated: at,
-          })
-          .onConflict((oc) => oc.columns(['thread_id', 'client_id']).doNothing())
-          .executeTakeFirst();
-        inserted += Number(result.numInsertedOrUpdatedRows ?? 0);
-      }
+            // One millisecond apart, so comments of one sync keep the order they were sent in.
+            inserted: now + i,
+            updated: now + i,
+          })),
+        )
+        .onConflict((oc) => oc.columns(['thread_id', 'client_id']).doNothing())
+        .executeTakeFirst();
+      const inserted = Number(result.numInsertedOrUpdatedRows ?? 0);
       const touch: { last_activity?: number; title: string } = { title };
       if (inserted > 0) touch.last_activity = now;
       await trx.updateTable('threads').set(touch).where('id', '=', input.threadId).execute();

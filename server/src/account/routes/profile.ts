@@ -5,7 +5,7 @@ import { updateProfile } from '../accounts.js';
 import { askerOf, type AccountContext } from '../context.js';
 import { ProfileQuery, UpdateBody, UserReply } from '../schemas.js';
 import { requireUser } from '../session.js';
-import { userReply } from '../users.js';
+import { userReply, userRowReply } from '../users.js';
 
 /** The signed-in user's own profile. */
 export function profileRoutes(app: FastifyInstance, ctx: AccountContext): void {
@@ -18,7 +18,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AccountContext): void {
       const { user, token } = await requireUser(db, request, ctx.now());
       const path = request.query.userurlpath;
       if (path && path !== user.url_path) throw apiError('profileNotLoaded');
-      return userReply(db, request, user.id, token);
+      return userRowReply(db, request, user, token);
     },
   );
 

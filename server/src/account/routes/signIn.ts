@@ -6,7 +6,7 @@ import { signIn, signUp } from '../accounts.js';
 import { askerOf, type AccountContext } from '../context.js';
 import { CredentialsBody, UserReply } from '../schemas.js';
 import { bareToken, notSignedIn, requireUser, revokeSession } from '../session.js';
-import { userReply } from '../users.js';
+import { userReply, userRowReply } from '../users.js';
 
 /** Sign-up, sign-in and sign-out. */
 export function signInRoutes(app: FastifyInstance, ctx: AccountContext): void {
@@ -19,14 +19,14 @@ export function signInRoutes(app: FastifyInstance, ctx: AccountContext): void {
   });
 
   app.post<{ Body: CredentialsBody }>('/user/signin', { schema }, async (request) => {
-    const { userId, token } = await signIn(ctx, askerOf(request), request.body);
-    return userReply(db, request, userId, token);
+    const { user, token } = await signIn(ctx, askerOf(request), request.body);
+    return userRowReply(db, request, user, token);
   });
 
   app.get('/signin/completeoauth', { schema: { response: UserReply } }, async (request) => {
     const { user, token } = await requireUser(db, request, ctx.now());
     if (Number(user.oauth) !== 1) throw apiError('notExternal');
-    return userReply(db, request, user.id, token);
+    return userRowReply(db, request, user, token);
   });
 
   app.post('/user/signout', async (request) => {

@@ -5,7 +5,7 @@ import { ok } from '../../http/envelope.js';
 import { callerOf, withName } from '../caller.js';
 import type { MessageLimits } from '../limits.js';
 import { DeleteBody, DeleteReply, SyncBody, SyncReply } from '../schemas.js';
-import { assertThreadOfMessage, deleteComments, syncThread } from '../threads.js';
+import { deleteComments, syncThread, titleOfMessage } from '../threads.js';
 
 /** A thread's sync and the deletion of own comments. */
 export function conversationRoutes(app: FastifyInstance, limits: MessageLimits): void {
@@ -17,10 +17,11 @@ export function conversationRoutes(app: FastifyInstance, limits: MessageLimits):
     async (request) => {
       const body = request.body;
       // Only a sync that brings comments needs an allowance, and a message to belong to.
+      let title: string | undefined;
       if (body.messages?.length) {
         await limits.comments.check(request.ip);
         // A refused sync leaves no anonymous name behind.
-        await assertThreadOfMessage(db, body.clientConversationId);
+        title = await titleOfMessage(db, body.clientConversationId);
       }
       const caller = await callerOf(db, request, app.now());
       const lastSync = Date.parse(body.lastSync ?? '');
@@ -32,6 +33,7 @@ export function conversationRoutes(app: FastifyInstance, limits: MessageLimits):
           threadId: body.clientConversationId,
           messages: body.messages ?? [],
           lastSync: Number.isFinite(lastSync) ? lastSync : 0,
+          title,
         },
         app.now(),
       );
