@@ -1,4 +1,4 @@
-import { sql, type Transaction } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/schema.js';
@@ -12,6 +12,13 @@ export type { Fav as FavJson, FavSet } from './schemas.js';
 
 export async function loadFavs(db: Db, userId: string): Promise<FavSet> {
   const rows = await db.selectFrom('favs').selectAll().where('user_id', '=', userId).orderBy('ord').execute();
+  return favSetOf(rows);
+}
+
+type FavRow = Selectable<Database['favs']>;
+
+/** The set of favourites of rows ordered by `ord`. */
+function favSetOf(rows: readonly FavRow[]): FavSet {
   const set: FavSet = {};
   for (const row of rows) {
     set[row.unique_id] = {
@@ -65,32 +72,41 @@ const FAVS_MAX = 50;
 /** Characters of all favourites of one account together (parameters and names). */
 const FAVS_SIZE_MAX = 100_000;
 
+/** Characters of a favourite as the size limit counts them. */
+const sizeOf = (fav: { params: string; name: string; custom_name: string }) =>
+  fav.params.length + fav.name.length + fav.custom_name.length;
+
 /** Fails when the favourites but the one of `except`, with `adding` characters more, would be too large. */
-function checkSize(favs: readonly StoredFav[], except: string | null, adding: number): void {
-  const size = favs.reduce((sum, f) => (f.unique_id === except ? sum : sum + Number(f.size)), 0);
+function checkSize(favs: readonly FavRow[], except: string | null, adding: number): void {
+  const size = favs.reduce((sum, f) => (f.unique_id === except ? sum : sum + sizeOf(f)), 0);
   if (size + adding > FAVS_SIZE_MAX) throw apiError('favsTooLarge');
 }
 
-interface StoredFav {
-  unique_id: string;
-  fav_id: string;
-  name: string;
-  size: number | string;
+export interface SavedFav {
+  /** The unique id of the favourite written. */
+  uniqueId: string;
+  /** The user's favourites after the change. */
+  set: FavSet;
 }
 
-/** Creates or changes one favourite; answers the unique id of the favourite written. */
-export async function saveFav(db: Db, userId: string, input: FavInput, now: number): Promise<string> {
+/** Creates or changes one favourite. */
+export async function saveFav(db: Db, userId: string, input: FavInput, now: number): Promise<SavedFav> {
   const params = JSON.stringify(input.params);
-  const size = params.length + input.name.length + input.customName.length;
+  const size = sizeOf({ params, name: input.name, custom_name: input.customName });
   return db.transaction().execute(async (trx) => {
     await lockUser(trx, userId);
-    // All of the user's favourites in one read: at most FAVS_MAX small rows.
-    const favs: StoredFav[] = await trx
+    // All of the user's favourites in one read, at most FAVS_MAX; under the lock
+    // they are the set this change leaves, but the favourite written.
+    const favs = await trx
       .selectFrom('favs')
-      .select(['unique_id', 'fav_id', 'name'])
-      .select(sql<number | string>`length(params) + length(name) + length(custom_name)`.as('size'))
+      .selectAll()
       .where('user_id', '=', userId)
+      .orderBy('ord')
       .execute();
+    const changed = (uniqueId: string, change: Partial<FavRow>): SavedFav => ({
+      uniqueId,
+      set: favSetOf(favs.map((f) => (f.unique_id === uniqueId ? { ...f, ...change } : f))),
+    });
     const same = favs.find((f) => f.fav_id === input.favId);
     if (input.uniqueId) {
       const own = favs.find((f) => f.unique_id === input.uniqueId);
@@ -99,41 +115,32 @@ export async function saveFav(db: Db, userId: string, input: FavInput, now: numb
         throw apiError('favExists');
       }
       checkSize(favs, own.unique_id, size);
-      await trx
-        .updateTable('favs')
-        .set({ fav_id: input.favId, params, name: input.name, custom_name: input.customName })
-        .where('unique_id', '=', own.unique_id)
-        .execute();
-      return own.unique_id;
+      const change = { fav_id: input.favId, params, name: input.name, custom_name: input.customName };
+      await trx.updateTable('favs').set(change).where('unique_id', '=', own.unique_id).execute();
+      return changed(own.unique_id, change);
     }
     // The same search saved again changes the favourite that holds it.
     if (same) {
       checkSize(favs, same.unique_id, size);
-      await trx
-        .updateTable('favs')
-        .set({ params, name: input.name, custom_name: input.customName })
-        .where('unique_id', '=', same.unique_id)
-        .execute();
-      return same.unique_id;
+      const change = { params, name: input.name, custom_name: input.customName };
+      await trx.updateTable('favs').set(change).where('unique_id', '=', same.unique_id).execute();
+      return changed(same.unique_id, change);
     }
     if (favs.length >= FAVS_MAX) throw apiError('favLimit');
     checkSize(favs, null, size);
-    const uniqueId = randomId(20);
-    await trx
-      .insertInto('favs')
-      .values({
-        unique_id: uniqueId,
-        user_id: userId,
-        fav_id: input.favId,
-        name: input.name,
-        name_count: favs.filter((f) => f.name === input.name).length,
-        custom_name: input.customName,
-        params,
-        ord: favs.length,
-        created_at: now,
-      })
-      .execute();
-    return uniqueId;
+    const row: FavRow = {
+      unique_id: randomId(20),
+      user_id: userId,
+      fav_id: input.favId,
+      name: input.name,
+      name_count: favs.filter((f) => f.name === input.name).length,
+      custom_name: input.customName,
+      params,
+      ord: favs.length,
+      created_at: now,
+    };
+    await trx.insertInto('favs').values(row).execute();
+    return { uniqueId: row.unique_id, set: favSetOf([...favs, row]) };
   });
 }
 

@@ -36,6 +36,24 @@ export async function callerOf(db: Db, request: FastifyRequest, now: number): Pr
   };
 }
 
+/**
+ * The caller as `callerOf` answers it when nothing needs storing for it (a
+ * device in use): one read. Null for a device without its row or name, and for
+ * a signed-in caller on a device without its row.
+ */
+export async function knownCallerOf(db: Db, request: FastifyRequest, now: number): Promise<Caller | null> {
+  const signedIn = await publicUser(db, request, now);
+  const deviceId = request.deviceId;
+  if (signedIn)
+    return signedIn.deviceKnown ? { deviceId, user: signedIn.signedIn.user, anonymousName: null } : null;
+  const row = await db
+    .selectFrom('devices')
+    .select('anonymous_name')
+    .where('id', '=', deviceId)
+    .executeTakeFirst();
+  return row?.anonymous_name ? { deviceId, user: null, anonymousName: row.anonymous_name } : null;
+}
+
 /** A reply to an anonymous caller carries the device's anonymous name. */
 export const withName = <T extends object>(caller: Caller, body: T) =>
   caller.anonymousName ? { ...body, anonymousName: caller.anonymousName } : body;

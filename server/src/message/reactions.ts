@@ -11,8 +11,8 @@ export interface ReactionCounts {
 
 const commentNotFound = () => apiError('commentNotFound');
 
-/** Refuses a reaction to a comment that does not exist, before anything is stored for the caller; answers its id. */
-export async function commentIdOf(db: Db, threadId: string, clientId: string): Promise<string> {
+/** Refuses a reaction to a comment that does not exist, before anything is stored for the caller. */
+export async function assertCommentExists(db: Db, threadId: string, clientId: string): Promise<void> {
   const comment = await db
     .selectFrom('comments')
     .select('id')
@@ -20,14 +20,14 @@ export async function commentIdOf(db: Db, threadId: string, clientId: string): P
     .where('client_id', '=', clientId)
     .executeTakeFirst();
   if (!comment) throw commentNotFound();
-  return comment.id;
 }
 
 /** Records one reaction per kind, comment and user (or device without account); answers the counts. */
 export async function react(
   db: Db,
   caller: Caller,
-  commentId: string,
+  threadId: string,
+  clientId: string,
   reaction: Reaction,
   now: number,
 ): Promise<{ counts: ReactionCounts; added: boolean }> {
@@ -35,13 +35,15 @@ export async function react(
   const counted = ['like_count', 'dislike_count', 'confirmed_count'] as const;
   const row = await db.transaction().execute(async (trx) => {
     // Reactions on one comment take turns, so each count sees the reactions before it.
-    const before = await trx
+    const locked = await trx
       .updateTable('comments')
       .set((eb) => ({ updated: eb.ref('updated') }))
-      .where('id', '=', commentId)
-      .returning(counted)
+      .where('thread_id', '=', threadId)
+      .where('client_id', '=', clientId)
+      .returning(['id', ...counted])
       .executeTakeFirst();
-    if (!before) throw commentNotFound();
+    if (!locked) throw commentNotFound();
+    const { id: commentId, ...before } = locked;
     const result = await trx
       .insertInto('reactions')
       .values({ comment_id: commentId, kind: reaction, actor, created_at: now })

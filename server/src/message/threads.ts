@@ -1,5 +1,5 @@
 import { emptyThread, type CommentRecord, type ThreadRecord } from '@kelvo/protocol';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 
 import type { UserRow } from '../account/session.js';
 import { randomId } from '../account/crypto.js';
@@ -159,12 +159,16 @@ export async function syncThread(
     });
   }
 
+  const sentIds = accepted.map((a) => a.clientId);
   let stored = 0;
   if (accepted.length > 0) {
     stored = await db.transaction().execute(async (trx) => {
       // The title comes from the message data, never from the caller.
       const title = input.title ?? (await messageTitle(trx, input.threadId));
       if (title === null) throw noMessage();
+      // Known threads take the title anew, and the time of activity when a sent comment is new.
+      const anyNew = sql<boolean>`(select count(*) from comments c
+        where c.thread_id = ${input.threadId} and c.client_id in (${sql.join(sentIds)})) < ${sentIds.length}`;
       await trx
         .insertInto('threads')
         .values({
@@ -175,7 +179,12 @@ export async function syncThread(
           created_at: now,
           last_activity: now,
         })
-        .onConflict((oc) => oc.column('id').doNothing())
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet({
+            title: (eb) => eb.ref('excluded.title'),
+            last_activity: sql<number>`case when ${anyNew} then excluded.last_activity else threads.last_activity end`,
+          }),
+        )
         .execute();
       const result = await trx
         .insertInto('comments')
@@ -197,15 +206,10 @@ export async function syncThread(
         )
         .onConflict((oc) => oc.columns(['thread_id', 'client_id']).doNothing())
         .executeTakeFirst();
-      const inserted = Number(result.numInsertedOrUpdatedRows ?? 0);
-      const touch: { last_activity?: number; title: string } = { title };
-      if (inserted > 0) touch.last_activity = now;
-      await trx.updateTable('threads').set(touch).where('id', '=', input.threadId).execute();
-      return inserted;
+      return Number(result.numInsertedOrUpdatedRows ?? 0);
     });
   }
 
-  const sentIds = accepted.map((a) => a.clientId);
   const since = input.lastSync - SYNC_OVERLAP_MS;
   const rows = await db
     .selectFrom('comments')

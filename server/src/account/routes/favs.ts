@@ -15,7 +15,7 @@ export function favRoutes(app: FastifyInstance, ctx: AccountContext): void {
     const { user } = await requireUser(db, request, ctx.now());
     const body = request.body;
     const uniqueId = body.uniqueId ? body.uniqueId : null;
-    const saved = await saveFav(
+    const { uniqueId: saved, set } = await saveFav(
       db,
       user.id,
       {
@@ -27,7 +27,6 @@ export function favRoutes(app: FastifyInstance, ctx: AccountContext): void {
       },
       ctx.now(),
     );
-    const set = await loadFavs(db, user.id);
     // A new favourite's id travels beside the set.
     return ok(uniqueId ? set : { ...set, uniqueId: saved });
   });

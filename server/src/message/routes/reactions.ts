@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../../http/envelope.js';
-import { callerOf, withName } from '../caller.js';
+import { callerOf, knownCallerOf, withName } from '../caller.js';
 import type { MessageLimits } from '../limits.js';
 import { ReactionBody, ReactionReply } from '../schemas.js';
-import { commentIdOf, react } from '../reactions.js';
+import { assertCommentExists, react } from '../reactions.js';
 
 export function reactionRoutes(app: FastifyInstance, limits: MessageLimits): void {
   app.post<{ Body: ReactionBody }>(
@@ -13,10 +13,20 @@ export function reactionRoutes(app: FastifyInstance, limits: MessageLimits): voi
     async (request) => {
       await limits.reactions.check(request.ip);
       const { clientConversationId, clientMessageId, reaction } = request.body;
-      // a refused reaction leaves no anonymous name behind
-      const commentId = await commentIdOf(app.db, clientConversationId, clientMessageId);
-      const caller = await callerOf(app.db, request, app.now());
-      const { counts, added } = await react(app.db, caller, commentId, reaction, app.now());
+      let caller = await knownCallerOf(app.db, request, app.now());
+      if (!caller) {
+        // A refused reaction leaves no device row or anonymous name behind.
+        await assertCommentExists(app.db, clientConversationId, clientMessageId);
+        caller = await callerOf(app.db, request, app.now());
+      }
+      const { counts, added } = await react(
+        app.db,
+        caller,
+        clientConversationId,
+        clientMessageId,
+        reaction,
+        app.now(),
+      );
       if (added) await limits.reactions.count(request.ip);
       return ok(withName(caller, { clientConversationId, clientMessageId, ...counts, reaction }));
     },
