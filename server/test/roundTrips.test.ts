@@ -1,0 +1,191 @@
+import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { client, type Client, type Reply } from './account.js';
+import { addMessage } from './messages.js';
+import { startTestServer, type TestServer } from './testServer.js';
+
+/**
+ * Every statement the server sends to its database, counted where the drivers
+ * run them: PostgreSQL's client queries and SQLite's statement runs.
+ */
+function countStatements() {
+  const seen: string[] = [];
+  const pgQuery = pg.Client.prototype.query;
+  const patchedPg = function (this: pg.Client, ...args: unknown[]) {
+    const text = args[0];
+    seen.push(typeof text === 'string' ? text : String((text as { text?: string }).text));
+    return (pgQuery as (...a: unknown[]) => unknown).apply(this, args);
+  };
+  pg.Client.prototype.query = patchedPg as typeof pgQuery;
+  const scratch = new SqliteDatabase(':memory:');
+  const proto = Object.getPrototypeOf(scratch.prepare('select 1')) as Record<string, unknown>;
+  scratch.close();
+  const originals = new Map<string, unknown>();
+  for (const name of ['run', 'all', 'get', 'iterate']) {
+    const original = proto[name] as (...a: unknown[]) => unknown;
+    originals.set(name, original);
+    proto[name] = function (this: { source: string }, ...args: unknown[]) {
+      seen.push(this.source);
+      return original.apply(this, args);
+    };
+  }
+  return {
+    seen,
+    restore() {
+      pg.Client.prototype.query = pgQuery;
+      for (const [name, original] of originals) proto[name] = original;
+    },
+  };
+}
+
+const T0 = Date.parse('2026-03-02T08:00:00Z');
+
+describe('statements per request', () => {
+  let server: TestServer;
+  let counter: ReturnType<typeof countStatements>;
+  let anon: Client;
+  let user: Client;
+  let token = '';
+  const email = 'zaehler@example.de';
+  const password = 'passwort-1234';
+  let clock = T0;
+
+  /** The statements one request sends, from its start to its reply. */
+  async function statementsOf(send: () => Promise<Reply>): Promise<{ reply: Reply; sql: string[] }> {
+    const from = counter.seen.length;
+    const reply = await send();
+    return { reply, sql: counter.seen.slice(from) };
+  }
+
+  const sync = (device: Client, body: Record<string, unknown>, withToken = false) =>
+    device.call('POST', '/message/conversation/sync', {
+      body: { clientConversationId: 'src-z1', ...body },
+      token: withToken ? token : undefined,
+    });
+  let n = 0;
+  const comment = () => [{ clientId: `k${++n}`, contentId: '3', status: 'local', content: '' }];
+
+  beforeAll(async () => {
+    // A clock that moves only when told, so cached values age the same way in every run.
+    server = await startTestServer({ KELVO_DEMO_DATA: '0' }, { now: () => clock });
+    await addMessage(
+      server.app.db,
+      'src-z1',
+      { road: 'A1', section: 'Bremen - Hamburg', events: 'Stau' },
+      T0,
+    );
+    counter = countStatements();
+    anon = client(server.url, server.config.sessionKey);
+    user = client(server.url, server.config.sessionKey);
+    const up = await user.call('POST', '/account/user/signup', { body: { email, password } });
+    token = up.body.result.token;
+    // Every kind once beforehand: its device, name and thread exist, as for a device in use.
+    await sync(anon, { messages: comment() });
+    await sync(user, { messages: comment() }, true);
+    await anon.call('GET', '/content/messages/search?page=1&regions=259&age=24');
+  });
+  afterAll(async () => {
+    counter?.restore();
+    await server?.close();
+  });
+
+  const LAST_SYNC = new Date(T0 - 60_000).toISOString();
+  const cases: { kind: string; most: number; send: () => Promise<Reply> }[] = [
+    { kind: 'sync, anonymous', most: 4, send: () => sync(anon, { messages: [] }) },
+    {
+      kind: 'sync, anonymous, lastSync',
+      most: 4,
+      send: () => sync(anon, { messages: [], lastSync: LAST_SYNC }),
+    },
+    { kind: 'sync, anonymous, new comment', most: 11, send: () => sync(anon, { messages: comment() }) },
+    { kind: 'sync, signed in', most: 4, send: () => sync(user, { messages: [] }, true) },
+    {
+      kind: 'sync, signed in, lastSync',
+      most: 4,
+      send: () => sync(user, { messages: [], lastSync: LAST_SYNC }, true),
+    },
+    { kind: 'sync, signed in, new comment', most: 11, send: () => sync(user, { messages: comment() }, true) },
+    {
+      kind: 'reaction, anonymous',
+      most: 8,
+      send: () =>
+        anon.call('POST', '/message/reaction', {
+          body: { clientConversationId: 'src-z1', clientMessageId: 'k1', reaction: 'like' },
+        }),
+    },
+    {
+      kind: 'reaction, signed in',
+      most: 8,
+      send: () =>
+        user.call('POST', '/message/reaction', {
+          body: { clientConversationId: 'src-z1', clientMessageId: 'k1', reaction: 'confirm' },
+          token,
+        }),
+    },
+    {
+      kind: 'favourite, new',
+      most: 6,
+      send: () =>
+        user.call('POST', '/account/favs/update', {
+          body: { params: { roads: ['A7'], page: 1 }, favId: `f${++n}`, uniqueId: null, name: 'A7' },
+          token,
+        }),
+    },
+    {
+      kind: 'search, new parameters',
+      most: 0,
+      send: () => anon.call('GET', `/content/messages/search?page=1&regions=260&age=${(++n % 90) + 2}`),
+    },
+    {
+      kind: 'sign-in',
+      most: 6,
+      send: () => user.call('POST', '/account/user/signin', { body: { email, password } }),
+    },
+    {
+      kind: 'search',
+      most: 0,
+      send: () => anon.call('GET', '/content/messages/search?page=1&regions=259&age=24'),
+    },
+  ];
+
+  it.each(cases)('$kind sends at most $most statements', async ({ kind, most, send }) => {
+    const { reply, sql } = await statementsOf(send);
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    expect(sql.length, `${kind}:\n${sql.join('\n')}`).toBeLessThanOrEqual(most);
+  });
+
+  it('changes a saved favourite with as many statements as it saves a new one, and answers the whole set', async () => {
+    const save = (favId: string, uniqueId: string | null, name: string) =>
+      user.call('POST', '/account/favs/update', {
+        body: { params: { roads: ['A1'], page: 1 }, favId, uniqueId, name },
+        token,
+      });
+    const first = await save('fav-change', null, 'A1');
+    const uniqueId: string = first.body.result.uniqueId;
+    const { reply, sql } = await statementsOf(() => save('fav-change', uniqueId, 'A1 Nord'));
+    expect(sql.length, sql.join('\n')).toBeLessThanOrEqual(6);
+    expect(reply.body.result[uniqueId]).toMatchObject({
+      uniqueId,
+      name: 'A1 Nord',
+      params: { roads: ['A1'] },
+    });
+    // The reply is the set as stored.
+    const { body } = await user.call('GET', '/account/user/privateprofile', { token });
+    expect(reply.body.result).toEqual(body.result.favs);
+  });
+
+  it("moves the thread's activity time for a new comment only, not for one sent again", async () => {
+    const lastUpdate = async () => (await sync(anon, { messages: [] })).body.result.lastUpdate as string;
+    const again = comment();
+    clock = T0 + 60_000;
+    await sync(anon, { messages: again });
+    expect(await lastUpdate()).toBe(new Date(T0 + 60_000).toISOString());
+    clock = T0 + 120_000;
+    await sync(anon, { messages: again });
+    expect(await lastUpdate()).toBe(new Date(T0 + 60_000).toISOString());
+    await sync(anon, { messages: [...again, ...comment()] });
+    expect(await lastUpdate()).toBe(new Date(T0 + 120_000).toISOString());
+  });
+});
