@@ -45,6 +45,63 @@ test.describe('Back and the sign-in', () => {
   });
 });
 
+test.describe('Back after a shared link', () => {
+  // a page of another kind stands before the link in the tab's history
+  const before = '/health';
+  const addressOf = (page: Page) => {
+    const url = new URL(page.url());
+    return decodeURIComponent(url.pathname + url.search);
+  };
+
+  for (const [link, tab, shown] of [
+    ['/verkehr?strasse=A7', 'Verkehr', 'A7'],
+    ['/karte?land=hessen', 'Karte', 'Hessen'],
+  ] as const) {
+    test(`Home from ${link} stays in the app, and Back returns to the link`, async ({ page }) => {
+      await page.goto(before);
+      await page.goto(link);
+      await expect(page.getByTestId(`tab_header.title.${tab}`)).toContainText(shown);
+
+      await page.getByRole('tab', { name: /Home/ }).click();
+      await expect(page.getByTestId('tab_header.title.Home')).toBeVisible();
+      await expect.poll(() => addressOf(page)).toBe('/');
+
+      await page.goBack();
+      await expect.poll(() => addressOf(page)).toBe(link);
+      await expect(page.getByTestId(`tab_header.title.${tab}`)).toBeVisible();
+      await expect(page.getByTestId(`tab_header.title.${tab}`)).toContainText(shown);
+
+      // only Back from the link itself leaves the app
+      await page.goBack();
+      await expect.poll(() => pathOf(page)).toBe(before);
+    });
+  }
+
+  test('"Zurück" on details opened from a link shows Home, and Back returns to the details', async ({
+    page,
+  }) => {
+    await page.goto('/verkehr?strasse=A7');
+    await page
+      .getByTestId(/^message_list\.card\.[^.]+\.details$/)
+      .first()
+      .click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/meldung\/[^/]+$/);
+    const link = pathOf(page);
+    const card = page.getByTestId('message_details').getByTestId(`message_list.card.${link.split('/')[2]}`);
+
+    await page.goto(before);
+    await page.goto(link);
+    await expect(card).toBeVisible();
+    await page.getByTestId('message_details.back').click();
+    await expect(page.getByTestId('tab_header.title.Home')).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/');
+
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe(link);
+    await expect(card).toBeVisible();
+  });
+});
+
 test.describe('forms over a reload', () => {
   test('the sign-in keeps the typed e-mail but never the password; leaving the form forgets it', async ({
     page,

@@ -1,11 +1,13 @@
+import type { NavigationProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MessageDetailsStackParamList } from '../../core/navigation/types';
+import type { DrawerParamList, MessageDetailsStackParamList } from '../../core/navigation/types';
 import NavBackBtn from '../../core/theme/controls/NavBackBtn';
 import NavIconBtn from '../../core/theme/controls/NavIconBtn';
 import { useTheme } from '../../core/theme/useTheme';
@@ -19,6 +21,12 @@ const Stack = createNativeStackNavigator<MessageDetailsStackParamList>();
 const styles = StyleSheet.create({ side: { paddingHorizontal: 12 } });
 /** Keeps a header button off the screen's edge. */
 const Side = ({ children }: { children: ReactNode }) => <View style={styles.side}>{children}</View>;
+
+/** Back where the details came from; details opened from a link have nothing before them and go to the tabs. */
+function leaveDetails(navigation: NativeStackNavigationProp<MessageDetailsStackParamList>) {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.getParent<NavigationProp<DrawerParamList>>()?.navigate('MainTabs');
+}
 
 /** The details of one message, its map and the comment picker. */
 export default function MessageDetailsNavigator() {
@@ -48,7 +56,7 @@ export default function MessageDetailsNavigator() {
           title: detailsTexts.title,
           headerLeft: () => (
             <Side>
-              <NavBackBtn onPress={() => navigation.goBack()} testID="message_details.back">
+              <NavBackBtn onPress={() => leaveDetails(navigation)} testID="message_details.back">
                 {detailsTexts.back}
               </NavBackBtn>
             </Side>

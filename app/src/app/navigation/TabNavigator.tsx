@@ -11,6 +11,7 @@ import { useTheme } from '../../core/theme/useTheme';
 import type { TabRouteName, TabRouteTable } from './routeTypes';
 import { TabHeaderMenuButton, TabHeaderSearchButton, TabHeaderTitle } from './TabHeader';
 import { hiddenScene } from './hiddenScene';
+import { tabBackBehavior } from './tabBackBehavior';
 import type { TabParamList } from '../../core/navigation/types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -93,7 +94,12 @@ export function tabNavigatorOf(tabs: TabRouteTable) {
     );
 
     return (
-      <Tab.Navigator initialRouteName={names[0]} screenOptions={screenOptions} UNSTABLE_router={router}>
+      <Tab.Navigator
+        initialRouteName={names[0]}
+        backBehavior={tabBackBehavior}
+        screenOptions={screenOptions}
+        UNSTABLE_router={router}
+      >
         {names.map((name) => {
           const tab = tabs[name];
           const view = tab.resultView;

@@ -93,7 +93,10 @@ describe('navigation shell', () => {
     }
   });
 
-  test('on the phones Back from a drawer route goes to the tabs, whichever route opened it', async () => {
+  test.each([
+    ['a drawer route goes to the tabs, whichever route opened it', ['SearchParamsStack', 'MyAccountStack']],
+    ['a tab goes to Home, whichever tab was shown before', ['Karte', 'Verkehr']],
+  ] as const)('on the phones Back from %s', async (_name, [first, second]) => {
     const ref = createRef<NavigationContainerRef<DrawerParamList>>();
     render(
       <Provider store={createAppStore()}>
@@ -103,10 +106,13 @@ describe('navigation shell', () => {
       </Provider>,
     );
     await screen.findByText('home');
-    act(() => ref.current?.navigate('SearchParamsStack'));
-    await screen.findByText('params');
-    act(() => ref.current?.navigate('MyAccountStack'));
-    await screen.findByText('account');
+    const open = (name: typeof first | typeof second) =>
+      name === 'Karte' || name === 'Verkehr'
+        ? ref.current?.navigate('MainTabs', { screen: name })
+        : ref.current?.navigate(name);
+    act(() => open(first));
+    act(() => open(second));
+    expect(ref.current?.getCurrentRoute()?.name).not.toBe('Home');
     // the hardware back button
     act(() => ref.current?.goBack());
     expect(ref.current?.getCurrentRoute()?.name).toBe('Home');

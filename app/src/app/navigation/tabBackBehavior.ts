@@ -1,0 +1,2 @@
+/** Back from a tab goes to Home, as the phones' back button always has. */
+export const tabBackBehavior = 'firstRoute' as const;
