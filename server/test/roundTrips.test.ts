@@ -3,6 +3,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { client, type Client, type Reply } from './account.js';
+import type { DbKind } from '../src/db/index.js';
 import { addMessage } from './messages.js';
 import { startTestServer, type TestServer } from './testServer.js';
 
@@ -92,24 +93,37 @@ describe('statements per request', () => {
   });
 
   const LAST_SYNC = new Date(T0 - 60_000).toISOString();
-  const cases: { kind: string; most: number; send: () => Promise<Reply> }[] = [
-    { kind: 'sync, anonymous', most: 4, send: () => sync(anon, { messages: [] }) },
+  // At most this many statements per kind: the rate counts are in the database on PostgreSQL only.
+  const cases: { kind: string; most: Record<DbKind, number>; send: () => Promise<Reply> }[] = [
+    { kind: 'sync, anonymous', most: { sqlite: 4, postgres: 4 }, send: () => sync(anon, { messages: [] }) },
     {
       kind: 'sync, anonymous, lastSync',
-      most: 4,
+      most: { sqlite: 4, postgres: 4 },
       send: () => sync(anon, { messages: [], lastSync: LAST_SYNC }),
     },
-    { kind: 'sync, anonymous, new comment', most: 11, send: () => sync(anon, { messages: comment() }) },
-    { kind: 'sync, signed in', most: 4, send: () => sync(user, { messages: [] }, true) },
+    {
+      kind: 'sync, anonymous, new comment',
+      most: { sqlite: 9, postgres: 8 },
+      send: () => sync(anon, { messages: comment() }),
+    },
+    {
+      kind: 'sync, signed in',
+      most: { sqlite: 4, postgres: 4 },
+      send: () => sync(user, { messages: [] }, true),
+    },
     {
       kind: 'sync, signed in, lastSync',
-      most: 4,
+      most: { sqlite: 4, postgres: 4 },
       send: () => sync(user, { messages: [], lastSync: LAST_SYNC }, true),
     },
-    { kind: 'sync, signed in, new comment', most: 11, send: () => sync(user, { messages: comment() }, true) },
+    {
+      kind: 'sync, signed in, new comment',
+      most: { sqlite: 9, postgres: 8 },
+      send: () => sync(user, { messages: comment() }, true),
+    },
     {
       kind: 'reaction, anonymous',
-      most: 8,
+      most: { sqlite: 6, postgres: 4 },
       send: () =>
         anon.call('POST', '/message/reaction', {
           body: { clientConversationId: 'src-z1', clientMessageId: 'k1', reaction: 'like' },
@@ -117,7 +131,7 @@ describe('statements per request', () => {
     },
     {
       kind: 'reaction, signed in',
-      most: 8,
+      most: { sqlite: 6, postgres: 4 },
       send: () =>
         user.call('POST', '/message/reaction', {
           body: { clientConversationId: 'src-z1', clientMessageId: 'k1', reaction: 'confirm' },
@@ -126,7 +140,7 @@ describe('statements per request', () => {
     },
     {
       kind: 'favourite, new',
-      most: 6,
+      most: { sqlite: 6, postgres: 6 },
       send: () =>
         user.call('POST', '/account/favs/update', {
           body: { params: { roads: ['A7'], page: 1 }, favId: `f${++n}`, uniqueId: null, name: 'A7' },
@@ -135,26 +149,29 @@ describe('statements per request', () => {
     },
     {
       kind: 'search, new parameters',
-      most: 0,
+      most: { sqlite: 0, postgres: 0 },
       send: () => anon.call('GET', `/content/messages/search?page=1&regions=260&age=${(++n % 90) + 2}`),
     },
     {
       kind: 'sign-in',
-      most: 6,
+      most: { sqlite: 4, postgres: 6 },
       send: () => user.call('POST', '/account/user/signin', { body: { email, password } }),
     },
     {
       kind: 'search',
-      most: 0,
+      most: { sqlite: 0, postgres: 0 },
       send: () => anon.call('GET', '/content/messages/search?page=1&regions=259&age=24'),
     },
   ];
 
-  it.each(cases)('$kind sends at most $most statements', async ({ kind, most, send }) => {
-    const { reply, sql } = await statementsOf(send);
-    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
-    expect(sql.length, `${kind}:\n${sql.join('\n')}`).toBeLessThanOrEqual(most);
-  });
+  it.each(cases)(
+    '$kind sends at most $most.sqlite or $most.postgres statements',
+    async ({ kind, most, send }) => {
+      const { reply, sql } = await statementsOf(send);
+      expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+      expect(sql.length, `${kind}:\n${sql.join('\n')}`).toBeLessThanOrEqual(most[server.app.dbKind]);
+    },
+  );
 
   it('changes a saved favourite with as many statements as it saves a new one, and answers the whole set', async () => {
     const save = (favId: string, uniqueId: string | null, name: string) =>

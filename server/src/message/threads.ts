@@ -1,10 +1,10 @@
 import { emptyThread, type CommentRecord, type ThreadRecord } from '@kelvo/protocol';
-import { sql, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type QueryCreator, type Selectable } from 'kysely';
 
 import type { UserRow } from '../account/session.js';
 import { randomId } from '../account/crypto.js';
 import type { Db } from '../db/index.js';
-import type { CommentTable } from '../db/schema.js';
+import type { CommentTable, Database } from '../db/schema.js';
 import { apiError, invalidField } from '../http/errors.js';
 import { participantsFor } from './participants.js';
 import { presetText } from './presets.js';
@@ -162,14 +162,14 @@ export async function syncThread(
   const sentIds = accepted.map((a) => a.clientId);
   let stored = 0;
   if (accepted.length > 0) {
-    stored = await db.transaction().execute(async (trx) => {
-      // The title comes from the message data, never from the caller.
-      const title = input.title ?? (await messageTitle(trx, input.threadId));
-      if (title === null) throw noMessage();
-      // Known threads take the title anew, and the time of activity when a sent comment is new.
-      const anyNew = sql<boolean>`(select count(*) from comments c
-        where c.thread_id = ${input.threadId} and c.client_id in (${sql.join(sentIds)})) < ${sentIds.length}`;
-      await trx
+    // The title comes from the message data, never from the caller.
+    const title = input.title ?? (await messageTitle(db, input.threadId));
+    if (title === null) throw noMessage();
+    // Known threads take the title anew, and the time of activity when a sent comment is new.
+    const anyNew = sql<boolean>`(select count(*) from comments c
+      where c.thread_id = ${input.threadId} and c.client_id in (${sql.join(sentIds)})) < ${sentIds.length}`;
+    const thread = (qc: QueryCreator<Database>) =>
+      qc
         .insertInto('threads')
         .values({
           id: input.threadId,
@@ -184,30 +184,39 @@ export async function syncThread(
             title: (eb) => eb.ref('excluded.title'),
             last_activity: sql<number>`case when ${anyNew} then excluded.last_activity else threads.last_activity end`,
           }),
-        )
-        .execute();
-      const result = await trx
-        .insertInto('comments')
-        .values(
-          accepted.map((a, i) => ({
-            id: randomId(24),
-            thread_id: input.threadId,
-            client_id: a.clientId,
-            user_id: caller.user?.id ?? null,
-            device_id: caller.deviceId,
-            anonymous_id: caller.user ? '' : (caller.anonymousName ?? ''),
-            anonymous_src: a.anonymousSrc,
-            content: a.content,
-            content_id: a.contentId,
-            // One millisecond apart, so comments of one sync keep the order they were sent in.
-            inserted: now + i,
-            updated: now + i,
-          })),
-        )
-        .onConflict((oc) => oc.columns(['thread_id', 'client_id']).doNothing())
-        .executeTakeFirst();
-      return Number(result.numInsertedOrUpdatedRows ?? 0);
-    });
+        );
+    const comments = accepted.map((a, i) => ({
+      id: randomId(24),
+      thread_id: input.threadId,
+      client_id: a.clientId,
+      user_id: caller.user?.id ?? null,
+      device_id: caller.deviceId,
+      anonymous_id: caller.user ? '' : (caller.anonymousName ?? ''),
+      anonymous_src: a.anonymousSrc,
+      content: a.content,
+      content_id: a.contentId,
+      // One millisecond apart, so comments of one sync keep the order they were sent in.
+      inserted: now + i,
+      updated: now + i,
+    }));
+    const result =
+      db.getExecutor().adapter instanceof PostgresAdapter
+        ? // One statement writes the thread and its comments, all or nothing.
+          await db
+            .with('thread', (qc) => thread(qc).returning('id'))
+            .insertInto('comments')
+            .values(comments)
+            .onConflict((oc) => oc.columns(['thread_id', 'client_id']).doNothing())
+            .executeTakeFirst()
+        : await db.transaction().execute(async (trx) => {
+            await thread(trx).execute();
+            return trx
+              .insertInto('comments')
+              .values(comments)
+              .onConflict((oc) => oc.columns(['thread_id', 'client_id']).doNothing())
+              .executeTakeFirst();
+          });
+    stored = Number(result.numInsertedOrUpdatedRows ?? 0);
   }
 
   const since = input.lastSync - SYNC_OVERLAP_MS;
