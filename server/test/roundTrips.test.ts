@@ -154,7 +154,7 @@ describe('statements per request', () => {
     },
     {
       kind: 'sign-in',
-      most: { sqlite: 4, postgres: 6 },
+      most: { sqlite: 4, postgres: 5 },
       send: () => user.call('POST', '/account/user/signin', { body: { email, password } }),
     },
     {

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Selectable, Transaction } from 'kysely';
+import { PostgresAdapter, type Selectable, type Transaction } from 'kysely';
 
 import type { Db } from '../db/index.js';
 import type { Database, UserTable } from '../db/schema.js';
@@ -26,22 +26,31 @@ export async function createSession(
   now: number,
 ): Promise<string> {
   const token = newToken();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: sha256(token),
-      user_id: userId,
-      device_id: deviceId,
-      created_at: now,
-      expires_at: now + SESSION_MS,
-    })
-    .execute();
+  const session = {
+    token_hash: sha256(token),
+    user_id: userId,
+    device_id: deviceId,
+    created_at: now,
+    expires_at: now + SESSION_MS,
+  };
   // The device is known to the account from now on, after sign-out too.
-  await db
-    .insertInto('account_devices')
-    .values({ user_id: userId, device_id: deviceId, first_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'device_id']).doNothing())
-    .execute();
+  const known = { user_id: userId, device_id: deviceId, first_at: now };
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    // Both rows in one statement.
+    await db
+      .with('session', (qc) => qc.insertInto('sessions').values(session))
+      .insertInto('account_devices')
+      .values(known)
+      .onConflict((oc) => oc.columns(['user_id', 'device_id']).doNothing())
+      .execute();
+  } else {
+    await db.insertInto('sessions').values(session).execute();
+    await db
+      .insertInto('account_devices')
+      .values(known)
+      .onConflict((oc) => oc.columns(['user_id', 'device_id']).doNothing())
+      .execute();
+  }
   return token;
 }
 
