@@ -49,6 +49,7 @@ describe('statements per request', () => {
   let anon: Client;
   let user: Client;
   let token = '';
+  let userId = '';
   const email = 'zaehler@example.de';
   const password = 'passwort-1234';
   let clock = T0;
@@ -82,6 +83,7 @@ describe('statements per request', () => {
     user = client(server.url, server.config.sessionKey);
     const up = await user.call('POST', '/account/user/signup', { body: { email, password } });
     token = up.body.result.token;
+    userId = up.body.result.userId;
     // Every kind once beforehand: its device, name and thread exist, as for a device in use.
     await sync(anon, { messages: comment() });
     await sync(user, { messages: comment() }, true);
@@ -95,30 +97,30 @@ describe('statements per request', () => {
   const LAST_SYNC = new Date(T0 - 60_000).toISOString();
   // At most this many statements per kind: the rate counts are in the database on PostgreSQL only.
   const cases: { kind: string; most: Record<DbKind, number>; send: () => Promise<Reply> }[] = [
-    { kind: 'sync, anonymous', most: { sqlite: 4, postgres: 4 }, send: () => sync(anon, { messages: [] }) },
+    { kind: 'sync, anonymous', most: { sqlite: 3, postgres: 3 }, send: () => sync(anon, { messages: [] }) },
     {
       kind: 'sync, anonymous, lastSync',
-      most: { sqlite: 4, postgres: 4 },
+      most: { sqlite: 3, postgres: 3 },
       send: () => sync(anon, { messages: [], lastSync: LAST_SYNC }),
     },
     {
       kind: 'sync, anonymous, new comment',
-      most: { sqlite: 9, postgres: 8 },
+      most: { sqlite: 8, postgres: 7 },
       send: () => sync(anon, { messages: comment() }),
     },
     {
       kind: 'sync, signed in',
-      most: { sqlite: 4, postgres: 4 },
+      most: { sqlite: 3, postgres: 3 },
       send: () => sync(user, { messages: [] }, true),
     },
     {
       kind: 'sync, signed in, lastSync',
-      most: { sqlite: 4, postgres: 4 },
+      most: { sqlite: 3, postgres: 3 },
       send: () => sync(user, { messages: [], lastSync: LAST_SYNC }, true),
     },
     {
       kind: 'sync, signed in, new comment',
-      most: { sqlite: 9, postgres: 8 },
+      most: { sqlite: 8, postgres: 7 },
       send: () => sync(user, { messages: comment() }, true),
     },
     {
@@ -204,5 +206,31 @@ describe('statements per request', () => {
     expect(await lastUpdate()).toBe(new Date(T0 + 60_000).toISOString());
     await sync(anon, { messages: [...again, ...comment()] });
     expect(await lastUpdate()).toBe(new Date(T0 + 120_000).toISOString());
+  });
+
+  it('counts every comment of the thread and lists the signed-in authors in the order of their first comment', async () => {
+    const second = client(server.url, server.config.sessionKey);
+    const up = await second.call('POST', '/account/user/signup', {
+      body: { email: 'zweite@example.de', password },
+    });
+    await second.call('POST', '/message/conversation/sync', {
+      body: { clientConversationId: 'src-z1', messages: comment() },
+      token: up.body.result.token,
+    });
+    // More comments of the first author and anonymous ones after.
+    await sync(user, { messages: comment() }, true);
+    await sync(anon, { messages: comment() });
+    const thread = (await sync(anon, { messages: [] })).body.result;
+    const stored = await server.app.db
+      .selectFrom('comments')
+      .select('user_id')
+      .where('thread_id', '=', 'src-z1')
+      .execute();
+    expect(thread.totalMsgs).toBe(stored.length);
+    expect(stored.some((c) => c.user_id === null)).toBe(true);
+    expect(thread.participants.map((p: { author: string }) => p.author)).toEqual([
+      userId,
+      up.body.result.userId,
+    ]);
   });
 });

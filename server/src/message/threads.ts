@@ -1,12 +1,12 @@
-import { emptyThread, type CommentRecord, type ThreadRecord } from '@kelvo/protocol';
+import { emptyThread, type CommentRecord, type ParticipantRecord, type ThreadRecord } from '@kelvo/protocol';
 import { PostgresAdapter, sql, type QueryCreator, type Selectable } from 'kysely';
 
 import type { UserRow } from '../account/session.js';
 import { randomId } from '../account/crypto.js';
+import { pictureUrl } from '../account/users.js';
 import type { Db } from '../db/index.js';
 import type { CommentTable, Database } from '../db/schema.js';
 import { apiError, invalidField } from '../http/errors.js';
-import { participantsFor } from './participants.js';
 import { presetText } from './presets.js';
 import { messageTitle } from './threadTitle.js';
 
@@ -60,31 +60,62 @@ export async function threadJson(
   threadId: string,
   comments: CommentRow[],
 ): Promise<ThreadJson | null> {
-  const thread = await db
+  // The thread with its comments counted per author in one read: a row per
+  // signed-in author, one for the rest, or a single row without comments.
+  const groups = await db
     .selectFrom('threads')
-    .selectAll()
-    .select((eb) =>
-      eb
-        .selectFrom('comments')
-        .select((e) => e.fn.countAll<number | string>().as('n'))
-        .where('comments.thread_id', '=', threadId)
-        .as('total'),
-    )
-    .where('id', '=', threadId)
-    .executeTakeFirst();
+    .leftJoin('comments', 'comments.thread_id', 'threads.id')
+    .leftJoin('users', 'users.id', 'comments.user_id')
+    .select([
+      'threads.id',
+      'threads.owner',
+      'threads.type',
+      'threads.title',
+      'threads.last_activity',
+      'users.id as author',
+      'users.username',
+      'users.picture',
+    ])
+    .select((eb) => [
+      eb.fn.count<number | string>('comments.id').as('n'),
+      eb.fn.min('comments.inserted').as('first'),
+    ])
+    .where('threads.id', '=', threadId)
+    .groupBy([
+      'threads.id',
+      'threads.owner',
+      'threads.type',
+      'threads.title',
+      'threads.last_activity',
+      'users.id',
+      'users.username',
+      'users.picture',
+    ])
+    .orderBy('first')
+    .execute();
+  const thread = groups[0];
   if (!thread) return null;
-  const participants = await participantsFor(db, accountBase, [threadId]);
+  // Signed-in commenters in the order of their first comment.
+  const participants: ParticipantRecord[] = [];
+  for (const g of groups) {
+    if (g.author === null) continue;
+    participants.push({
+      author: g.author,
+      username: g.username ?? '',
+      profilePictureUrl: pictureUrl(accountBase, g.picture),
+    });
+  }
   const last = comments.at(-1);
   return {
     clientId: thread.id,
     owner: thread.owner,
     type: thread.type,
     privacy: 'public',
-    participants: participants.get(threadId) ?? [],
+    participants,
     title: thread.title,
     messages: comments.map(commentJson),
     lastUpdate: iso(thread.last_activity),
-    totalMsgs: Number(thread.total ?? 0),
+    totalMsgs: groups.reduce((sum, g) => sum + Number(g.n), 0),
     teaser: last?.content ?? '',
   };
 }
