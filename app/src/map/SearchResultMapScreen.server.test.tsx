@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../core/store';
+import { setMessageSearchParams } from '../state/messageSearch';
 import { setUpKelvoServer, testAppId } from '../testing/kelvoServer';
 import SearchResultMapScreen from './SearchResultMapScreen';
 
@@ -113,4 +114,15 @@ test('focus searches the list parameters as a map search; a refresh after a pan 
   expect(screen.getByTestId('map.refresh.spinner')).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('map.refresh.spinner')).toBeNull(), WAIT);
   expect(store.getState().messageSearch.preventFitCoords).toBe(0);
+});
+
+test('a change of the search while the map searches is searched when that search ends', async () => {
+  const store = renderMapTab();
+  // the focus search runs; the list's search changes meanwhile (Back to an entry of another search)
+  await waitFor(() => expect(mapBucket(store).inProgress).toBe(true), WAIT);
+  const params = store.getState().messageSearch.messageSearch.params;
+  act(() => void store.dispatch(setMessageSearchParams('messageSearch', { ...params, regions: [261] })));
+  await waitFor(() => expect(mapBucket(store).params.regions).toEqual([261]), WAIT);
+  await idle(store);
+  expect(searches().at(-1)).toMatch(/&target=map.*&regions=261&/);
 });

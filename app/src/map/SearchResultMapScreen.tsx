@@ -117,16 +117,22 @@ export default function SearchResultMapScreen() {
     [dispatch, store],
   );
 
-  // Triggers: parameters changed, focus gained, wake-up.
+  // Triggers: parameters changed, focus gained, wake-up. A change that comes while the
+  // map's search runs or the tab is hidden waits until the map can search it, so the map
+  // never stays on an older search (focus and a change come one after the other when
+  // Back or Forward brings the tab with its own search).
   const previousParams = useRef<BucketParams | null>(null);
+  const changePending = useRef(false);
   const wasFocused = useRef(false);
   useEffect(() => {
-    const changed = mapParamsChanged(previousParams.current, listParams);
+    if (mapParamsChanged(previousParams.current, listParams)) changePending.current = true;
     previousParams.current = listParams;
     const gainedFocus = focused && !wasFocused.current;
     wasFocused.current = focused;
     if (!focused || inProgress) return;
-    if (changed) performSearch(mapSearchParams(listParams), 'paramsChanged');
+    const changed = changePending.current;
+    changePending.current = false;
+    if (changed) changePending.current = !performSearch(mapSearchParams(listParams), 'paramsChanged');
     else if (gainedFocus) performSearch(mapSearchParams(listParams), 'focus');
     else if (triggerSearch) performSearch(mapSearchParams(listParams), 'wakeup');
   }, [listParams, focused, inProgress, triggerSearch, performSearch]);
