@@ -154,7 +154,7 @@ test.describe('search addresses', () => {
     await expect.poll(() => addressOf(page)).toBe('/verkehr?land=bayern');
     await expect(title(page, 'Verkehr')).toContainText('Bayern');
 
-    // Home is the first tab: going there walks back; another state then takes the list's entry
+    // Home, then another state: each an entry of its own
     await page.getByRole('tab', { name: /Home/ }).click();
     await expect.poll(() => addressOf(page)).toBe('/');
     await page.getByTestId('home.region.261').click();
@@ -202,5 +202,115 @@ test.describe('search addresses', () => {
     await expect(title(page, 'Karte')).toHaveText('Alle aktuellen Meldungen');
     await expect.poll(() => addressOf(page)).toBe('/karte');
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the map shows the search of its address', () => {
+  // Hessen's extent, with a margin: the centre of a map fitted to its messages lies inside
+  const HESSEN = { south: 49.3, north: 51.7, west: 7.7, east: 10.3 };
+  const hessenMap = '/karte?land=hessen';
+
+  /** The points of each map reply for Hessen, newest last (a reply from the result cache sends none). */
+  function hessenReplies(page: Page): number[] {
+    const points: number[] = [];
+    page.on('response', async (r) => {
+      const url = new URL(r.url());
+      if (!isSearch(r.request()) || url.searchParams.get('target') !== 'map') return;
+      if (url.searchParams.get('regions') !== '261' || url.searchParams.get('sort')) return;
+      const body = (await r.json()) as { result?: { mapPoints?: Record<string, unknown> } };
+      points.push(Object.keys(body.result?.mapPoints ?? {}).length);
+    });
+    return points;
+  }
+
+  /** Waits until no search has been under way for 2 s: a reply from the cache comes 1 s after it was asked for. */
+  async function quiet(page: Page) {
+    let open = 0;
+    let last = Date.now();
+    const started = (r: Request) => {
+      if (!isSearch(r)) return;
+      open += 1;
+      last = Date.now();
+    };
+    // a search sent before the wait began may end during it
+    const ended = (r: Request) => {
+      if (!isSearch(r)) return;
+      open = Math.max(0, open - 1);
+      last = Date.now();
+    };
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    try {
+      await expect.poll(() => open === 0 && Date.now() - last > 2000, { timeout: 20_000 }).toBe(true);
+    } finally {
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    }
+  }
+
+  /** The markers drawn, clusters counted by their points. */
+  const drawnPoints = (page: Page) =>
+    page.evaluate(() => {
+      const clusters = [...document.querySelectorAll('[data-testid="map_cluster"]')];
+      const counted = clusters.reduce((sum, el) => sum + Number(el.getAttribute('data-count')), 0);
+      return counted + document.querySelectorAll('[data-testid="map_point"]').length;
+    });
+
+  async function showsHessen(page: Page, points: number[]) {
+    await quiet(page);
+    expect(addressOf(page)).toBe(hessenMap);
+    await expect(title(page, 'Karte')).toHaveText('Hessen');
+    const leaflet = page.getByTestId('map.leaflet');
+    await expect(leaflet).toHaveAttribute('data-moving', '0');
+    const [lat, lon] = ((await leaflet.getAttribute('data-center')) ?? '0,0').split(',').map(Number);
+    expect(lat).toBeGreaterThan(HESSEN.south);
+    expect(lat).toBeLessThan(HESSEN.north);
+    expect(lon).toBeGreaterThan(HESSEN.west);
+    expect(lon).toBeLessThan(HESSEN.east);
+    expect(points.length).toBeGreaterThan(0);
+    await expect.poll(() => drawnPoints(page)).toBe(points.at(-1));
+  }
+
+  // ways back from the list of another search to the map's entry
+  const ways: [string, (page: Page) => Promise<unknown>][] = [
+    ['Back step by step', async (page) => (await page.goBack(), page.goBack())],
+    ['two entries at once', (page) => page.evaluate(() => window.history.go(-2))],
+  ];
+  for (const [name, goBack] of ways) {
+    test(`Back to the map's entry after another search (${name}) shows the entry's search`, async ({
+      page,
+    }) => {
+      const points = hessenReplies(page);
+      await page.goto(hessenMap);
+      await showsHessen(page, points);
+
+      // Bayern chosen on Home opens the list
+      await page.getByRole('tab', { name: /Home/ }).click();
+      await page.getByTestId('home.region.264').click();
+      await expect(title(page, 'Verkehr')).toHaveText('Bayern');
+      await expect.poll(() => addressOf(page)).toBe('/verkehr?land=bayern');
+
+      await goBack(page);
+      await expect.poll(() => addressOf(page)).toBe(hessenMap);
+      await showsHessen(page, points);
+
+      // and Forward to the list shows Bayern there again
+      await page.evaluate(() => window.history.go(2));
+      await expect.poll(() => addressOf(page)).toBe('/verkehr?land=bayern');
+      await expect(title(page, 'Verkehr')).toHaveText('Bayern');
+    });
+  }
+
+  test('a bookmark of the map opened in a fresh browser draws the markers of its search', async ({
+    browser,
+    baseURL,
+  }) => {
+    await inFreshContext(browser, baseURL!, async (page) => {
+      const points = hessenReplies(page);
+      await page.goto(hessenMap);
+      await showsHessen(page, points);
+    });
   });
 });

@@ -10,8 +10,10 @@ import type { RootState } from '../../core/store/types';
 import type { Theme } from '../../core/theme/themes';
 import { useStyles } from '../../core/theme/useTheme';
 import { selectBucketParams, setMessageSearchParams, setParamsFavId } from '../../state/messageSearch';
-import { appLinking } from './linking';
+import { onHistoryTraversal, pageAddress } from './historyTraversal';
+import { addressFromState, appLinking, type StateLike } from './linking';
 import {
+  arrivedAt,
   decideSync,
   enteredSearch,
   findSearchRoutes,
@@ -48,6 +50,8 @@ export default function SearchAddressSync({
   const [notice, setNotice] = useState<string | null>(null);
   // the query each route carried when both sides last agreed
   const synced = useRef(new Map<string, string>());
+  // the address Back or Forward went to, until the navigation has followed it
+  const traversed = useRef<string | null>(null);
 
   /** Makes the search of an address the main search; false when it already is. */
   const apply = useCallback(
@@ -72,25 +76,47 @@ export default function SearchAddressSync({
     [apply],
   );
 
-  const sync = useCallback(() => {
-    if (!navigation.isReady()) return;
-    const routes = findSearchRoutes(navigation.getRootState());
-    if (routes.length === 0) return;
-    const state = store.getState();
-    const decision = decideSync(routes, synced.current, storeQuery(state.messageSearch.messageSearch.params));
-    for (const route of routes) synced.current.set(route.key, decision.query);
-    if (decision.fromRoute) apply(decision.fromRoute.params?.search ?? '');
-    for (const route of decision.writes) {
-      navigation.dispatch({
-        ...CommonActions.setParams({ search: decision.query, fromAddress: undefined }),
-        source: route.key,
-        target: route.navigatorKey,
-      });
-    }
-  }, [apply, navigation, store]);
+  const sync = useCallback(
+    (afterNavigation = false) => {
+      if (!navigation.isReady()) return;
+      const root = navigation.getRootState();
+      let routes = findSearchRoutes(root);
+      const arrived = afterNavigation ? traversed.current : null;
+      if (afterNavigation) traversed.current = null;
+      // still the address Back or Forward went to: the search of that entry
+      if (arrived !== null && arrived === pageAddress()) {
+        const shown = addressFromState(root as unknown as StateLike, appLinking.linking.config);
+        routes = arrivedAt(routes, arrived, shown.split('?')[0]);
+      }
+      if (routes.length === 0) return;
+      const state = store.getState();
+      const decision = decideSync(
+        routes,
+        synced.current,
+        storeQuery(state.messageSearch.messageSearch.params),
+      );
+      for (const route of routes) synced.current.set(route.key, decision.query);
+      if (decision.fromRoute) apply(decision.fromRoute.params?.search ?? '');
+      for (const route of decision.writes) {
+        navigation.dispatch({
+          ...CommonActions.setParams({ search: decision.query, fromAddress: undefined }),
+          source: route.key,
+          target: route.navigatorKey,
+        });
+      }
+    },
+    [apply, navigation, store],
+  );
 
-  useEffect(() => navigation.addListener('state', sync), [navigation, sync]);
-  useEffect(sync, [params, sync]);
+  useEffect(
+    () =>
+      onHistoryTraversal((address) => {
+        traversed.current = address;
+      }),
+    [],
+  );
+  useEffect(() => navigation.addListener('state', () => sync(true)), [navigation, sync]);
+  useEffect(() => sync(), [params, sync]);
 
   return (
     <Snackbar

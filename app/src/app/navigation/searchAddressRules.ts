@@ -83,6 +83,21 @@ export function decideSync(
   return { fromRoute, query, writes };
 }
 
+/**
+ * The routes as Back or Forward to `address` leaves them: the shown route
+ * carries the search of the address it went to, as one entered from it. The
+ * navigation may keep the search a hidden route was last given instead of the
+ * entry's own; the address is the entry's. `shownPath` is the path the
+ * navigation shows; another path leaves the routes as they are.
+ */
+export function arrivedAt(routes: readonly SearchRoute[], address: string, shownPath: string): SearchRoute[] {
+  const at = address.indexOf('?');
+  const path = at < 0 ? address : address.slice(0, at);
+  if (path !== shownPath) return [...routes];
+  const search = at < 0 ? '' : address.slice(at + 1);
+  return routes.map((r) => (r.focused ? { ...r, params: { ...r.params, search, fromAddress: true } } : r));
+}
+
 interface StateLike {
   key?: string;
   index?: number;

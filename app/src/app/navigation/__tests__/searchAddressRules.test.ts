@@ -1,5 +1,11 @@
 import { MessageSearchParams } from '../../../state/MessageSearchParams';
-import { decideSync, findSearchRoutes, searchForAddress, type SearchRoute } from '../searchAddressRules';
+import {
+  arrivedAt,
+  decideSync,
+  findSearchRoutes,
+  searchForAddress,
+  type SearchRoute,
+} from '../searchAddressRules';
 
 const route = (key: string, params?: SearchRoute['params'], focused = false): SearchRoute => ({
   key,
@@ -90,6 +96,38 @@ describe('which side the search sync takes', () => {
   ])('%s', (_name, routes, synced, fromStore, taken, query, written) => {
     const decision = decideSync(routes, new Map(synced), fromStore);
     expect(decision.fromRoute?.key ?? null).toBe(taken);
+    expect(decision.query).toBe(query);
+    expect(decision.writes.map((r) => r.key)).toEqual(written);
+  });
+});
+
+describe('Back or Forward to an entry', () => {
+  // the map's entry had Hessen; the search changed to Bayern elsewhere, which was written into the hidden map
+  const routes = [route('list', { search: 'land=bayern' }), route('map', { search: 'land=bayern' }, true)];
+  const synced = new Map([
+    ['list', 'land=bayern'],
+    ['map', 'land=bayern'],
+  ]);
+
+  it.each<[string, string, string, string, string[]]>([
+    // name, address gone to, path shown, → query, routes written
+    [
+      'the entry of the shown route: its search wins',
+      '/karte?land=hessen',
+      '/karte',
+      'land=hessen',
+      ['list', 'map'],
+    ],
+    ['an entry without a search: the default search', '/karte', '/karte', '', ['list', 'map']],
+    [
+      'the navigation shows another path: the store stands',
+      '/verkehr?land=hessen',
+      '/karte',
+      'land=bayern',
+      [],
+    ],
+  ])('%s', (_name, address, shownPath, query, written) => {
+    const decision = decideSync(arrivedAt(routes, address, shownPath), synced, 'land=bayern');
     expect(decision.query).toBe(query);
     expect(decision.writes.map((r) => r.key)).toEqual(written);
   });
