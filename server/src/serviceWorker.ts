@@ -18,6 +18,8 @@ export function pageFiles(html: string): string[] {
   return [...found];
 }
 
+const PLAIN_PAGE = '/index.html';
+
 /**
  * The service worker of one build: it keeps the page and the files it names
  * at install, the scripts of the screens loaded when first drawn too (so they
@@ -29,7 +31,8 @@ export function pageFiles(html: string): string[] {
  * files of the old one, so no page mixes files of two builds from the cache.
  */
 function serviceWorkerSource(html: string, scripts: string[]): string {
-  const shell = ['/', ...pageFiles(html).filter((f) => f !== '/')];
+  // the plain page: "/" may come with Home drawn and the data of its moment
+  const shell = [PLAIN_PAGE, ...pageFiles(html).filter((f) => f !== '/' && f !== PLAIN_PAGE)];
   const later = scripts.filter((f) => !shell.includes(f));
   const version = createHash('sha256').update(html).digest('hex').slice(0, 16);
   return `'use strict';
@@ -92,7 +95,7 @@ self.addEventListener('fetch', (event) => {
       fetch(request).catch(() =>
         caches
           .open(APP_CACHE)
-          .then((cache) => cache.match('/'))
+          .then((cache) => cache.match(${JSON.stringify(PLAIN_PAGE)}))
           .then((page) => page || Response.error()),
       ),
     );

@@ -43,7 +43,7 @@ describe('the service worker of the web build', () => {
     expect(reply.headers.get('content-type')).toMatch(/^application\/javascript/);
     expect(reply.headers.get('cache-control')).toBe(REVALIDATE);
     expect(shellOf(await reply.text())).toEqual([
-      '/',
+      '/index.html',
       '/manifest.webmanifest',
       '/favicon.svg',
       '/_expo/static/js/web/index-aaaa.js',
