@@ -9,9 +9,9 @@ import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import { startKelvoServer, type KelvoServer } from './server';
 
-// The first screen drawn by the server: the page shows the list before the
-// app's code runs, the app takes it over without a visible change, and a
-// card's link works before the app is ready. The web build gets the server
+// The first screen drawn by the server: the page shows Home, the list or a
+// message before the app's code runs, the app takes it over without a visible
+// change, and a card's link works before the app is ready. The web build gets the server
 // bundle of its first screen here when it has none yet.
 
 const root = path.resolve(__dirname, '..');
@@ -66,6 +66,17 @@ async function holdApp(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/** Home's texts in order: the state card, the Autobahns, and each comment of the community list. */
+const homeTexts = (page: Page, within: string, attribute: string) =>
+  page.locator(within).evaluate(
+    (el, id) => ({
+      states: el.querySelector(`[${id}="home.states"]`)?.textContent ?? '',
+      roads: [...el.querySelectorAll(`[${id}^="home.road."]`)].map((road) => road.getAttribute(id)),
+      comments: [...el.querySelectorAll(`[${id}^="home.community.comment."]`)].map((c) => c.textContent),
+    }),
+    attribute,
+  );
 
 const takenOver = (page: Page) => expect(page.locator('#kelvo-first')).toHaveCount(0, { timeout: 30_000 });
 
@@ -147,11 +158,67 @@ test('a message’s page is drawn with its preview for link sharing, as the app 
   expect(gone).not.toContain('id="kelvo-first"');
 });
 
-for (const [name, viewport] of [
-  ['a phone', { width: 390, height: 844 }],
-  ['a wide window', { width: 1280, height: 800 }],
+test('the drawn Home shows what the app then shows, in the same order, without asking again', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/\/(conversations|messages)\/search\?/.test(request.url())) asked.push(request.url());
+  });
+  const release = await holdApp(page);
+  await page.goto(`${kelvo.url}/`, { waitUntil: 'commit' });
+  await expect(page.locator(`#kelvo-first [${DRAWN}^="home.community.comment."]`).first()).toBeAttached();
+  await expect(page).toHaveTitle('Home – Kelvo');
+  const drawn = await homeTexts(page, '#kelvo-first', DRAWN);
+  expect(drawn.states).toMatch(/^Aktuelle StausBundesland auswählen.*Bayern/);
+  expect(drawn.roads.slice(0, 3)).toEqual(['home.road.A1', 'home.road.A2', 'home.road.A3']);
+  expect(drawn.comments.length).toBeGreaterThan(0);
+  expect(drawn.comments.every((text) => / für:/.test(text ?? ''))).toBe(true);
+  // the tabs lead where the app's do
+  const tabs = page.locator('#kelvo-first [role="tab"]');
+  expect(await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('href')))).toEqual([
+    '/',
+    '/verkehr',
+    '/karte',
+  ]);
+  release();
+  await takenOver(page);
+  await expect(
+    page
+      .locator('#root')
+      .getByTestId(/^home\.community\.comment\./)
+      .first(),
+  ).toBeAttached();
+  expect(await homeTexts(page, '#root', APP)).toEqual(drawn);
+  // the page brought the replies; the cached one comes after its pause
+  await page.waitForTimeout(1500);
+  expect(asked).toEqual([]);
+});
+
+for (const [viewer, stored] of [
+  ['a signed-in viewer (favourites, own comments)', { token: 'a-stored-token' }],
+  ['a viewer whose name a drawn comment shows', { anonymousName: 'Brummi-Jens' }],
 ] as const) {
-  test(`the app takes the drawn page over without a visible change on ${name}`, async ({ page }) => {
+  test(`the drawn Home stays hidden for ${viewer}`, async ({ page }) => {
+    await page.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, stored);
+    const release = await holdApp(page);
+    await page.goto(`${kelvo.url}/`, { waitUntil: 'commit' });
+    await expect(page.locator(`#kelvo-first [${DRAWN}="home.states"]`)).toBeAttached();
+    await expect(page.locator('#kelvo-first')).toBeHidden();
+    release();
+    await takenOver(page);
+  });
+}
+
+for (const [name, viewport, address, card] of [
+  ['a phone', { width: 390, height: 844 }, '/verkehr', /^message_list\.card\.[^.]+$/],
+  ['a wide window', { width: 1280, height: 800 }, '/verkehr', /^message_list\.card\.[^.]+$/],
+  ['a phone', { width: 390, height: 844 }, '/', /^home\.community\.comment\./],
+  ['a wide window', { width: 1280, height: 800 }, '/', /^home\.community\.comment\./],
+] as const) {
+  test(`the app takes the drawn ${address} over without a visible change on ${name}`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await page.addInitScript(() => {
       const w = window as unknown as { __shift: number };
@@ -166,18 +233,28 @@ for (const [name, viewport] of [
     });
     const release = await holdApp(page);
     // the page's load waits for the held script
-    await page.goto(`${kelvo.url}/verkehr`, { waitUntil: 'commit' });
-    await expect(page.locator(`#kelvo-first [${DRAWN}^="message_list.card."]`).first()).toBeVisible();
+    await page.goto(`${kelvo.url}${address}`, { waitUntil: 'commit' });
+    await expect(
+      page
+        .locator(`#kelvo-first [${DRAWN}]`)
+        .filter({ has: page.locator('*') })
+        .first(),
+    ).toBeVisible();
+    await expect
+      .poll(() =>
+        page
+          .locator(`#kelvo-first [${DRAWN}]`)
+          .evaluateAll(
+            (els, re) => els.some((el) => new RegExp(re).test(el.getAttribute('data-drawn-id') ?? '')),
+            card.source,
+          ),
+      )
+      .toBe(true);
     await page.evaluate(() => document.fonts.ready);
     const before = await page.screenshot();
     release();
     await takenOver(page);
-    await expect(
-      page
-        .locator('#root')
-        .getByTestId(/^message_list\.card\.[^.]+$/)
-        .first(),
-    ).toBeVisible();
+    await expect(page.locator('#root').getByTestId(card).first()).toBeAttached();
     await page.evaluate(() => document.fonts.ready);
     const after = await page.screenshot();
 
@@ -200,6 +277,23 @@ for (const [name, viewport] of [
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.05);
   });
 }
+
+test('a state on the drawn Home tapped before the app is ready opens its list', async ({ page }) => {
+  const release = await holdApp(page);
+  await page.goto(`${kelvo.url}/`, { waitUntil: 'commit' });
+  await page.locator(`#kelvo-first [${DRAWN}="home.region.264"]`).click();
+  await expect(page).toHaveURL(/\/verkehr\?land=bayern$/);
+  // the list of that search is drawn too
+  await expect(page.locator(`#kelvo-first [${DRAWN}^="message_list.card."]`).first()).toBeAttached();
+  release();
+  await takenOver(page);
+  await expect(
+    page
+      .locator('#root')
+      .getByTestId(/^message_list\.card\.[^.]+$/)
+      .first(),
+  ).toBeVisible();
+});
 
 test('a card tapped before the app is ready opens its message', async ({ page }) => {
   const release = await holdApp(page);

@@ -37,7 +37,7 @@ import { finiteNumbers, removeNul, validationMessage, type SchemaError } from '.
 import messagePlugin from './message/plugin.js';
 import { registerSessionGuard } from './session/guard.js';
 import webPlugin, { errorPage, isPageUrl } from './web/plugin.js';
-import { FirstScreens } from './firstScreen.js';
+import { FirstScreens, type DrawnPageReply } from './firstScreen.js';
 import { isAppPageAddress, PageHeaders, registerWebApp, REVALIDATE, tileSource } from './webApp.js';
 
 declare module 'fastify' {
@@ -191,10 +191,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const firstScreens =
     webDir && indexHtml && fs.existsSync(indexHtml) ? FirstScreens.load(app, webDir) : null;
   if (webDir && indexHtml && fs.existsSync(indexHtml)) {
-    // The page as a file ("/", "/index.html"); other page addresses get it from the not-found handler.
-    app.addHook('onRequest', async (request) => {
+    // The page as a file ("/index.html", and "/" unless Home is drawn); other page addresses get it from the not-found handler.
+    app.addHook('onRequest', async (request, reply) => {
       const pathname = request.url.split(/[?#]/)[0];
-      if (pathname === '/' || pathname === '/index.html') await pageHeaders.refresh();
+      if (pathname !== '/' && pathname !== '/index.html') return;
+      await pageHeaders.refresh();
+      const drawn = pathname === '/' && request.method === 'GET' ? await firstScreens?.page(request) : null;
+      if (drawn) return sendDrawnPage(reply, drawn, pageHeaders.current);
     });
     await registerWebApp(app, webDir, () => pageHeaders.current);
   }
@@ -213,11 +216,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     ) {
       await pageHeaders.refresh();
       const drawn = request.method === 'GET' ? await firstScreens?.page(request) : null;
+      if (drawn) return sendDrawnPage(reply, drawn, pageHeaders.current);
       reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).headers(pageHeaders.current);
-      if (!drawn) return reply.send(fs.createReadStream(indexHtml));
-      reply.header('vary', 'accept-encoding');
-      if (drawn.encoding) reply.header('content-encoding', drawn.encoding);
-      return reply.send(drawn.body);
+      return reply.send(fs.createReadStream(indexHtml));
     }
     // An address below the contact page that matches no route gets an HTML page, as the route's refusals do.
     if (isPageUrl(request.url)) return errorPage(reply, 404, 'Diese Seite gibt es nicht.');
@@ -227,4 +228,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   return app;
+}
+
+/** A page with its first screen drawn, compressed as the browser accepts it. */
+function sendDrawnPage(reply: FastifyReply, drawn: DrawnPageReply, headers: Record<string, string>) {
+  reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).headers(headers);
+  reply.header('vary', 'accept-encoding');
+  if (drawn.encoding) reply.header('content-encoding', drawn.encoding);
+  return reply.send(drawn.body);
 }

@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -28,15 +28,16 @@ interface DrawnScreen {
   title: string;
   description: string;
   until: string;
+  viewerNames?: string[];
 }
 
 /** What the bundle built with the web app offers. */
 interface FirstScreenBundle {
-  firstScreenPlan(address: string): { searches: PlannedSearch[] } | null;
+  firstScreenPlan(address: string): { searches: PlannedSearch[]; conversations?: true } | null;
   drawFirstScreen(request: {
     address: string;
     origin: string;
-    data: { searches: (Omit<PlannedSearch, 'query'> & { reply: unknown })[] };
+    data: { searches: (Omit<PlannedSearch, 'query'> & { reply: unknown })[]; conversations?: unknown };
     width: number;
     height: number;
   }): Promise<DrawnScreen | null>;
@@ -78,6 +79,16 @@ function serverAppId(key: string): string {
   return `app-${payload}.${createHmac('sha256', key).update(`${header}.${payload}`).digest('base64url')}`;
 }
 
+// A viewer who is signed in, or whose anonymous name the drawn comments show,
+// sees another screen than the drawn one: it stays hidden beneath the app's.
+const VIEWER_NAMES = 'kelvo-first-names';
+const VIEWER_GUARD =
+  'try{var s=localStorage,t=s.getItem("token"),n=s.getItem("anonymousName"),' +
+  `l=JSON.parse(document.getElementById("${VIEWER_NAMES}").textContent);` +
+  'if(t||(n&&l.indexOf(n)>=0))document.documentElement.setAttribute("data-kelvo-viewer","")}catch(e){}';
+/** The script-src entry that lets the page's one inline script run. */
+export const VIEWER_GUARD_SOURCE = `'sha256-${createHash('sha256').update(VIEWER_GUARD).digest('base64')}'`;
+
 /** The page with the drawn screen, its style sheet, its data and its own title and description. */
 export function pageWithScreen(index: string, drawn: DrawnScreen, data: unknown): string {
   const head =
@@ -87,8 +98,15 @@ export function pageWithScreen(index: string, drawn: DrawnScreen, data: unknown)
       .join('') +
     `<meta property="og:title" content="${escapeHtml(drawn.title)}" />` +
     `<meta property="og:description" content="${escapeHtml(drawn.description)}" />` +
-    `<style id="kelvo-first-style">${drawn.css.replace(/<\/style/gi, '<\\/style')}</style>`;
+    `<style id="kelvo-first-style">${drawn.css.replace(/<\/style/gi, '<\\/style')}` +
+    (drawn.viewerNames ? '[data-kelvo-viewer] #kelvo-first{display:none!important}' : '') +
+    '</style>';
+  const guard = drawn.viewerNames
+    ? `<script type="application/json" id="${VIEWER_NAMES}">${scriptJson(drawn.viewerNames)}</script>` +
+      `<script>${VIEWER_GUARD}</script>`
+    : '';
   const body =
+    guard +
     // over the app's root, where the app starts beneath it
     `<div id="kelvo-first" data-kelvo-until="${escapeHtml(drawn.until)}" style="${OVER_ROOT}">${drawn.html}</div>` +
     `<script type="application/json" id="kelvo-first-data">${scriptJson(data)}</script>`;
@@ -151,7 +169,9 @@ export class FirstScreens {
     if (!plan) return null;
     // pictures and links of the page carry the origin the browser asked
     const origin = publicOrigin(request);
-    const key = `${await this.app.dataVersion.current()} ${origin} ${address}`;
+    // the community list shows ages in minutes: its page is kept for the minute it was drawn in
+    const minute = plan.conversations ? ` ${Math.floor(Date.now() / 60_000)}` : '';
+    const key = `${await this.app.dataVersion.current()}${minute} ${origin} ${address}`;
     const kept = this.pages.get(key);
     if (kept !== undefined) return kept;
     try {
@@ -166,7 +186,18 @@ export class FirstScreens {
         if (reply.statusCode !== 200 || body.status !== 'ok') return null;
         searches.push({ stateBucket: search.stateBucket, params: search.params, reply: body.result });
       }
-      const data = { searches };
+      let conversations: unknown;
+      if (plan.conversations) {
+        const reply = await this.app.inject({
+          method: 'GET',
+          url: `${PREFIXES.message}/conversations/search?`,
+          headers: { sessionid: this.appId, host: request.headers.host ?? '' },
+        });
+        const body = reply.json<{ status?: string; result?: unknown }>();
+        if (reply.statusCode !== 200 || body.status !== 'ok') return null;
+        conversations = body.result;
+      }
+      const data = conversations === undefined ? { searches } : { searches, conversations };
       const next = this.drawing.then(() =>
         this.bundle.drawFirstScreen({ address, origin, data, width: WIDTH, height: HEIGHT }),
       );

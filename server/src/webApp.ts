@@ -6,6 +6,7 @@ import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { VIEWER_GUARD_SOURCE } from './firstScreen.js';
 import { acceptedEncoding } from './http/compression.js';
 import { SERVICE_WORKER_ADDRESS, ServiceWorkerScript } from './serviceWorker.js';
 
@@ -44,7 +45,7 @@ function appPageHeaders(pictureSources: readonly string[] = []): Record<string, 
   return {
     'content-security-policy': [
       "default-src 'self'",
-      "script-src 'self'",
+      `script-src 'self' ${VIEWER_GUARD_SOURCE}`,
       "style-src 'self' 'unsafe-inline'",
       ["img-src 'self' data: blob:", ...pictureSources].join(' '),
       "font-src 'self' data:",

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,7 +6,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 
-import { FIRST_SCREEN_BUNDLE, pageWithScreen } from '../src/firstScreen.js';
+import { FIRST_SCREEN_BUNDLE, pageWithScreen, VIEWER_GUARD_SOURCE } from '../src/firstScreen.js';
 import { registerWebApp } from '../src/webApp.js';
 
 const INDEX =
@@ -46,6 +47,29 @@ describe('the page with its drawn first screen', () => {
     expect(page).not.toContain('</style><script>');
     const data = /<script type="application\/json" id="kelvo-first-data">([^<]*)<\/script>/.exec(page)!;
     expect(JSON.parse(data[1])).toEqual({ searches: [{ reply: { text: hostile, line: '\u2028' } }] });
+  });
+});
+
+describe('a drawn page that depends on its viewer', () => {
+  const names = ['Brummi-Jens', '</script><script>x()</script>'];
+  const page = pageWithScreen(INDEX, drawn({ viewerNames: names }), { searches: [] });
+  const guard = /<script>([^<]*)<\/script>/.exec(page)![1];
+
+  it('runs its guard before the drawn screen, allowed by its hash alone', () => {
+    expect(page.indexOf(guard)).toBeLessThan(page.indexOf('id="kelvo-first"'));
+    const hash = `'sha256-${createHash('sha256').update(guard).digest('base64')}'`;
+    expect(VIEWER_GUARD_SOURCE).toBe(hash);
+  });
+
+  it('hides the screen from a viewer the guard names, and keeps the names inert', () => {
+    expect(page).toContain('[data-kelvo-viewer] #kelvo-first{display:none!important}');
+    expect(page).not.toContain('<script>x()');
+    const list = /id="kelvo-first-names">([^<]*)<\/script>/.exec(page)!;
+    expect(JSON.parse(list[1])).toEqual(names);
+  });
+
+  it('is left out of pages the same for every viewer', () => {
+    expect(pageWithScreen(INDEX, drawn(), { searches: [] })).not.toMatch(/<script>|kelvo-viewer/);
   });
 });
 

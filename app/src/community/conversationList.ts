@@ -102,9 +102,24 @@ export const conversationListReducer = createReducer(defaultConversationListStat
 );
 
 /** Loads the community list of commented messages. */
+// a list that came with the page answers the first plain fetch
+let listFromPage = false;
+
+/** Sets the list from a reply the page brought; the next fetch without parameters then asks nothing. */
+export const takeConversationListFromPage =
+  (reply: unknown): AppThunk =>
+  (dispatch) => {
+    listFromPage = true;
+    dispatch(setConversationList(reply));
+  };
+
 export const conversationListSearch =
   (params: CommunityListParams = {}): AppThunk<Promise<void>> =>
   async (dispatch, _getState, api) => {
+    if (listFromPage && Object.keys(params).length === 0) {
+      listFromPage = false;
+      return;
+    }
     dispatch(setConversationListInProgress(true));
     try {
       const reply = await api.communityList(params);

@@ -18,25 +18,35 @@ import { PREFIXES, writeSearchQuery } from '@kelvo/protocol';
 
 import DrawerNavigator from '../navigation/DrawerNavigator';
 import { makeFrameStyles } from '../navigation/frameStyles';
-import { documentTitle, screens } from '../navigation/linking';
+import { createAppLinking, documentTitle, screens } from '../navigation/linking';
 import { searchForAddress } from '../navigation/searchAddressRules';
 import { createAppStore, type AppStore } from '../store';
 import { getPaperTheme } from '../../core/theme/paperThemes';
 import { useStyles, useTheme } from '../../core/theme/useTheme';
-import { WIDE_WINDOW_MIN_WIDTH } from '../../core/navigation/contentWindow';
+import { COLUMN_MAX_WIDTH, WIDE_WINDOW_MIN_WIDTH } from '../../core/navigation/contentWindow';
 import { originPlatform } from '../../core/apiClient';
 import { DrawnPage } from '../../core/drawnPage';
 import { apiUrl, resolveBaseAddress, type ApiUrl } from '../../core/config';
 import type { RootStackParamList } from '../../core/navigation/types';
 import { defaultSearchParams } from '../../state/messageSearch';
+import { latestUpdatesParams } from '../../state/searchRecords';
+import { communityRows, stateCardSize } from '../../community/home/homeRules';
+import type { ListedConversation } from '../../community/conversationList';
 import { applyFirstScreenData, type FirstScreenData, type FirstScreenSearch } from './firstScreenData';
 import { firstScreenMeta, type PageMeta } from './firstScreenMeta';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// the app's addresses, so the drawn tabs and drawer entries link where the app's do
+const appLinking = createAppLinking();
+appLinking.leaveSetup();
+const { linking } = appLinking;
+
 /** What the server asks before it draws an address: the searches, each with its query after "/messages/search?". */
 export interface FirstScreenPlan {
   searches: (Omit<FirstScreenSearch, 'reply'> & { query: string })[];
+  /** Whether the screen shows the community list, fetched with its plain query. */
+  conversations?: true;
 }
 
 export interface FirstScreenRequest {
@@ -56,6 +66,12 @@ export interface DrawnScreen extends PageMeta {
   fonts: string[];
   /** The test id of the element whose arrival in the app ends the drawn page. */
   until: string;
+  /**
+   * The names the drawn comments show. A viewer who goes by one of them, or who
+   * is signed in (favourites, own comments), sees another screen: the page then
+   * stays hidden beneath the app's.
+   */
+  viewerNames?: string[];
 }
 
 const PREFIX_OF: Record<keyof ApiUrl, string> = {
@@ -85,6 +101,7 @@ function fontFiles(): [string, string][] {
   });
 }
 
+const HOME = /^\/?$/;
 const LIST = /^\/verkehr\/?$/;
 const DETAILS = /^\/meldung\/([A-Za-z0-9_-]{1,64})\/?$/;
 
@@ -93,6 +110,16 @@ export function firstScreenPlan(address: string): FirstScreenPlan | null {
   const [path, query = ''] = address.split('?');
   const base = defaultSearchParams();
   let search: Omit<FirstScreenSearch, 'reply'>;
+  if (HOME.test(path)) {
+    if (query !== '') return null;
+    // as the overview asks: the list target, for the roads of the reply's statistics
+    const params = { ...latestUpdatesParams(), target: 'list' as const };
+    const home = { stateBucket: 'latestUpdates' as const, params };
+    return {
+      searches: [{ ...home, query: writeSearchQuery(params, originPlatform()) }],
+      conversations: true,
+    };
+  }
   if (LIST.test(path)) {
     // the search of the address, as the app takes it (no favourites are known here)
     const found = query === '' ? null : searchForAddress(query, {});
@@ -138,7 +165,11 @@ function FirstScreen({ store, state, width, height }: ScreenProps) {
       <SafeAreaProvider initialMetrics={{ frame, insets }}>
         <Provider store={store}>
           <Themed>
-            <NavigationContainer initialState={state ?? undefined} documentTitle={{ enabled: false }}>
+            <NavigationContainer
+              initialState={state ?? undefined}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+            >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Tabs" component={DrawerNavigator} />
               </Stack.Navigator>
@@ -162,6 +193,12 @@ function focusedRoute(state: ScreenProps['state']): string | undefined {
   return route?.name;
 }
 
+const HOME_STATE: ScreenProps['state'] = {
+  routes: [
+    { name: 'Tabs', state: { routes: [{ name: 'MainTabs', state: { routes: [{ name: 'Home' }] } }] } },
+  ],
+};
+
 // Drawn twice: the first pass starts loading the code of the screens it shows
 // (each route's code is one shared lazy part), the second draws them with it.
 // Parts that make a lazy part of their own (the map) stay as their fallback.
@@ -178,7 +215,9 @@ export async function drawFirstScreen(request: FirstScreenRequest): Promise<Draw
   takeOrigin(request.origin);
   const store = createAppStore();
   applyFirstScreenData(store.dispatch, request.data);
-  const state = getStateFromPath(request.address.replace(/^\//, ''), { screens });
+  const state = HOME.test(request.address.split('?')[0])
+    ? HOME_STATE
+    : getStateFromPath(request.address.replace(/^\//, ''), { screens });
   AppRegistry.registerComponent('KelvoFirstScreen', () => () => (
     <FirstScreen store={store} state={state} width={request.width} height={request.height} />
   ));
@@ -192,6 +231,8 @@ export async function drawFirstScreen(request: FirstScreenRequest): Promise<Draw
   }
   // the test ids name the app's own elements; the drawn ones keep theirs under another name
   const html = drawn.replace(/ data-testid="/g, ' data-drawn-id="');
+  const route = focusedRoute(state);
+  const home = route === 'Home';
   const fonts = fontFiles();
   const css =
     fonts
@@ -202,8 +243,9 @@ export async function drawFirstScreen(request: FirstScreenRequest): Promise<Draw
       .join('') +
     app.getStyleElement().props.dangerouslySetInnerHTML.__html +
     // the app widens its column by the window's width; the page does it by this rule
-    `@media (min-width:${WIDE_WINDOW_MIN_WIDTH}px){[data-drawn-id="app.column"]{max-width:100%!important}}`;
-  const meta = firstScreenMeta(documentTitle(focusedRoute(state)), request.data);
+    `@media (min-width:${WIDE_WINDOW_MIN_WIDTH}px){[data-drawn-id="app.column"]{max-width:100%!important}}` +
+    (home ? STATE_CARD_CSS : '');
+  const meta = firstScreenMeta(documentTitle(route), request.data);
   const first = request.data.searches[0]?.reply;
   const firstId = first ? Object.keys(first.messages)[0] : undefined;
   return {
@@ -211,6 +253,25 @@ export async function drawFirstScreen(request: FirstScreenRequest): Promise<Draw
     css,
     fonts: fonts.map(([, uri]) => uri),
     ...meta,
-    until: firstId ? `message_list.card.${firstId}` : 'message_list',
+    until: home ? 'home.community' : firstId ? `message_list.card.${firstId}` : 'message_list',
+    ...(home ? { viewerNames: shownNames(request.data.conversations) } : {}),
   };
+}
+
+// The state card follows the window's width as the app measures it (at most the
+// column's width): its picture W × 0.87 wide and W × 0.87 / 0.78 high, whole pixels.
+// (the small addition keeps an exact whole result whole against rounding)
+const W = `min(100vw,${COLUMN_MAX_WIDTH}px)`;
+const PICTURE_HEIGHT = `round(down,${W}*87/78 + 0.005px,1px)`;
+const STATE_CARD_CSS =
+  `[data-drawn-id="home.states"]{height:calc(${PICTURE_HEIGHT} + ${stateCardSize(0).card}px)!important}` +
+  `[data-drawn-id="home.region_map"]{width:round(down,${W}*0.87 + 0.005px,1px)!important;height:${PICTURE_HEIGHT}!important}` +
+  '[data-drawn-id="home.region_map"]>svg{width:100%;height:100%}';
+
+/** The names the drawn community list shows, as an anonymous viewer sees it. */
+function shownNames(reply: unknown): string[] {
+  const list = (reply as { conversations?: unknown } | null)?.conversations;
+  const conversations = Array.isArray(list) ? (list as ListedConversation[]) : [];
+  const rows = communityRows(conversations, { anonymousName: '', authenticated: false, username: '' });
+  return [...new Set(rows.flat().map((row) => row.name || row.comment.anonymousId))].filter(Boolean);
 }

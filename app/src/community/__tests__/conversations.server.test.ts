@@ -9,7 +9,7 @@ import type { AppStore } from '../../core/store';
 import { createDeviceStore } from '../../testing/deviceStore';
 import { setUpKelvoServer, testAppId } from '../../testing/kelvoServer';
 import { deleteMessages, submitReaction, syncMessages } from '../../state/conversationActions';
-import { conversationListSearch } from '../conversationList';
+import { conversationListSearch, takeConversationListFromPage } from '../conversationList';
 import { addNewMessageToState, findConversation, newConversationTemplate } from '../../state/conversations';
 
 const suite = setUpKelvoServer();
@@ -175,6 +175,17 @@ describe('community list', () => {
     expect(list.params.page).toBe(1);
     expect(list.conversations[0].clientId).toBe(id);
     expect(list.stats.total).toBeGreaterThan(0);
+  });
+
+  it('a list the page brought answers the first plain fetch only', async () => {
+    const brought = { params: { page: 1 }, stats: { total: 1, pages: 1, amt: 1 }, conversations: [] };
+    store.dispatch(takeConversationListFromPage({ ...brought, conversations: [{ clientId: 'FROMPAGE' }] }));
+    const ids = () => store.getState().conversationList.conversations.map((c) => c.clientId);
+    await store.dispatch(conversationListSearch());
+    expect(ids()).toEqual(['FROMPAGE']);
+    await store.dispatch(conversationListSearch());
+    expect(ids()).not.toContain('FROMPAGE');
+    expect(ids().length).toBeGreaterThan(0);
   });
 
   it('a failure sets the error code', async () => {

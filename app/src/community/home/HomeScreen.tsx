@@ -3,6 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
+import { searchAddress } from '@kelvo/protocol';
+
+import { useDrawnPage } from '../../core/drawnPage';
 import { useContentWindow } from '../../core/navigation/contentWindow';
 import { useFocusTracker } from '../../core/navigation/FocusTracker';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
@@ -55,6 +58,7 @@ export default function HomeScreen() {
   const favsJson = useAppSelector((state) => state.messageSearchFavs.favs);
   const favs = useMemo(() => new MessageSearchFavs(favsJson).getAsSortedArray(), [favsJson]);
   const [snack, setSnack] = useState<string | null>(null);
+  const drawn = useDrawnPage();
 
   const loadCommunity = useCallback(() => {
     void dispatch(conversationListSearch());
@@ -112,6 +116,12 @@ export default function HomeScreen() {
               width={size.width}
               height={size.height}
               onSelect={(code) => showResults(regionSearch(code))}
+              hrefOf={
+                drawn
+                  ? (code) =>
+                      searchAddress(resultTab(lastView) === 'Verkehr' ? 'list' : 'map', regionSearch(code))
+                  : undefined
+              }
             />
           </ListCard>
           {authenticated && favs.length > 0 ? (

@@ -26,10 +26,12 @@ export interface RegionMapProps {
   width: number;
   height: number;
   onSelect: (code: number) => void;
+  /** The address of a state's search, for a page that works before the app's code runs. */
+  hrefOf?: (code: number) => string;
 }
 
 /** Our map of Germany with a chip on each federal state. */
-export default function RegionMap({ width, height, onSelect }: RegionMapProps) {
+export default function RegionMap({ width, height, onSelect, hrefOf }: RegionMapProps) {
   const styles = useStyles(makeStyles);
   return (
     <View testID="home.region_map" style={[styles.area, { width, height }]}>
@@ -38,8 +40,10 @@ export default function RegionMap({ width, height, onSelect }: RegionMapProps) {
         <Pressable
           key={chip.code}
           testID={`home.region.${chip.code}`}
-          accessibilityRole="button"
+          accessibilityRole={hrefOf ? 'link' : 'button'}
           onPress={() => onSelect(chip.code)}
+          // React Native Web draws a link for an address
+          {...(hrefOf ? ({ href: hrefOf(chip.code) } as object) : null)}
           style={[styles.chip, { left: `${chip.left}%`, top: `${chip.top}%` }]}
         >
           <Text style={styles.label}>{chip.label}</Text>
