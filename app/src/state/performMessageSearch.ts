@@ -80,8 +80,28 @@ function activeThreadOf(reply: SearchReply): string | undefined {
 }
 
 /**
+ * The latest search started per bucket, per store: a reply of an earlier one
+ * that comes after it (a cached reply waits a second, a server reply may take
+ * longer) must not put the bucket back on the older search.
+ */
+const latestSearch = new WeakMap<object, Map<BucketName, number>>();
+
+function startSearch(store: object, bucket: BucketName): () => boolean {
+  let buckets = latestSearch.get(store);
+  if (!buckets) {
+    buckets = new Map();
+    latestSearch.set(store, buckets);
+  }
+  const mine = (buckets.get(bucket) ?? 0) + 1;
+  buckets.set(bucket, mine);
+  const own = buckets;
+  return () => own.get(bucket) === mine;
+}
+
+/**
  * Runs one search for a bucket: from the result cache when a fresh entry
- * exists, else from the content server, then merges the reply.
+ * exists, else from the content server, then merges the reply unless a later
+ * search of the bucket has started meanwhile.
  */
 export const performMessageSearch =
   (args: PerformMessageSearchArgs): AppThunk<Promise<void>> =>
@@ -94,6 +114,8 @@ export const performMessageSearch =
     if (!addMessagesToMapSearchResult) dispatch(setTriggerSearch(stateBucket, false));
     if (args.inProgress === true) return;
     dispatch(setMessageSearchInProgress(stateBucket, true));
+    // the map's message picker only adds messages: it supersedes nothing
+    const isLatest = addMessagesToMapSearchResult ? () => true : startSearch(getState, stateBucket);
 
     const deliver = (delivered: SearchReply): void => {
       let reply = delivered;
@@ -125,12 +147,21 @@ export const performMessageSearch =
       } else {
         reply = await fetchAndCache(api, args, params, key);
       }
+      // a later search of the bucket answers for it, result and errors alike
+      if (!isLatest()) {
+        args.onCallback?.();
+        return;
+      }
       deliver(reply);
       // An error that came while this search ran is another operation's; the notice
       // that the session ended stays until it is closed.
       const code = getState().config.lastErrorCode;
       if (code === errorAtStart && code !== SESSION_ENDED) dispatch(clearLastErrorCode());
     } catch (failure) {
+      if (!isLatest()) {
+        args.onCallback?.();
+        return;
+      }
       const code = getLocalErrorCode(failure);
       // Without a connection an outdated result beats an empty list; the banner says why it is old.
       const outdated =

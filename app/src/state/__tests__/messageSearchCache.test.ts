@@ -193,6 +193,37 @@ describe('result cache', () => {
   });
 });
 
+describe('searches that overtake each other', () => {
+  test('a reply of an earlier search that comes after a later one is dropped', async () => {
+    const earlier = params({ regions: [264] });
+    const later = params({ regions: [258] });
+    await putInCache(later, cachedReply(later, ['later']), 15_000);
+    // the earlier search's server answers after the later search's cached reply
+    const slow = http.createServer((_req, res) => {
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ status: 'ok', result: cachedReply(earlier, ['earlier']) }));
+      }, 1_600);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const restore = pointAppAt(baseAddresses(`http://127.0.0.1:${(slow.address() as AddressInfo).port}`));
+    const store = newStore();
+    const callbacks = jest.fn();
+    try {
+      const first = runSearch(store, { params: earlier, onCallback: callbacks });
+      const second = runSearch(store, { params: later, onCallback: callbacks });
+      await Promise.all([first.done, second.done]);
+    } finally {
+      restore();
+      await new Promise<void>((resolve) => slow.close(() => resolve()));
+    }
+    expect(bucket(store).messagesArr.map((m) => m.hashId)).toEqual(['later']);
+    expect(bucket(store).params.regions).toEqual([258]);
+    expect(bucket(store).inProgress).toBe(false);
+    expect(callbacks).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('search steps', () => {
   test('a search marked in progress only clears the trigger', async () => {
     const store = newStore();
