@@ -195,17 +195,20 @@ test('the drawn Home shows what the app then shows, in the same order, without a
   expect(asked).toEqual([]);
 });
 
-for (const [viewer, stored] of [
-  ['a signed-in viewer (favourites, own comments)', { token: 'a-stored-token' }],
-  ['a viewer whose name a drawn comment shows', { anonymousName: 'Brummi-Jens' }],
+for (const [viewer, stored, address, drawnPart] of [
+  ['a signed-in viewer (favourites, own comments)', { token: 'a-stored-token' }, '/', 'home.states'],
+  ['a viewer whose name a drawn comment shows', { anonymousName: 'Brummi-Jens' }, '/', 'home.states'],
+  // pages are drawn in the light theme
+  ['a viewer of the dark theme', { theme: 'dark' }, '/', 'home.states'],
+  ['a viewer of the dark theme', { theme: 'dark' }, '/verkehr', 'message_list'],
 ] as const) {
-  test(`the drawn Home stays hidden for ${viewer}`, async ({ page }) => {
+  test(`the drawn ${address} stays hidden for ${viewer}`, async ({ page }) => {
     await page.addInitScript((items) => {
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
     }, stored);
     const release = await holdApp(page);
-    await page.goto(`${kelvo.url}/`, { waitUntil: 'commit' });
-    await expect(page.locator(`#kelvo-first [${DRAWN}="home.states"]`)).toBeAttached();
+    await page.goto(`${kelvo.url}${address}`, { waitUntil: 'commit' });
+    await expect(page.locator(`#kelvo-first [${DRAWN}="${drawnPart}"]`)).toBeAttached();
     await expect(page.locator('#kelvo-first')).toBeHidden();
     release();
     await takenOver(page);

@@ -79,13 +79,15 @@ function serverAppId(key: string): string {
   return `app-${payload}.${createHmac('sha256', key).update(`${header}.${payload}`).digest('base64url')}`;
 }
 
-// A viewer who is signed in, or whose anonymous name the drawn comments show,
-// sees another screen than the drawn one: it stays hidden beneath the app's.
+// A viewer who sees another screen than the drawn one keeps it hidden beneath
+// the app's: one who chose the dark theme (pages are drawn light), and on a page
+// that lists the names its comments show, one who is signed in or is one of them.
 const VIEWER_NAMES = 'kelvo-first-names';
 const VIEWER_GUARD =
   'try{var s=localStorage,t=s.getItem("token"),n=s.getItem("anonymousName"),' +
-  `l=JSON.parse(document.getElementById("${VIEWER_NAMES}").textContent);` +
-  'if(t||(n&&l.indexOf(n)>=0))document.documentElement.setAttribute("data-kelvo-viewer","")}catch(e){}';
+  `e=document.getElementById("${VIEWER_NAMES}"),l=e?JSON.parse(e.textContent):null;` +
+  'if(s.getItem("theme")==="dark"||(l&&(t||(n&&l.indexOf(n)>=0))))' +
+  'document.documentElement.setAttribute("data-kelvo-viewer","")}catch(x){}';
 /** The script-src entry that lets the page's one inline script run. */
 export const VIEWER_GUARD_SOURCE = `'sha256-${createHash('sha256').update(VIEWER_GUARD).digest('base64')}'`;
 
@@ -99,12 +101,12 @@ export function pageWithScreen(index: string, drawn: DrawnScreen, data: unknown)
     `<meta property="og:title" content="${escapeHtml(drawn.title)}" />` +
     `<meta property="og:description" content="${escapeHtml(drawn.description)}" />` +
     `<style id="kelvo-first-style">${drawn.css.replace(/<\/style/gi, '<\\/style')}` +
-    (drawn.viewerNames ? '[data-kelvo-viewer] #kelvo-first{display:none!important}' : '') +
+    '[data-kelvo-viewer] #kelvo-first{display:none!important}' +
     '</style>';
-  const guard = drawn.viewerNames
-    ? `<script type="application/json" id="${VIEWER_NAMES}">${scriptJson(drawn.viewerNames)}</script>` +
-      `<script>${VIEWER_GUARD}</script>`
-    : '';
+  const guard =
+    (drawn.viewerNames
+      ? `<script type="application/json" id="${VIEWER_NAMES}">${scriptJson(drawn.viewerNames)}</script>`
+      : '') + `<script>${VIEWER_GUARD}</script>`;
   const body =
     guard +
     // over the app's root, where the app starts beneath it

@@ -29,7 +29,7 @@ describe('the page with its drawn first screen', () => {
     expect(page).toContain('<title>Verkehr – Kelvo</title>');
     expect(page).toContain('<meta name="description" content="Kelvo: 3 aktuelle Verkehrsmeldungen" />');
     expect(page).toContain('<meta property="og:title" content="Verkehr – Kelvo" />');
-    expect(page).toContain('<style id="kelvo-first-style">.r-1{flex:1}</style>');
+    expect(page).toContain('<style id="kelvo-first-style">.r-1{flex:1}');
     expect(page).toContain('<link rel="preload" href="/assets/Oswald.ttf" as="font"');
     expect(page).not.toContain('elsewhere.example');
     expect(page.indexOf('id="kelvo-first"')).toBeLessThan(page.indexOf('<script src="/_expo/'));
@@ -68,8 +68,12 @@ describe('a drawn page that depends on its viewer', () => {
     expect(JSON.parse(list[1])).toEqual(names);
   });
 
-  it('is left out of pages the same for every viewer', () => {
-    expect(pageWithScreen(INDEX, drawn(), { searches: [] })).not.toMatch(/<script>|kelvo-viewer/);
+  it('stands on every drawn page, which names no viewers where its screen is the same for all', () => {
+    const plain = pageWithScreen(INDEX, drawn(), { searches: [] });
+    // the dark theme's viewers see another screen on every page
+    expect(/<script>([^<]*)<\/script>/.exec(plain)![1]).toBe(guard);
+    expect(plain).toContain('[data-kelvo-viewer] #kelvo-first{display:none!important}');
+    expect(plain).not.toContain('id="kelvo-first-names"');
   });
 });
 
