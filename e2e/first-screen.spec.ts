@@ -140,7 +140,8 @@ test('a message’s page is drawn with its preview for link sharing, as the app 
   await expect(drawn).toHaveTitle((await ogTitle.getAttribute('content'))!);
   await expect(drawn.locator('meta[property="og:description"]')).toHaveAttribute(
     'content',
-    /· seit \d\d:\d\d Uhr$/,
+    // "seit 5 Minuten", "seit 14:05 Uhr"; after midnight "seit gestern, 14:05 Uhr" or an older day's date
+    /· seit (\d+ Minuten?|(gestern, |\d\d\.\d\d\.\d{2,4}, )?\d\d:\d\d Uhr)$/,
   );
   const drawnCard = await cardTexts(drawn, '#kelvo-first', DRAWN, 1);
   expect(drawnCard[0][2]).not.toBe('');
