@@ -51,23 +51,32 @@ function waitForPort(proc: ChildProcess, pattern: RegExp): Promise<number> {
   });
 }
 
+// BENCH_PROFILE=<folder>: a CPU profile of each Kelvo server, written when it stops.
+const PROFILE = process.env.BENCH_PROFILE
+  ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+  : [];
+
 async function startKelvo(dbFile: string): Promise<Child> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      KELVO_PORT: '0',
-      KELVO_HOST: '127.0.0.1',
-      KELVO_DB: `sqlite:${dbFile}`,
-      KELVO_DATA_DIR: path.dirname(dbFile),
-      KELVO_WEB_DIR: '',
-      KELVO_SEED: String(SEED),
-      KELVO_SIMULATION: '0',
-      KELVO_LOG_LEVEL: 'warn',
-      NODE_ENV: 'development',
+  const proc = spawn(
+    process.execPath,
+    [...PROFILE, '--import', 'tsx', path.join(root, 'server/src/main.ts')],
+    {
+      cwd: path.join(root, 'server'),
+      env: {
+        ...process.env,
+        KELVO_PORT: '0',
+        KELVO_HOST: '127.0.0.1',
+        KELVO_DB: `sqlite:${dbFile}`,
+        KELVO_DATA_DIR: path.dirname(dbFile),
+        KELVO_WEB_DIR: '',
+        KELVO_SEED: String(SEED),
+        KELVO_SIMULATION: '0',
+        KELVO_LOG_LEVEL: 'warn',
+        NODE_ENV: 'development',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   return { port: await waitForPort(proc, /KELVO_LISTENING (\d+)/), proc };
 }
 
@@ -245,6 +254,9 @@ async function makeDb(file: string, scale: number): Promise<number> {
   return result.ms;
 }
 
+// BENCH_KINDS="eigene Position,ein Umkreis": only these kinds (the ratios of the others are left out).
+const ONLY = process.env.BENCH_KINDS?.split(',');
+
 const fmt = (f: Figures) =>
   `${Math.round(f.rps).toString().padStart(6)} Anfr./s  p50 ${f.p50.toFixed(1).padStart(6)} ms  p99 ${f.p99.toFixed(1).padStart(6)} ms  (${f.bytes} Bytes)`;
 
@@ -290,6 +302,7 @@ async function main() {
       }
       console.log(`\nDaten ${label}:`);
       for (const [kind, k] of Object.entries(KINDS)) {
+        if (ONLY && !ONLY.includes(kind)) continue;
         const same = await run(server.port, () => k.same);
         const fresh = await run(server.port, k.fresh);
         results[`${label} ${kind}`] = { same, fresh };
@@ -301,13 +314,16 @@ async function main() {
     const bareAgain = await run(bare.port, () => '/');
     console.log(`\nbarer Node-Server, 2. Lauf  ${fmt(bareAgain)}`);
     const bareRps = (bareFig.rps + bareAgain.rps) / 2;
-    const state = results['×1 ein Bundesland'];
+    const measured = Object.keys(KINDS).filter((kind) => results[`×1 ${kind}`]);
     console.log('\nVerhältnisse (barer Server: Mittel beider Läufe):');
-    console.log(
-      `  ein Bundesland / barer Server (Durchsatz): ${(state.same.rps / bareRps).toFixed(2)} (Ziel ≥ 0.5)`,
-    );
-    console.log(`  ohne Antwort-Cache:                        ${(state.fresh.rps / bareRps).toFixed(2)}`);
-    for (const kind of Object.keys(KINDS)) {
+    const state = results['×1 ein Bundesland'];
+    if (state) {
+      console.log(
+        `  ein Bundesland / barer Server (Durchsatz): ${(state.same.rps / bareRps).toFixed(2)} (Ziel ≥ 0.5)`,
+      );
+      console.log(`  ohne Antwort-Cache:                        ${(state.fresh.rps / bareRps).toFixed(2)}`);
+    }
+    for (const kind of measured) {
       if (kind === 'ein Archivtag') continue;
       console.log(
         `  ${kind.padEnd(15)} ohne Antwort-Cache / barer Server (Durchsatz): ${(results[`×1 ${kind}`].fresh.rps / bareRps).toFixed(2)} (Ziel ≥ 0.5)`,
@@ -315,11 +331,12 @@ async function main() {
     }
     for (const label of ['×1', '×10']) {
       const [archive, region] = [results[`${label} ein Archivtag`], results[`${label} ein Bundesland`]];
+      if (!archive || !region) continue;
       console.log(
         `  Daten ${label}: Archivtag / ein Bundesland, jedes neu: p99 ${(archive.fresh.p99 / region.fresh.p99).toFixed(2)}, Durchsatz ${(archive.fresh.rps / region.fresh.rps).toFixed(2)}`,
       );
     }
-    for (const kind of Object.keys(KINDS)) {
+    for (const kind of measured) {
       const [x1, x10] = [results[`×1 ${kind}`], results[`×10 ${kind}`]];
       console.log(
         `  ${kind.padEnd(15)} p99 ×10 / ×1: wiederholt ${(x10.same.p99 / x1.same.p99).toFixed(2)}, jedes neu ${(x10.fresh.p99 / x1.fresh.p99).toFixed(2)} (Ziel ≤ 1.5)`,

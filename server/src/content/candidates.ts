@@ -101,6 +101,8 @@ export interface CandidateContext {
   /** The snapshot of current messages of the search's data version. */
   current: () => Promise<CurrentMessages>;
   caches: CandidateCaches;
+  /** A radius widened around an empty one: looked at once, so no ring is kept for it. */
+  widened?: boolean;
 }
 
 function resolveRoads(q: SearchQuery, catalog: Catalog): RoadFilter[] {
@@ -193,6 +195,8 @@ const sortsByTime = (q: SearchQuery) => q.sort === 'updated' || q.sort === 'publ
 
 const AROUND_KM = 50;
 const AROUND_POINTS = 32;
+/** Points searched lately: a point comes back (a refresh, another radius) soon or not at all. */
+const AROUND_SEEN = 4 * AROUND_POINTS;
 
 /**
  * The messages around a point that was searched before in this snapshot,
@@ -206,9 +210,10 @@ function aroundOf(cache: AroundCache, current: CurrentMessages, near: [number, n
     cache.points.set(key, known);
     return known.hits;
   }
-  if (!cache.seen.has(key)) {
-    if (cache.seen.size >= 10_000) cache.seen.clear();
+  if (!cache.seen.delete(key)) {
+    // A point driven past once (the own position on the move) never pays for its ring.
     cache.seen.add(key);
+    if (cache.seen.size > AROUND_SEEN) cache.seen.delete(cache.seen.values().next().value as string);
     return null;
   }
   if (radius > 2 * AROUND_KM) return null;
@@ -322,7 +327,8 @@ export async function chooseCandidates(
   // Only a road order needs the box's messages in order; others sort by their own.
   else if (box) {
     const ordered = window !== null || q.sort === 'road';
-    around = ordered ? null : aroundOf(ctx.caches.aroundsOf(snapshot), snapshot, near!, radius);
+    around =
+      ordered || ctx.widened ? null : aroundOf(ctx.caches.aroundsOf(snapshot), snapshot, near!, radius);
     pool = around ? [] : snapshot.inBox(box.latMin, box.latMax, box.lngMin, box.lngMax, ordered);
     boxed = !window;
     snapshotPool = false;

@@ -79,7 +79,14 @@ export async function searchMessages(
   // Around the own position an empty radius widens, up to four times.
   for (let i = 0; near && q.flexGeo === 1 && found(candidates) === 0 && i < 2; i++) {
     radius *= 2;
-    candidates = await chooseCandidates(db, q, catalog, candidateContext, window, radius);
+    candidates = await chooseCandidates(
+      db,
+      q,
+      catalog,
+      { ...candidateContext, widened: true },
+      window,
+      radius,
+    );
     fallback = { radius };
   }
   if (fallback && found(candidates) === 0) fallback = null;
