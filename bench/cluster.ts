@@ -2,14 +2,19 @@
 // with 1, 2 and 4 servers on one PostgreSQL (scripts/cluster.mjs). Each device
 // keeps one connection from its own loopback address, as phones come from their
 // own, and sends its next request when the last one is answered: searches,
-// comment syncs, reactions, favourite saves and sign-ins. The load grows in
-// steps with the servers (BENCH_DEVICES_PER_SERVER, "8,16,32,64");
+// comment syncs (with the thread's last sync time, as the app sends it),
+// reactions, favourite saves and sign-ins. The load grows in steps with the
+// servers (BENCH_DEVICES_PER_SERVER, "4,8,12,16,24,32,48");
 // BENCH_SERVERS ("1,2,4"), BENCH_SECONDS (15 per step), BENCH_CLIENTS (load
 // processes, 4), BENCH_MIX (shares of the kinds) and BENCH_FSYNC=0 (PostgreSQL
-// without flushing its log) change the run. Prints requests/s, p50 and p99 of
-// each step, and for each number of servers its peak and the largest load held
-// at p99 < 50 ms, as ratios to one server in the same run; it never fails.
-import { fork } from 'node:child_process';
+// without flushing its log) change the run. BENCH_SERVER_CORES=k gives each
+// server k CPUs of its own and PostgreSQL, the balancer and the load clients
+// the rest (BENCH_CORES, e.g. "4-14", the CPUs to use), so that one server has
+// the same machine in every run and the load does not take its cores. Prints
+// requests/s, p50 and p99 of each step, and for each number of servers its peak
+// and the largest load held at p99 < 50 ms, as ratios to one server in the same
+// run; it never fails.
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -19,10 +24,14 @@ import { appId, percentile } from './_kelvo.js';
 
 const KINDS = ['search', 'sync', 'reaction', 'favourite', 'signin'] as const;
 type Kind = (typeof KINDS)[number];
-/** Share of each kind; BENCH_MIX (JSON) for probing, e.g. without sign-ins, whose password hash costs most CPU. */
+/**
+ * Share of each kind. A device signs in once and keeps its token, so sign-ins are
+ * rare: one in 200 requests here (at one in 20 the password hash, some 35–45 ms of
+ * a core each, took most of the servers' time). BENCH_MIX (JSON) for probing.
+ */
 const MIX: Record<Kind, number> = process.env.BENCH_MIX
   ? (JSON.parse(process.env.BENCH_MIX) as Record<Kind, number>)
-  : { search: 0.5, sync: 0.2, reaction: 0.15, favourite: 0.1, signin: 0.05 };
+  : { search: 0.5, sync: 0.2, reaction: 0.15, favourite: 0.145, signin: 0.005 };
 const SEARCHES = [
   '&eventcodes=1&page=1&age=24&amtpp=20&target=list&regions=264',
   '&page=1&age=0&roads=A7&roadids=701',
@@ -31,6 +40,8 @@ const SEARCHES = [
   '&eventcodes=1&sort=updated&page=1&age=24&amtpp=5&target=map&roadtypes=1,2',
   '&eventcodes=1&page=2&age=24&amtpp=20&target=list&regions=260',
 ];
+
+const PAST_DATE = '2010-12-06T17:32:29.000Z';
 
 interface Device {
   appId: string;
@@ -45,7 +56,7 @@ interface WorkerInput {
   url: string;
   devices: Device[];
   seconds: number;
-  /** Comment threads: source ids of traffic messages, few, so devices meet each other's comments. */
+  /** Comment threads: source ids of traffic messages. */
   threads: string[];
 }
 
@@ -64,6 +75,8 @@ function call(
   path: string,
   headers: Record<string, string>,
   body?: unknown,
+  /** False: the reply's body is read and dropped, as the load needs only its status (less CPU for the clients). */
+  parse = true,
 ) {
   const json = body === undefined ? undefined : JSON.stringify(body);
   return new Promise<Reply>((resolve, reject) => {
@@ -75,6 +88,12 @@ function call(
         headers: json === undefined ? headers : { ...headers, 'content-type': 'application/json' },
       },
       (res) => {
+        if (!parse) {
+          res.on('data', () => {});
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: null }));
+          res.on('error', reject);
+          return;
+        }
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
@@ -100,6 +119,7 @@ async function runDevice(url: string, threads: string[], device: Device, until: 
   const headers = { sessionid: device.appId };
   const comments: [string, string][] = [];
   const favIds = new Map<string, string>();
+  const lastSyncs = new Map<string, string>();
   let syncs = 0;
   const pick = (): Kind => {
     let r = Math.random();
@@ -115,27 +135,47 @@ async function runDevice(url: string, threads: string[], device: Device, until: 
     try {
       if (kind === 'search') {
         const q = SEARCHES[Math.floor(Math.random() * SEARCHES.length)];
-        reply = await call(agent, url, 'GET', `/content/messages/search?${q}&origin=android`, headers);
+        reply = await call(
+          agent,
+          url,
+          'GET',
+          `/content/messages/search?${q}&origin=android`,
+          headers,
+          undefined,
+          false,
+        );
       } else if (kind === 'sync') {
         // Every fourth sync brings a comment: within the allowance of one address.
         const messages =
           syncs++ % 4 === 0
             ? [{ clientId: `c${Math.random().toString(36).slice(2, 11).padEnd(9, '0')}`, contentId: '3' }]
             : [];
+        // As the app does: the time of the thread's last sync that brought comments, else the past date.
+        const sentAt = new Date().toISOString();
         reply = await call(agent, url, 'POST', '/message/conversation/sync', headers, {
           clientConversationId: thread,
           messages,
+          lastSync: lastSyncs.get(thread) ?? PAST_DATE,
         });
         const seen = (reply.body?.result?.messages ?? []) as { clientId: string }[];
+        if (seen.length) lastSyncs.set(thread, sentAt);
         for (const m of seen.slice(-3)) comments.push([thread, m.clientId]);
         if (comments.length > 20) comments.splice(0, comments.length - 20);
       } else if (kind === 'reaction') {
         const [t, c] = comments[Math.floor(Math.random() * comments.length)];
-        reply = await call(agent, url, 'POST', '/message/reaction', headers, {
-          clientConversationId: t,
-          clientMessageId: c,
-          reaction: ['like', 'confirm', 'dislike'][Math.floor(Math.random() * 3)],
-        });
+        reply = await call(
+          agent,
+          url,
+          'POST',
+          '/message/reaction',
+          headers,
+          {
+            clientConversationId: t,
+            clientMessageId: c,
+            reaction: ['like', 'confirm', 'dislike'][Math.floor(Math.random() * 3)],
+          },
+          false,
+        );
       } else if (kind === 'favourite') {
         const favId = `fav${Math.floor(Math.random() * 3)}`;
         reply = await call(
@@ -207,16 +247,23 @@ async function prepare(url: string, count: number): Promise<Device[]> {
   return devices;
 }
 
-/** Source ids of 40 current messages, read through a search as the app does. */
+/**
+ * Source ids of up to 400 current messages nationwide, read through searches as
+ * the app does: enough threads that the comments of a run spread as they do
+ * over a country's messages, instead of piling up in a few.
+ */
 async function threadsOf(url: string): Promise<string[]> {
   const agent = new http.Agent();
-  const reply = await call(agent, url, 'GET', '/content/messages/search?page=1&age=24&amtpp=40&regions=264', {
-    sessionid: appId(),
-  });
+  const ids: string[] = [];
+  for (let page = 1; page <= 4; page++) {
+    const reply = await call(agent, url, 'GET', `/content/messages/search?page=${page}&age=24&amtpp=100`, {
+      sessionid: appId(),
+    });
+    const messages = (reply.body?.result?.messages ?? {}) as Record<string, { srcId: string }>;
+    ids.push(...Object.values(messages).map((m) => m.srcId));
+  }
   agent.destroy();
-  const messages = (reply.body?.result?.messages ?? {}) as Record<string, { srcId: string }>;
-  const ids = Object.values(messages).map((m) => m.srcId);
-  if (!ids.length) throw new Error(`keine Meldungen für die Kommentare (${reply.status})`);
+  if (!ids.length) throw new Error('keine Meldungen für die Kommentare');
   return ids;
 }
 
@@ -242,10 +289,11 @@ async function measure(
   const started = performance.now();
   const outputs = await Promise.all(
     Array.from({ length: workers }, (_, w) => {
-      const child = fork(fileURLToPath(import.meta.url), ['--client'], {
-        execArgv: ['--import', 'tsx'],
-        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-      });
+      const args = ['--import', 'tsx', fileURLToPath(import.meta.url), '--client'];
+      const [cmd, full] = layout
+        ? ['taskset', ['-c', layout.load, process.execPath, ...args]]
+        : [process.execPath, args];
+      const child = spawn(cmd, full, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
       const input: WorkerInput = {
         url,
         devices: devices.filter((_, i) => i % workers === w),
@@ -286,23 +334,66 @@ function print(f: Figures) {
   if (errors.length) console.log(`  Fehler: ${errors.map(([k, v]) => `${k}: ${v}`).join(', ')}`);
 }
 
+/** CPUs as taskset lists them ("4-7,9") one by one. */
+function cpuList(text: string): number[] {
+  return text.split(',').flatMap((part) => {
+    const [a, b = a] = part.split('-').map(Number);
+    return Array.from({ length: b - a + 1 }, (_, i) => a + i);
+  });
+}
+
+interface Layout {
+  servers: string[];
+  postgres: string;
+  balancer: string;
+  load: string;
+}
+
+/** Own CPUs for each server, then PostgreSQL, the balancer and the load clients on the rest. */
+function layoutOf(maxServers: number): Layout | null {
+  const per = Number(process.env.BENCH_SERVER_CORES ?? 0);
+  if (!per) return null;
+  const cores = cpuList(process.env.BENCH_CORES ?? `0-${os.cpus().length - 1}`);
+  const rest = cores.slice(maxServers * per);
+  if (rest.length < 3)
+    throw new Error(`zu wenige Kerne: ${cores.length} für ${maxServers} × ${per} und den Rest`);
+  const pg = Math.max(1, Math.round(rest.length * 0.4));
+  const balancer = rest.length >= 8 ? 2 : 1;
+  const list = (xs: number[]) => xs.join(',');
+  return {
+    servers: Array.from({ length: maxServers }, (_, i) => list(cores.slice(i * per, (i + 1) * per))),
+    postgres: list(rest.slice(0, pg)),
+    balancer: list(rest.slice(pg, pg + balancer)),
+    load: list(rest.slice(pg + balancer)),
+  };
+}
+
+let layout: Layout | null = null;
+
 /** Below this p99 a load counts as held. */
 const HELD_P99_MS = 50;
 
 async function main() {
   const counts = (process.env.BENCH_SERVERS ?? '1,2,4').split(',').map(Number);
   // Devices per server at each level; the load grows with the servers.
-  const levels = (process.env.BENCH_DEVICES_PER_SERVER ?? '8,16,32,64').split(',').map(Number);
+  const levels = (process.env.BENCH_DEVICES_PER_SERVER ?? '4,8,12,16,24,32,48').split(',').map(Number);
   const seconds = Number(process.env.BENCH_SECONDS ?? 15);
+  layout = layoutOf(Math.max(...counts));
   console.log(
     `${os.cpus().length} Kerne, Last ${os.loadavg()[0].toFixed(1)}; Geräte je Server ${levels.join(', ')}, ${seconds} s je Stufe, über HAProxy`,
   );
+  if (layout) {
+    console.log(
+      `Kerne: Server ${layout.servers.join(' | ')}; PostgreSQL ${layout.postgres}; HAProxy ${layout.balancer}; Last ${layout.load}`,
+    );
+  }
   const summary: { servers: number; peak: Figures; held: Figures | null }[] = [];
   for (const n of counts) {
     const cluster = await startKelvoCluster({
       servers: n,
       fsync: process.env.BENCH_FSYNC !== '0',
       env: { KELVO_DEMO_DATA: '1' },
+      cpus: layout ?? undefined,
       // BENCH_PROFILE=<folder>: a CPU profile of each server process.
       nodeArgs: process.env.BENCH_PROFILE
         ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]

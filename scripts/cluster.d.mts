@@ -44,6 +44,11 @@ export interface ClusterOptions {
   /** Node options of the server processes, e.g. ["--cpu-prof", "--cpu-prof-dir=/tmp/p"]. */
   nodeArgs?: string[];
   log?: (server: string, text: string) => void;
+  /**
+   * CPUs (taskset lists such as "4-5") of each part: server i runs on
+   * `servers[i - 1]`; a part left out runs on every CPU.
+   */
+  cpus?: { servers?: string[]; postgres?: string; balancer?: string };
 }
 
 export function startKelvoCluster(options?: ClusterOptions): Promise<KelvoCluster>;

@@ -27,6 +27,11 @@ export function freePort() {
 
 const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A command and its arguments, run on the given CPUs ("4-7") when there are any. */
+function onCpus(cpus, cmd, args) {
+  return cpus ? ['taskset', ['-c', cpus, cmd, ...args]] : [cmd, args];
+}
+
 function findProgram(name, places) {
   for (const place of places) if (fs.existsSync(path.join(place, name))) return path.join(place, name);
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
@@ -66,14 +71,17 @@ export function makePostgresHome(prefix) {
 }
 
 /** A throw-away PostgreSQL cluster on a loopback port; as root it runs as "nobody". */
-async function startPostgres({ fsync }) {
+async function startPostgres({ fsync, cpus }) {
   const bin = postgresBin();
   const home = makePostgresHome('kelvo-cluster-pg-');
   const asRoot = process.getuid?.() === 0;
   const run = (program, args) => {
-    const [cmd, full] = asRoot
-      ? ['runuser', ['-u', 'nobody', '--', path.join(bin, program), ...args]]
-      : [path.join(bin, program), args];
+    const [cmd, full] = onCpus(
+      cpus,
+      ...(asRoot
+        ? ['runuser', ['-u', 'nobody', '--', path.join(bin, program), ...args]]
+        : [path.join(bin, program), args]),
+    );
     const result = spawnSync(cmd, full, { encoding: 'utf8', cwd: home });
     if (result.status !== 0) {
       throw new Error(`${program} schlug fehl (${result.status}):\n${result.stdout}\n${result.stderr}`);
@@ -124,7 +132,7 @@ async function createDatabase(admin, name) {
 }
 
 /** One Kelvo server process on a fixed loopback port; it can be stopped and started again. */
-function kelvoServer(name, port, env, log, nodeArgs = []) {
+function kelvoServer(name, port, env, log, nodeArgs = [], cpus = null) {
   const state = { proc: null, output: '' };
   const server = {
     name,
@@ -141,8 +149,14 @@ function kelvoServer(name, port, env, log, nodeArgs = []) {
       return state.proc !== null;
     },
     start() {
-      const args = [...nodeArgs, '--import', 'tsx', path.join(serverDir, 'src', 'main.ts')];
-      const proc = spawn(process.execPath, args, {
+      // taskset runs node in its own process: the pid stays the server's.
+      const [cmd, args] = onCpus(cpus, process.execPath, [
+        ...nodeArgs,
+        '--import',
+        'tsx',
+        path.join(serverDir, 'src', 'main.ts'),
+      ]);
+      const proc = spawn(cmd, args, {
         cwd: serverDir,
         env: { ...process.env, ...env, KELVO_PORT: String(port), KELVO_HOST: '127.0.0.1' },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -240,7 +254,7 @@ export async function startKelvoCluster(options = {}) {
   try {
     let admin = options.postgres;
     if (!admin) {
-      const postgres = await startPostgres({ fsync: options.fsync ?? true });
+      const postgres = await startPostgres({ fsync: options.fsync ?? true, cpus: options.cpus?.postgres });
       cleanups.push(postgres.stop);
       admin = postgres.url;
     }
@@ -266,7 +280,8 @@ export async function startKelvoCluster(options = {}) {
         NODE_ENV: 'development',
         ...options.env,
       };
-      return kelvoServer(`kelvo${i}`, await freePort(), env, options.log, options.nodeArgs);
+      const cpus = options.cpus?.servers?.[(i - 1) % options.cpus.servers.length];
+      return kelvoServer(`kelvo${i}`, await freePort(), env, options.log, options.nodeArgs, cpus);
     };
     /** Starts server i; a port that another process took meanwhile is exchanged for a new one. */
     const startServer = async (i) => {
@@ -289,7 +304,9 @@ export async function startKelvoCluster(options = {}) {
     const socket = path.join(dir, 'haproxy.sock');
     const configFile = path.join(dir, 'haproxy.cfg');
     fs.writeFileSync(configFile, balancerConfig({ port, servers, socket, checkInterval }));
-    const balancer = spawn(haproxy, ['-db', '-f', configFile], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const balancer = spawn(...onCpus(options.cpus?.balancer, haproxy, ['-db', '-f', configFile]), {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let balancerOutput = '';
     balancer.stdout.on('data', (d) => (balancerOutput += d));
     balancer.stderr.on('data', (d) => (balancerOutput += d));
