@@ -15,11 +15,12 @@
 // and the largest load held at p99 < 50 ms, as ratios to one server in the same
 // run; it never fails.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 
-import { startKelvoCluster } from '../scripts/cluster.mjs';
+import { startKelvoCluster, type KelvoCluster } from '../scripts/cluster.mjs';
 import { appId, percentile } from './_kelvo.js';
 
 const KINDS = ['search', 'sync', 'reaction', 'favourite', 'signin'] as const;
@@ -275,17 +276,58 @@ interface Figures {
   p99: number;
   errors: Record<string, number>;
   p99ByKind: Record<Kind, number>;
+  /** CPU time of the servers and of the balancer per request, in ms (Linux only; NaN elsewhere). */
+  serverCpuMs: number;
+  balancerCpuMs: number;
+  postgresCpuMs: number;
+}
+
+/** The PostgreSQL server on `port` and its backends, found in /proc (Linux only). */
+function postgresPids(port: string): number[] {
+  const stats = fs
+    .readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .flatMap((d) => {
+      try {
+        const cmd = fs.readFileSync(`/proc/${d}/cmdline`, 'utf8');
+        const ppid = Number(fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
+        return [{ pid: Number(d), ppid, cmd }];
+      } catch {
+        return [];
+      }
+    });
+  const main = stats.find((p) => p.cmd.includes('postgres') && p.cmd.split('\0').includes(port));
+  return main ? [main.pid, ...stats.filter((p) => p.ppid === main.pid).map((p) => p.pid)] : [];
+}
+
+/** CPU time a process and its threads have used so far, in ms, from /proc (clock ticks of 10 ms). */
+function cpuMsOf(pid: number | null): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return NaN;
+  }
 }
 
 /** One load level on a running cluster: `devices` (already prepared) for `seconds`. */
 async function measure(
-  url: string,
+  cluster: KelvoCluster,
   servers: number,
   devices: Device[],
   seconds: number,
   threads: string[],
 ): Promise<Figures> {
+  const { url } = cluster;
   const workers = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS) || 4, devices.length));
+  const serverCpu = () => cluster.servers.reduce((sum, s) => sum + cpuMsOf(s.pid), 0);
+  const postgresCpu = () =>
+    postgresPids(new URL(cluster.admin).port).reduce((sum, pid) => sum + (cpuMsOf(pid) || 0), 0);
+  const [serverCpuBefore, balancerCpuBefore, postgresCpuBefore] = [
+    serverCpu(),
+    cpuMsOf(cluster.balancerPid),
+    postgresCpu(),
+  ];
   const started = performance.now();
   const outputs = await Promise.all(
     Array.from({ length: workers }, (_, w) => {
@@ -316,6 +358,9 @@ async function measure(
   return {
     servers,
     devices: devices.length,
+    serverCpuMs: (serverCpu() - serverCpuBefore) / all.length,
+    balancerCpuMs: (cpuMsOf(cluster.balancerPid) - balancerCpuBefore) / all.length,
+    postgresCpuMs: (postgresCpu() - postgresCpuBefore) / all.length,
     rps: all.length / elapsed,
     p50: percentile(all, 50),
     p99: percentile(all, 99),
@@ -330,6 +375,9 @@ function print(f: Figures) {
     `${f.servers} Server, ${f.devices} Geräte: ${f.rps.toFixed(0)} Anfragen/s, p50 ${f.p50.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms`,
   );
   console.log(`  p99 je Art (ms): ${kinds}`);
+  console.log(
+    `  CPU je Anfrage: Server ${f.serverCpuMs.toFixed(2)} ms, PostgreSQL ${f.postgresCpuMs.toFixed(2)} ms, HAProxy ${f.balancerCpuMs.toFixed(2)} ms`,
+  );
   const errors = Object.entries(f.errors);
   if (errors.length) console.log(`  Fehler: ${errors.map(([k, v]) => `${k}: ${v}`).join(', ')}`);
 }
@@ -406,7 +454,7 @@ async function main() {
       const figures: Figures[] = [];
       let used = 0;
       for (const level of levels) {
-        const f = await measure(cluster.url, n, devices.slice(used, (used += level * n)), seconds, threads);
+        const f = await measure(cluster, n, devices.slice(used, (used += level * n)), seconds, threads);
         print(f);
         figures.push(f);
       }

@@ -55,6 +55,34 @@ type PoolError = (err: Error) => void;
  * database went away or stalled goes back marked broken, so the pool closes it
  * and opens a fresh one for the next query instead of waiting behind it.
  */
+const isStalePlan = (err: unknown) =>
+  (err as { code?: unknown }).code === '0A000' && /cached plan/.test(String((err as Error).message));
+
+/** Statement texts that run as named prepared statements, at most this many per pool. */
+const PREPARED_KEPT = 300;
+/** A text with more parameters is a list of varying length: seldom the same twice. */
+const PREPARED_MAX_PARAMETERS = 30;
+
+/**
+ * Names for the statements the pool runs often: PostgreSQL parses and plans a
+ * named statement once per connection instead of at every run, which costs more
+ * than running most of ours. A name is never given to another text, as each
+ * connection keeps what it prepared under it.
+ */
+function statementNames() {
+  const names = new Map<string, string>();
+  return (text: string, parameters: number): string | undefined => {
+    // Texts without parameters may hold several statements, which only the simple protocol runs.
+    if (parameters === 0 || parameters > PREPARED_MAX_PARAMETERS) return undefined;
+    let name = names.get(text);
+    if (name === undefined && names.size < PREPARED_KEPT) {
+      name = `kelvo_${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+}
+
 function postgresPool(url: string, settings: PoolSettings, onError: PoolError): PostgresPool {
   const pool = new pg.Pool({
     connectionString: url,
@@ -70,6 +98,7 @@ function postgresPool(url: string, settings: PoolSettings, onError: PoolError): 
   pool.on('error', onError);
   // A connection that ends while a request holds it reports on the connection itself.
   pool.on('connect', (client) => client.on('error', onError));
+  const nameOf = statementNames();
   return {
     async connect() {
       const client = await pool.connect();
@@ -77,9 +106,13 @@ function postgresPool(url: string, settings: PoolSettings, onError: PoolError): 
       const wrapped = {
         async query(text: string, parameters: readonly unknown[]) {
           try {
-            return await client.query(text, [...parameters]);
+            const name = nameOf(text, parameters.length);
+            const values = [...parameters];
+            return await (name ? client.query({ name, text, values }) : client.query(text, values));
           } catch (err) {
-            if (isDatabaseUnavailable(err)) broken = err as Error;
+            // A table changed under a statement this connection prepared (a newer server
+            // migrated): a fresh connection prepares it anew.
+            if (isDatabaseUnavailable(err) || isStalePlan(err)) broken = err as Error;
             throw err;
           }
         },
