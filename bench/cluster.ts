@@ -5,8 +5,9 @@
 // comment syncs (with the thread's last sync time, as the app sends it),
 // reactions, favourite saves and sign-ins. The load grows in steps with the
 // servers (BENCH_DEVICES_PER_SERVER, "4,8,12,16,24,32,48");
-// BENCH_SERVERS ("1,2,4"), BENCH_SECONDS (15 per step), BENCH_CLIENTS (load
-// processes, 4), BENCH_MIX (shares of the kinds) and BENCH_FSYNC=0 (PostgreSQL
+// BENCH_SERVERS ("1,2,4"), BENCH_SECONDS (15 per step, after a warm-up of
+// BENCH_WARM_UP_SECONDS, 5), BENCH_CLIENTS (load processes, 4 or one per CPU
+// of the load), BENCH_MIX (shares of the kinds) and BENCH_FSYNC=0 (PostgreSQL
 // without flushing its log) change the run. BENCH_SERVER_CORES=k gives each
 // server k CPUs of its own and PostgreSQL, the balancer and the load clients
 // the rest (BENCH_CORES, e.g. "4-14", the CPUs to use), so that one server has
@@ -62,6 +63,8 @@ interface WorkerInput {
 }
 
 interface WorkerOutput {
+  /** CPU time the load process used for its devices, in ms. */
+  cpuMs: number;
   latencies: number[];
   byKind: Record<Kind, number[]>;
   errors: Record<string, number>;
@@ -146,9 +149,9 @@ async function runDevice(url: string, threads: string[], device: Device, until: 
           false,
         );
       } else if (kind === 'sync') {
-        // Every fourth sync brings a comment: within the allowance of one address.
+        // Every tenth sync brings a comment: most open a message to read its thread.
         const messages =
-          syncs++ % 4 === 0
+          syncs++ % 10 === 0
             ? [{ clientId: `c${Math.random().toString(36).slice(2, 11).padEnd(9, '0')}`, contentId: '3' }]
             : [];
         // As the app does: the time of the thread's last sync that brought comments, else the past date.
@@ -214,13 +217,17 @@ async function runDevice(url: string, threads: string[], device: Device, until: 
 }
 
 async function clientMain(input: WorkerInput) {
+  const cpuBefore = process.cpuUsage();
   const out: WorkerOutput = {
+    cpuMs: 0,
     latencies: [],
     byKind: { search: [], sync: [], reaction: [], favourite: [], signin: [] },
     errors: {},
   };
   const until = Date.now() + input.seconds * 1000;
   await Promise.all(input.devices.map((d) => runDevice(input.url, input.threads, d, until, out)));
+  const cpu = process.cpuUsage(cpuBefore);
+  out.cpuMs = (cpu.user + cpu.system) / 1000;
   process.send!(out, () => process.exit(0));
 }
 
@@ -249,14 +256,14 @@ async function prepare(url: string, count: number): Promise<Device[]> {
 }
 
 /**
- * Source ids of up to 400 current messages nationwide, read through searches as
+ * Source ids of up to 1,000 current messages nationwide, read through searches as
  * the app does: enough threads that the comments of a run spread as they do
  * over a country's messages, instead of piling up in a few.
  */
 async function threadsOf(url: string): Promise<string[]> {
   const agent = new http.Agent();
   const ids: string[] = [];
-  for (let page = 1; page <= 4; page++) {
+  for (let page = 1; page <= 10; page++) {
     const reply = await call(agent, url, 'GET', `/content/messages/search?page=${page}&age=24&amtpp=100`, {
       sessionid: appId(),
     });
@@ -280,6 +287,7 @@ interface Figures {
   serverCpuMs: number;
   balancerCpuMs: number;
   postgresCpuMs: number;
+  clientCpuMs: number;
 }
 
 /** The PostgreSQL server on `port` and its backends, found in /proc (Linux only). */
@@ -319,7 +327,9 @@ async function measure(
   threads: string[],
 ): Promise<Figures> {
   const { url } = cluster;
-  const workers = Math.max(1, Math.min(Number(process.env.BENCH_CLIENTS) || 4, devices.length));
+  // One load process per CPU of the load when pinned, so that none of them lags behind its devices.
+  const clients = Number(process.env.BENCH_CLIENTS) || (layout ? cpuList(layout.load).length : 4);
+  const workers = Math.max(1, Math.min(clients, devices.length));
   const serverCpu = () => cluster.servers.reduce((sum, s) => sum + cpuMsOf(s.pid), 0);
   const postgresCpu = () =>
     postgresPids(new URL(cluster.admin).port).reduce((sum, pid) => sum + (cpuMsOf(pid) || 0), 0);
@@ -361,6 +371,7 @@ async function measure(
     serverCpuMs: (serverCpu() - serverCpuBefore) / all.length,
     balancerCpuMs: (cpuMsOf(cluster.balancerPid) - balancerCpuBefore) / all.length,
     postgresCpuMs: (postgresCpu() - postgresCpuBefore) / all.length,
+    clientCpuMs: outputs.reduce((sum, o) => sum + o.cpuMs, 0) / all.length,
     rps: all.length / elapsed,
     p50: percentile(all, 50),
     p99: percentile(all, 99),
@@ -376,7 +387,7 @@ function print(f: Figures) {
   );
   console.log(`  p99 je Art (ms): ${kinds}`);
   console.log(
-    `  CPU je Anfrage: Server ${f.serverCpuMs.toFixed(2)} ms, PostgreSQL ${f.postgresCpuMs.toFixed(2)} ms, HAProxy ${f.balancerCpuMs.toFixed(2)} ms`,
+    `  CPU je Anfrage: Server ${f.serverCpuMs.toFixed(2)} ms, PostgreSQL ${f.postgresCpuMs.toFixed(2)} ms, HAProxy ${f.balancerCpuMs.toFixed(2)} ms, Lastclients ${f.clientCpuMs.toFixed(2)} ms`,
   );
   const errors = Object.entries(f.errors);
   if (errors.length) console.log(`  Fehler: ${errors.map(([k, v]) => `${k}: ${v}`).join(', ')}`);
@@ -418,6 +429,8 @@ function layoutOf(maxServers: number): Layout | null {
 
 let layout: Layout | null = null;
 
+const WARM_UP_SECONDS = Number(process.env.BENCH_WARM_UP_SECONDS ?? 5);
+
 /** Below this p99 a load counts as held. */
 const HELD_P99_MS = 50;
 
@@ -450,9 +463,12 @@ async function main() {
     try {
       const threads = await threadsOf(cluster.url);
       // Fresh devices at each step, so no address carries the allowances it used before.
-      const devices = await prepare(cluster.url, levels.reduce((a, b) => a + b, 0) * n);
+      const warmUp = levels[levels.length - 1] * n;
+      const devices = await prepare(cluster.url, warmUp + levels.reduce((a, b) => a + b, 0) * n);
+      // A fresh cluster's servers compile their code and PostgreSQL fills its caches first: not counted.
+      await measure(cluster, n, devices.slice(0, warmUp), WARM_UP_SECONDS, threads);
       const figures: Figures[] = [];
-      let used = 0;
+      let used = warmUp;
       for (const level of levels) {
         const f = await measure(cluster, n, devices.slice(used, (used += level * n)), seconds, threads);
         print(f);
