@@ -9,6 +9,7 @@ import { publicOrigin } from '../http/publicUrl.js';
 import { contributorsFor } from '../message/contributors.js';
 import { freshnessCommentsFor } from '../message/freshness.js';
 import { CatalogLoader } from './catalog.js';
+import { KeptLookups } from './keptLookups.js';
 import { LookupBatch } from './lookupBatch.js';
 import { placeRoutes } from './places.js';
 import { ReplyCache } from './replyCache.js';
@@ -31,9 +32,18 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
   const catalog = new CatalogLoader(app.db);
   const state = new SearchState(app.db);
   const cache = new ReplyCache();
-  // Searches running at the same time ask for their commenters in one query.
-  const commenters = new LookupBatch((accountBase, srcIds) => contributorsFor(app.db, srcIds, accountBase));
-  const freshness = new LookupBatch((_group, srcIds) => freshnessCommentsFor(app.db, srcIds));
+  // Searches running at the same time ask for their commenters in one query,
+  // whose answers stand until the next write or second.
+  const commenters = new KeptLookups(
+    new LookupBatch((accountBase, srcIds) => contributorsFor(app.db, srcIds, accountBase)),
+    app.writes,
+    () => app.now(),
+  );
+  const freshness = new KeptLookups(
+    new LookupBatch((_group, srcIds) => freshnessCommentsFor(app.db, srcIds)),
+    app.writes,
+    () => app.now(),
+  );
   // Concurrent equal searches share one computation.
   const running = new Map<string, Promise<Buffer>>();
 
