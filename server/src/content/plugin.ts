@@ -65,7 +65,7 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
           freshness: (srcIds) => freshness.get('', srcIds),
           pictureUrl: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
         });
-        return Buffer.from(replyJson(result, source));
+        return replyJson(result, source);
       })();
       running.set(key, computing);
       try {

@@ -13,7 +13,7 @@ import { pubNow } from './berlinTime.js';
 import { bbox, regionsOf, type Window } from './candidates.js';
 import type { Catalog, SectionEntry } from './catalog.js';
 import { LookupBatch } from './lookupBatch.js';
-import { messageJson, objectJson, writeMessage, type MessageJson } from './messageJson.js';
+import { messageJson, objectOrder, writeMessage, type MessageJson } from './messageJson.js';
 import type { Extent, RegionBits } from './ordering.js';
 import { GERMANY_RECT, REGIONS } from './regions.js';
 import type { SearchQuery } from './searchQuery.js';
@@ -30,12 +30,25 @@ export type TrafficMessage = TrafficMessageRecord;
 export type SearchStats = SearchStatsRecord;
 export type SearchReply = SearchReplyRecord;
 
-/** A search reply with its messages as JSON text already. */
-export type SearchResult = Omit<SearchReply, 'messages'> & { messages: string };
+/** A search reply with its messages as pieces of UTF-8 JSON text already. */
+export type SearchResult = Omit<SearchReply, 'messages'> & { messages: Buffer[] };
 
-/** The reply envelope's JSON text, keys in the order of `SearchReply`; `source` only when given. */
-export const replyJson = (r: SearchResult, source?: SearchReply['source']): string =>
-  `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":${r.messages},"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}${source ? `,"source":${JSON.stringify(source)}` : ''}}}`;
+/** The reply envelope as UTF-8 JSON text, keys in the order of `SearchReply`; `source` only when given. */
+export const replyJson = (r: SearchResult, source?: SearchReply['source']): Buffer =>
+  Buffer.concat([
+    Buffer.from(
+      `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":`,
+    ),
+    ...r.messages,
+    Buffer.from(
+      `,"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}${source ? `,"source":${JSON.stringify(source)}` : ''}}}`,
+    ),
+  ]);
+
+const OPEN = Buffer.from('{');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from('}');
+const EMPTY = Buffer.from('{}');
 
 /** What building a reply needs from outside the search. */
 export interface ReplyContext {
@@ -187,7 +200,7 @@ export function mapPointsOf(shown: Msg[]): Record<string, MapPointEntry[]> {
   return mapPoints;
 }
 
-/** JSON text of the `messages` record of a page. */
+/** JSON text of the `messages` record of a page, in pieces. */
 export async function buildMessages(
   db: Db,
   rows: Msg[],
@@ -197,8 +210,8 @@ export async function buildMessages(
   current: CurrentMessages | null,
   /** The snapshot an archive search ran on: its texts are kept with it. */
   archive: CurrentMessages | null = null,
-): Promise<string> {
-  if (rows.length === 0) return '{}';
+): Promise<Buffer[]> {
+  if (rows.length === 0) return [EMPTY];
   const ids = rows.map((m) => m.id);
   const commentersLoading = ctx.contributors(rows.map((m) => m.src_id));
   const freshnessLoading = ctx.freshness?.(rows.map((m) => m.src_id));
@@ -232,7 +245,7 @@ export async function buildMessages(
   const commenters = await commentersLoading;
   const freshness = await freshnessLoading;
   const now = pubNow(ctx.now);
-  const entries: [string, string][] = rows.map((m) => {
+  const entries: [string, Buffer][] = rows.map((m) => {
     const text = texts.get(m.id)!;
     const contributors = [
       ...(commenters.get(m.src_id) ?? []),
@@ -243,5 +256,11 @@ export async function buildMessages(
     const planned = m.age_at === -Infinity;
     return [m.id, writeMessage(text, now, contributors, q.history === 1, stale, planned, m.ended_at)];
   });
-  return objectJson(entries);
+  const pieces: Buffer[] = [OPEN];
+  for (const entry of objectOrder(entries)) {
+    if (pieces.length > 1) pieces.push(COMMA);
+    pieces.push(entry);
+  }
+  pieces.push(CLOSE);
+  return pieces;
 }
