@@ -1,4 +1,4 @@
-import { pubText, pubTime, type PubNow, type PubTime } from './berlinTime.js';
+import { pubText, pubTextUntil, pubTime, type PubNow, type PubTime } from './berlinTime.js';
 import type { MessageDetails, Msg } from './snapshot.js';
 
 /** A version's JSON text around its "seit" text. */
@@ -24,9 +24,10 @@ export interface MessageJson {
   written: [WrittenEntry | null, WrittenEntry | null];
 }
 
-/** An entry's bytes with the texts that vary between searches it was written with. */
+/** An entry's bytes with what varies between searches: the time its "seit" texts hold, and the rest. */
 interface WrittenEntry {
-  since: string[];
+  from: number;
+  until: number;
   people: string;
   stale: string;
   planned: boolean;
@@ -70,12 +71,10 @@ export function messageJson(m: Msg, details: MessageDetails): MessageJson {
 // "seit" texts hold no characters that JSON escapes.
 const quoted = (text: string) => `"${text}"`;
 
-const sameTexts = (a: string[], b: string[]) => a.length === b.length && a.every((t, i) => t === b[i]);
-
 /**
  * The entry `"key":{record}` as UTF-8 with its "seit" texts at `now`; an
  * ended message (`ended` ms) carries its end time, a current one nothing
- * more. The bytes are written again only when a text in them changed.
+ * more. The bytes are written again only when something in them changed.
  */
 export function writeMessage(
   m: MessageJson,
@@ -86,27 +85,28 @@ export function writeMessage(
   planned = false,
   ended: number | null = null,
 ): Buffer {
-  const count = allVersions ? m.versions.length : Math.min(1, m.versions.length);
-  const since = [pubText(m.published, now)];
-  for (let i = 0; i < count; i++) since.push(pubText(m.versions[i].inserted, now));
   const people = contributors.length ? JSON.stringify(contributors) : '[]';
   const stale = communityStale ? JSON.stringify(communityStale) : 'null';
   const slot = allVersions ? 1 : 0;
   const last = m.written[slot];
   if (
     last &&
+    now.now >= last.from &&
+    now.now < last.until &&
     last.people === people &&
     last.stale === stale &&
     last.planned === planned &&
-    last.ended === ended &&
-    sameTexts(last.since, since)
+    last.ended === ended
   ) {
     return last.bytes;
   }
-  let out = `${m.key}${m.head}${quoted(since[0])},"contributors":${people},"versions":[`;
+  const count = allVersions ? m.versions.length : Math.min(1, m.versions.length);
+  let until = pubTextUntil(m.published, now);
+  let out = `${m.key}${m.head}${quoted(pubText(m.published, now))},"contributors":${people},"versions":[`;
   for (let i = 0; i < count; i++) {
     const v = m.versions[i];
-    out += `${i ? ',' : ''}${v.head}${quoted(since[i + 1])}${v.tail}`;
+    until = Math.min(until, pubTextUntil(v.inserted, now));
+    out += `${i ? ',' : ''}${v.head}${quoted(pubText(v.inserted, now))}${v.tail}`;
   }
   const end = ended === null ? '' : `,"ended":"${new Date(ended).toISOString()}"`;
   out = `${out}],"communityStale":${stale}${planned ? ',"planned":true' : ''}${end}}`;
@@ -114,7 +114,7 @@ export function writeMessage(
   const length = Buffer.byteLength(out);
   const bytes = Buffer.allocUnsafeSlow(length);
   bytes.write(out, 0, length, 'utf8');
-  m.written[slot] = { since, people, stale, planned, ended, bytes };
+  m.written[slot] = { from: now.now, until, people, stale, planned, ended, bytes };
   return bytes;
 }
 

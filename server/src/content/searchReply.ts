@@ -49,6 +49,7 @@ const OPEN = Buffer.from('{');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from('}');
 const EMPTY = Buffer.from('{}');
+const NO_CONTRIBUTORS: { imgUrl: string }[] = [];
 
 /** What building a reply needs from outside the search. */
 export interface ReplyContext {
@@ -247,10 +248,11 @@ export async function buildMessages(
   const now = pubNow(ctx.now);
   const entries: [string, Buffer][] = rows.map((m) => {
     const text = texts.get(m.id)!;
-    const contributors = [
-      ...(commenters.get(m.src_id) ?? []),
-      ...text.pictures.map((path) => ({ imgUrl: ctx.pictureUrl(path) })),
-    ];
+    const commented = commenters.get(m.src_id);
+    const contributors =
+      !commented && text.pictures.length === 0
+        ? NO_CONTRIBUTORS
+        : [...(commented ?? []), ...text.pictures.map((path) => ({ imgUrl: ctx.pictureUrl(path) }))];
     const said = freshness?.get(m.src_id);
     const stale = said ? communityStale(said, m.updated_at) : null;
     const planned = m.age_at === -Infinity;
