@@ -46,6 +46,14 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
   );
   // Concurrent equal searches share one computation.
   const running = new Map<string, Promise<Buffer>>();
+  // The lookups of searches through one public origin, made anew when another one comes.
+  const lookupsOf = (origin: string) => ({
+    origin,
+    contributors: (srcIds: string[]) => commenters.get(origin + PREFIXES.account, srcIds),
+    freshness: (srcIds: string[]) => freshness.get('', srcIds),
+    pictureUrl: (path: string) => (path.startsWith('/') ? `${origin}${path}` : path),
+  });
+  let lookups = lookupsOf('');
 
   app.get('/messages/search', async (request, reply) => {
     const now = app.now();
@@ -58,12 +66,13 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
     if (body === undefined) {
       const q = parseSearchQuery(request.query as Query, request.url);
       const computing = (async () => {
+        if (lookups.origin !== origin) lookups = lookupsOf(origin);
         const result = await searchMessages(state, await catalog.get(version), q, {
           now,
           version,
-          contributors: (srcIds) => commenters.get(origin + PREFIXES.account, srcIds),
-          freshness: (srcIds) => freshness.get('', srcIds),
-          pictureUrl: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
+          contributors: lookups.contributors,
+          freshness: lookups.freshness,
+          pictureUrl: lookups.pictureUrl,
         });
         return replyJson(result, source);
       })();

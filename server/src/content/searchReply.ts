@@ -115,6 +115,8 @@ export class ReplyCaches {
   }
 }
 
+const r5 = (x: number) => Math.round(x * 1e5) / 1e5;
+
 const pointKey = (lng: number, lat: number) => `${Number(lng.toFixed(5))}_${Number(lat.toFixed(5))}`;
 
 /** The area of a result from its extent; without results, the area searched. */
@@ -123,25 +125,23 @@ export function rectOf(found: Extent | null, q: SearchQuery, near: [number, numb
   let south = Infinity;
   let west = Infinity;
   let east = -Infinity;
-  const take = (lat: number, lng: number) => {
-    north = Math.max(north, lat);
-    south = Math.min(south, lat);
-    west = Math.min(west, lng);
-    east = Math.max(east, lng);
-  };
   if (found) {
     ({ north, south, west, east } = found);
   } else {
     const regions = regionsOf(q);
     if (near) {
       const b = bbox(near[1], near[0], radius);
-      take(b.latMax, b.lngMin);
-      take(b.latMin, b.lngMax);
+      north = Math.max(b.latMax, b.latMin);
+      south = Math.min(b.latMax, b.latMin);
+      west = Math.min(b.lngMin, b.lngMax);
+      east = Math.max(b.lngMin, b.lngMax);
     } else if (regions.length) {
       for (const r of regions) {
         const [nw, se] = REGIONS[r].rect;
-        take(nw[0], nw[1]);
-        take(se[0], se[1]);
+        north = Math.max(north, nw[0], se[0]);
+        south = Math.min(south, nw[0], se[0]);
+        west = Math.min(west, nw[1], se[1]);
+        east = Math.max(east, nw[1], se[1]);
       }
     } else {
       return GERMANY_RECT.map((p) => [...p]) as [LatLng, LatLng];
@@ -149,7 +149,6 @@ export function rectOf(found: Extent | null, q: SearchQuery, near: [number, numb
   }
   // A small margin keeps every point strictly inside.
   const pad = 0.01;
-  const r5 = (x: number) => Math.round(x * 1e5) / 1e5;
   return [
     [r5(north + pad), r5(west - pad)],
     [r5(south - pad), r5(east + pad)],
