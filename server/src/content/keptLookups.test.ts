@@ -50,6 +50,20 @@ describe('kept lookups', () => {
     );
   });
 
+  it.each([false, true])(
+    'answers kept and new keys together (a write overtaking the read: %s)',
+    async (write) => {
+      const s = setup();
+      s.table.set('b', 2);
+      await s.kept.get('g', ['a']);
+      const reading = s.kept.get('g', ['a', 'b', 'c']);
+      if (write) s.writes.note();
+      const values = await reading;
+      expect(['a', 'b', 'c'].map((k) => values.get(k))).toEqual([1, 2, undefined]);
+      expect(s.loads).toEqual([['a'], ['b', 'c']]);
+    },
+  );
+
   it('keeps groups apart', async () => {
     const s = setup();
     await s.kept.get('g1', ['a']);

@@ -28,8 +28,8 @@ const KEEP_MS = 1000;
 export class KeptLookups<V> {
   private writes = -1;
   private second = -1;
-  /** Per group, the values read; null for a key without one. */
-  private readonly groups = new Map<string, Map<string, V | null>>();
+  /** Per group, the values read, and the keys read that have none. */
+  private readonly groups = new Map<string, { values: Map<string, V>; absent: Set<string> }>();
 
   constructor(
     private readonly batch: LookupBatch<V>,
@@ -37,7 +37,7 @@ export class KeptLookups<V> {
     private readonly now: () => number,
   ) {}
 
-  private valuesOf(group: string): { values: Map<string, V | null>; writes: number; second: number } {
+  private groupOf(group: string) {
     const writes = this.count.value;
     const second = Math.floor(this.now() / KEEP_MS);
     if (writes !== this.writes || second !== this.second) {
@@ -45,31 +45,34 @@ export class KeptLookups<V> {
       this.writes = writes;
       this.second = second;
     }
-    let values = this.groups.get(group);
-    if (!values) {
-      values = new Map();
-      this.groups.set(group, values);
+    let kept = this.groups.get(group);
+    if (!kept) {
+      kept = { values: new Map(), absent: new Set() };
+      this.groups.set(group, kept);
     }
-    return { values, writes, second };
+    return { ...kept, writes, second };
   }
 
-  async get(group: string, keys: readonly string[]): Promise<Map<string, V>> {
-    const { values, writes, second } = this.valuesOf(group);
-    const out = new Map<string, V>();
-    const missing: string[] = [];
-    for (const key of keys) {
-      const known = values.get(key);
-      if (known === undefined) missing.push(key);
-      else if (known !== null) out.set(key, known);
-    }
-    if (missing.length === 0) return out;
+  /** The values of `keys`; the map may hold other keys as well. */
+  async get(group: string, keys: readonly string[]): Promise<ReadonlyMap<string, V>> {
+    const { values, absent, writes, second } = this.groupOf(group);
+    const missing = keys.filter((key) => !values.has(key) && !absent.has(key));
+    if (missing.length === 0) return values;
     const read = await this.batch.get(group, missing);
-    const keep = this.valuesOf(group);
-    const unchanged = keep.writes === writes && keep.second === second;
-    for (const key of missing) {
-      const value = read.get(key);
+    const keep = this.groupOf(group);
+    if (keep.writes === writes && keep.second === second) {
+      for (const key of missing) {
+        const value = read.get(key);
+        if (value === undefined) keep.absent.add(key);
+        else keep.values.set(key, value);
+      }
+      return keep.values;
+    }
+    // Overtaken by a write: this lookup's values, none of them kept.
+    const out = new Map<string, V>();
+    for (const key of keys) {
+      const value = values.get(key) ?? read.get(key);
       if (value !== undefined) out.set(key, value);
-      if (unchanged) keep.values.set(key, value ?? null);
     }
     return out;
   }

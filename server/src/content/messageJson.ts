@@ -13,7 +13,7 @@ interface VersionJson {
  * texts and the contributors is fixed for a stored message and its versions.
  */
 export interface MessageJson {
-  /** The record's key in a reply's `messages`, with its colon. */
+  /** The record's key in a reply's `messages`, after a comma and before a colon. */
   key: string;
   head: string;
   published: PubTime;
@@ -46,7 +46,7 @@ export function messageJson(m: Msg, details: MessageDetails): MessageJson {
   };
   const head = `{"srcId":${JSON.stringify(m.src_id)},"road":${JSON.stringify(road)},"region":${JSON.stringify(m.regionList)},"pubStr":`;
   return {
-    key: `${JSON.stringify(m.id)}:`,
+    key: `,${JSON.stringify(m.id)}:`,
     head,
     published: pubTime(Number(m.published_at)),
     pictures: details.contributors.map((c) => c.img_url),
@@ -72,7 +72,7 @@ export function messageJson(m: Msg, details: MessageDetails): MessageJson {
 const quoted = (text: string) => `"${text}"`;
 
 /**
- * The entry `"key":{record}` as UTF-8 with its "seit" texts at `now`; an
+ * The entry `,"key":{record}` as UTF-8 with its "seit" texts at `now`; an
  * ended message (`ended` ms) carries its end time, a current one nothing
  * more. The bytes are written again only when something in them changed.
  */

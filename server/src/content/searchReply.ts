@@ -30,36 +30,32 @@ export type TrafficMessage = TrafficMessageRecord;
 export type SearchStats = SearchStatsRecord;
 export type SearchReply = SearchReplyRecord;
 
-/** A search reply with its messages as pieces of UTF-8 JSON text already. */
+/** A search reply with the entries of its messages as UTF-8 JSON text already, joined by commas. */
 export type SearchResult = Omit<SearchReply, 'messages'> & { messages: Buffer[] };
 
 /** The reply envelope as UTF-8 JSON text, keys in the order of `SearchReply`; `source` only when given. */
 export const replyJson = (r: SearchResult, source?: SearchReply['source']): Buffer =>
   Buffer.concat([
     Buffer.from(
-      `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":`,
+      `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":{`,
     ),
     ...r.messages,
     Buffer.from(
-      `,"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}${source ? `,"source":${JSON.stringify(source)}` : ''}}}`,
+      `},"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}${source ? `,"source":${JSON.stringify(source)}` : ''}}}`,
     ),
   ]);
 
-const OPEN = Buffer.from('{');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from('}');
-const EMPTY = Buffer.from('{}');
 const NO_CONTRIBUTORS: { imgUrl: string }[] = [];
 
 /** What building a reply needs from outside the search. */
 export interface ReplyContext {
   now: number;
   /** Contributors of messages by source id (the commenters), with picture addresses. */
-  contributors: (srcIds: string[]) => Promise<Map<string, { imgUrl: string }[]>>;
+  contributors: (srcIds: string[]) => Promise<ReadonlyMap<string, { imgUrl: string }[]>>;
   /** Turns a stored picture path into an address. */
   pictureUrl: (path: string) => string;
   /** Comments for or against messages still being true, by source id. */
-  freshness?: (srcIds: string[]) => Promise<Map<string, FreshnessComment[]>>;
+  freshness?: (srcIds: string[]) => Promise<ReadonlyMap<string, FreshnessComment[]>>;
   caches: ReplyCaches;
 }
 
@@ -200,7 +196,7 @@ export function mapPointsOf(shown: Msg[]): Record<string, MapPointEntry[]> {
   return mapPoints;
 }
 
-/** JSON text of the `messages` record of a page, in pieces. */
+/** The entries of the `messages` record of a page as UTF-8 JSON text, each after a comma but the first. */
 export async function buildMessages(
   db: Db,
   rows: Msg[],
@@ -211,7 +207,7 @@ export async function buildMessages(
   /** The snapshot an archive search ran on: its texts are kept with it. */
   archive: CurrentMessages | null = null,
 ): Promise<Buffer[]> {
-  if (rows.length === 0) return [EMPTY];
+  if (rows.length === 0) return [];
   const ids = rows.map((m) => m.id);
   const commentersLoading = ctx.contributors(rows.map((m) => m.src_id));
   const freshnessLoading = ctx.freshness?.(rows.map((m) => m.src_id));
@@ -257,11 +253,7 @@ export async function buildMessages(
     const planned = m.age_at === -Infinity;
     return [m.id, writeMessage(text, now, contributors, q.history === 1, stale, planned, m.ended_at)];
   });
-  const pieces: Buffer[] = [OPEN];
-  for (const entry of objectOrder(entries)) {
-    if (pieces.length > 1) pieces.push(COMMA);
-    pieces.push(entry);
-  }
-  pieces.push(CLOSE);
+  const pieces = objectOrder(entries);
+  pieces[0] = pieces[0].subarray(1);
   return pieces;
 }
