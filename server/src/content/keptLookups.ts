@@ -28,6 +28,8 @@ const KEEP_MS = 1000;
 export class KeptLookups<V> {
   private writes = -1;
   private second = -1;
+  /** Counts the times the kept values were dropped. */
+  private generation = 0;
   /** Per group, the values read, and the keys read that have none. */
   private readonly groups = new Map<string, { values: Map<string, V>; absent: Set<string> }>();
 
@@ -37,30 +39,32 @@ export class KeptLookups<V> {
     private readonly now: () => number,
   ) {}
 
-  private groupOf(group: string) {
+  private keptOf(group: string) {
     const writes = this.count.value;
     const second = Math.floor(this.now() / KEEP_MS);
     if (writes !== this.writes || second !== this.second) {
       this.groups.clear();
       this.writes = writes;
       this.second = second;
+      this.generation++;
     }
     let kept = this.groups.get(group);
     if (!kept) {
       kept = { values: new Map(), absent: new Set() };
       this.groups.set(group, kept);
     }
-    return { ...kept, writes, second };
+    return kept;
   }
 
   /** The values of `keys`; the map may hold other keys as well. */
   async get(group: string, keys: readonly string[]): Promise<ReadonlyMap<string, V>> {
-    const { values, absent, writes, second } = this.groupOf(group);
+    const { values, absent } = this.keptOf(group);
+    const generation = this.generation;
     const missing = keys.filter((key) => !values.has(key) && !absent.has(key));
     if (missing.length === 0) return values;
     const read = await this.batch.get(group, missing);
-    const keep = this.groupOf(group);
-    if (keep.writes === writes && keep.second === second) {
+    const keep = this.keptOf(group);
+    if (this.generation === generation) {
       for (const key of missing) {
         const value = read.get(key);
         if (value === undefined) keep.absent.add(key);
