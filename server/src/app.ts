@@ -13,6 +13,7 @@ import Fastify, {
 import accountPlugin from './account/plugin.js';
 import type { ServerConfig } from './config.js';
 import { DataVersion } from './content/dataVersion.js';
+import { WriteCount } from './content/keptLookups.js';
 import contentPlugin from './content/plugin.js';
 import { pictureOrigins } from './content/placeSearch.js';
 import { isDatabaseUnavailable } from './db/availability.js';
@@ -127,6 +128,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('now', options.now ?? (() => Date.now()));
   app.decorate('counts', countStore(db, kind));
   app.decorate('dataVersion', new DataVersion(db, () => app.now()));
+  app.decorate('writes', new WriteCount());
+  // Counted as its reply goes out, after its transaction: lookups kept before read anew.
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') app.writes.note();
+    done(null, payload);
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });

@@ -213,6 +213,39 @@ describe.skipIf(!admin)('three servers behind the load balancer', () => {
     }
   });
 
+  it("shows a commenter written through one server in the others' searches within the data-version delay", async () => {
+    const [a, b, c] = cluster.servers;
+    const thread = threads[1];
+    const signUp = await through(a).call('POST', '/account/user/signup', {
+      body: {
+        email: `kommentar.${randomBytes(4).toString('hex')}@example.de`,
+        password: 'Richtig-Passwort-1',
+      },
+    });
+    expect(signUp.status).toBe(200);
+    // Another page size each time, so no reply is a cached one.
+    let probe = 0;
+    const commenters = async (s: ClusterServer) => {
+      const res = await through(s).call('GET', `/content/messages/search?srcid=${thread}&amtpp=${++probe}`);
+      const [m] = Object.values(res.body.result.messages as Record<string, { contributors: unknown[] }>);
+      return m.contributors.length;
+    };
+    const before = [await commenters(b), await commenters(c)];
+    const sync = await through(a).call('POST', '/message/conversation/sync', {
+      body: { clientConversationId: thread, messages: [{ clientId: 'clust00002', contentId: '3' }] },
+      token: signUp.body.result.token as string,
+    });
+    expect(sync.status).toBe(200);
+    expect(await commenters(a)).toBeGreaterThan(0);
+    for (const [i, s] of [b, c].entries()) {
+      const after = await eventually(async () => {
+        const n = await commenters(s);
+        return n > before[i] ? n : null;
+      }, 2000);
+      expect(after).toBe(before[i] + 1);
+    }
+  });
+
   it('locks the account and address pair after 10 wrong sign-ins spread over all servers', async () => {
     const email = `sperre.${randomBytes(4).toString('hex')}@example.de`;
     const password = 'Richtig-Passwort-1';

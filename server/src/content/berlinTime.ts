@@ -90,23 +90,26 @@ export function pubTime(at: number): PubTime {
   return { at, clock, date: `${two(t.day)}.${two(t.month)}.${t.year}, ${clock}` };
 }
 
-/** The present with the starts of today and yesterday in Berlin. */
+/** The present with the starts of today, yesterday and tomorrow in Berlin. */
 export interface PubNow {
   now: number;
   today: number;
   yesterday: number;
+  tomorrow: number;
 }
 
 // Day starts fall on full hours, so they hold for the hour of `now`.
-let lastNow: { hour: number; today: number; yesterday: number } | null = null;
+let lastNow: { hour: number; today: number; yesterday: number; tomorrow: number } | null = null;
 
 export function pubNow(now: number): PubNow {
   const hour = Math.floor(now / 3_600_000);
   if (lastNow?.hour !== hour) {
     const today = startOfBerlinDay(now);
-    lastNow = { hour, today, yesterday: startOfBerlinDay(today - 3_600_000) };
+    // A day has 23 to 25 hours: 30 hours on is always tomorrow.
+    const tomorrow = startOfBerlinDay(today + 30 * 3_600_000);
+    lastNow = { hour, today, yesterday: startOfBerlinDay(today - 3_600_000), tomorrow };
   }
-  return { now, today: lastNow.today, yesterday: lastNow.yesterday };
+  return { now, today: lastNow.today, yesterday: lastNow.yesterday, tomorrow: lastNow.tomorrow };
 }
 
 /** "seit 5 Minuten", "seit 14:05 Uhr", "seit gestern, 14:05 Uhr", "seit 21.12.2026, 14:05 Uhr". */
@@ -120,3 +123,9 @@ export function pubText(since: PubTime, now: PubNow): string {
 }
 
 export const pubStr = (since: number, now: number): string => pubText(pubTime(since), pubNow(now));
+
+/** Until when (ms, exclusive) the "seit" text of `since` stays as it reads at `now`: the next minute within the first hour, else the next day. */
+export function pubTextUntil(since: PubTime, now: PubNow): number {
+  const minutes = Math.floor((now.now - since.at) / 60_000);
+  return minutes < 60 ? since.at + (Math.max(minutes, 0) + 1) * 60_000 : now.tomorrow;
+}

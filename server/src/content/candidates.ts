@@ -105,34 +105,38 @@ export interface CandidateContext {
   widened?: boolean;
 }
 
+function roadFilter(catalog: Catalog, ids: number[], entry: RoadEntry): RoadFilter {
+  let range: [number, number] | null = null;
+  let section: SectionEntry | null = null;
+  let roadIds = ids;
+  if (entry.start !== null) {
+    const end = entry.end ?? entry.start;
+    const junction = catalog.junctionByLocation.get(entry.start);
+    roadIds = junction && ids.includes(junction.roadId) ? [junction.roadId] : [];
+    range = [Math.min(entry.start, end), Math.max(entry.start, end)];
+    if (roadIds.length) section = catalog.section(roadIds[0], entry.start, end);
+  }
+  return { roadIds, range, dir: entry.dir ?? 0, strict: entry.strict, section };
+}
+
 function resolveRoads(q: SearchQuery, catalog: Catalog): RoadFilter[] {
   const filters: RoadFilter[] = [];
   const coveredNames = new Set<string>();
-  const add = (ids: number[], entry: RoadEntry) => {
-    let range: [number, number] | null = null;
-    let section: SectionEntry | null = null;
-    let roadIds = ids;
-    if (entry.start !== null) {
-      const end = entry.end ?? entry.start;
-      const junction = catalog.junctionByLocation.get(entry.start);
-      roadIds = junction && ids.includes(junction.roadId) ? [junction.roadId] : [];
-      range = [Math.min(entry.start, end), Math.max(entry.start, end)];
-      if (roadIds.length) section = catalog.section(roadIds[0], entry.start, end);
-    }
-    filters.push({ roadIds, range, dir: entry.dir ?? 0, strict: entry.strict, section });
-  };
   for (const entry of q.roadIds) {
     const road = catalog.roadById.get(entry.id!);
     if (road) coveredNames.add(road.name.toUpperCase());
     // A strict id means this id only; otherwise every id of the road's name.
     const ids = !road ? [] : entry.strict ? [road.id] : catalog.roadsNamed(road.name).map((r) => r.id);
-    add(ids, entry);
+    filters.push(roadFilter(catalog, ids, entry));
   }
   for (const entry of q.roads) {
     if (coveredNames.has(entry.name!.replace(/\s+/g, '').toUpperCase())) continue;
-    add(
-      catalog.roadsNamed(entry.name!).map((r) => r.id),
-      entry,
+    filters.push(
+      roadFilter(
+        catalog,
+        catalog.roadsNamed(entry.name!).map((r) => r.id),
+        entry,
+      ),
     );
   }
   return filters;
@@ -290,11 +294,9 @@ export async function chooseCandidates(
   const regions = regionsOf(q);
   const near = nearOf(q, regions);
   const filters = resolveRoads(q, catalog);
-  const asFound = (rows: Msg[], current: CurrentMessages | null): Candidates =>
-    near
-      ? { kind: 'near', hits: within(rows, near, radius), filters, current }
-      : { kind: 'rows', rows, filters, current };
-  if (q.details ?? q.msgId ?? q.srcId) return asFound(await singleMessage(db, q, window), null);
+  if (q.details ?? q.msgId ?? q.srcId) {
+    return asFound(await singleMessage(db, q, window), null, filters, near, radius);
+  }
 
   let pool: Msg[];
   let current: CurrentMessages | null = null;
@@ -359,9 +361,9 @@ export async function chooseCandidates(
         (roadIds === null || (m.road_id !== null && roadIds.has(m.road_id))),
     );
     if (plain && snapshotPool) {
-      const fits = (m: Msg) => filters.length === 0 || filters.some((f) => fitsRoad(m, f));
       const index = snapshot.publishedIndex(pool);
-      return { kind: 'archive', index, pool, to, ended: endedHere.filter(fits), filters, current };
+      const fitting = endedHere.filter((m) => filters.length === 0 || filters.some((f) => fitsRoad(m, f)));
+      return { kind: 'archive', index, pool, to, ended: fitting, filters, current };
     }
     pool = mergeByRoadOrder(
       pool.filter((m) => m.published_at <= to),
@@ -371,38 +373,76 @@ export async function chooseCandidates(
 
   const minute = Math.floor(ctx.now / 60_000) * 60_000;
   const cutoff = !window && q.age > 0 ? minute - q.age * HOUR : -Infinity;
-  const regionSet = regions.length > 1 ? new Set(regions) : null;
-  // A single region's bucket and the ended rows come filtered by region already.
-  const checkRegions = regions.length > 1;
-  const inBox = (lat: number | null, lng: number | null) =>
-    box !== null &&
-    lat !== null &&
-    lng !== null &&
-    lat >= box.latMin &&
-    lat <= box.latMax &&
-    lng >= box.lngMin &&
-    lng <= box.lngMax;
-
   if (current && plain) {
     return { kind: 'byAge', index: current.ageIndex(pool), pool, cutoff, filters, current };
   }
 
-  const passes = (m: Msg) =>
-    m.age_at >= cutoff &&
-    (!checkRegions ||
-      (regionSet ? m.regionList.some((r) => regionSet.has(r)) : m.regionList.includes(regions[0]))) &&
-    (filters.length === 0 || filters.some((f) => fitsRoad(m, f))) &&
-    (q.roadTypes.length === 0 || q.roadTypes.includes(m.road_class)) &&
-    (mask === 0 || (m.event_mask & mask) !== 0) &&
-    (box === null || boxed || inBox(m.lat, m.lng) || inBox(m.end_lat, m.end_lng));
-
+  // A single region's bucket and the ended rows come filtered by region already.
+  const narrowing: Narrowing = {
+    cutoff,
+    regionSet: regions.length > 1 ? new Set(regions) : null,
+    filters,
+    roadTypes: q.roadTypes,
+    mask,
+    box: boxed ? null : box,
+  };
   if (around) {
     const hits: Hit[] = [];
     for (const h of around) {
       if (h.d > radius) break;
-      if (passes(h.m)) hits.push(h);
+      if (passes(h.m, narrowing)) hits.push(h);
     }
     return { kind: 'near', hits, filters, current };
   }
-  return asFound(pool.filter(passes), current);
+  return asFound(
+    pool.filter((m) => passes(m, narrowing)),
+    current,
+    filters,
+    near,
+    radius,
+  );
+}
+
+/** What a message of the pool must pass to be a candidate. */
+interface Narrowing {
+  cutoff: number;
+  /** Regions of which a message must lie in one; null when the pool holds only such messages. */
+  regionSet: Set<number> | null;
+  filters: RoadFilter[];
+  roadTypes: number[];
+  mask: number;
+  /** The box a point of a message must lie in; null when the pool holds only such messages. */
+  box: ReturnType<typeof bbox> | null;
+}
+
+const pointIn = (box: ReturnType<typeof bbox>, lat: number | null, lng: number | null) =>
+  lat !== null &&
+  lng !== null &&
+  lat >= box.latMin &&
+  lat <= box.latMax &&
+  lng >= box.lngMin &&
+  lng <= box.lngMax;
+
+function passes(m: Msg, n: Narrowing): boolean {
+  const { regionSet, box } = n;
+  return (
+    m.age_at >= n.cutoff &&
+    (regionSet === null || m.regionList.some((r) => regionSet.has(r))) &&
+    (n.filters.length === 0 || n.filters.some((f) => fitsRoad(m, f))) &&
+    (n.roadTypes.length === 0 || n.roadTypes.includes(m.road_class)) &&
+    (n.mask === 0 || (m.event_mask & n.mask) !== 0) &&
+    (box === null || pointIn(box, m.lat, m.lng) || pointIn(box, m.end_lat, m.end_lng))
+  );
+}
+
+function asFound(
+  rows: Msg[],
+  current: CurrentMessages | null,
+  filters: RoadFilter[],
+  near: [number, number] | null,
+  radius: number,
+): Candidates {
+  return near
+    ? { kind: 'near', hits: within(rows, near, radius), filters, current }
+    : { kind: 'rows', rows, filters, current };
 }

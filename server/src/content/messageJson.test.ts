@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { objectJson } from './messageJson.js';
+import { objectOrder } from './messageJson.js';
 
-describe('object JSON from value texts', () => {
+describe('object entries in their JSON order', () => {
   it.each<[string, [string, unknown][]]>([
     [
       'plain keys',
@@ -40,7 +40,7 @@ describe('object JSON from value texts', () => {
     ],
     ['no keys', []],
   ])('%s: as JSON.stringify writes the record', (_name, entries) => {
-    const texts = entries.map(([k, v]): [string, string] => [k, JSON.stringify(v)]);
-    expect(objectJson(texts)).toBe(JSON.stringify(Object.fromEntries(entries)));
+    const texts = entries.map(([k, v]): [string, string] => [k, `${JSON.stringify(k)}:${JSON.stringify(v)}`]);
+    expect(`{${objectOrder(texts).join(',')}}`).toBe(JSON.stringify(Object.fromEntries(entries)));
   });
 });

@@ -1,4 +1,4 @@
-import { pubText, pubTime, type PubNow, type PubTime } from './berlinTime.js';
+import { pubText, pubTextUntil, pubTime, type PubNow, type PubTime } from './berlinTime.js';
 import type { MessageDetails, Msg } from './snapshot.js';
 
 /** A version's JSON text around its "seit" text. */
@@ -13,11 +13,26 @@ interface VersionJson {
  * texts and the contributors is fixed for a stored message and its versions.
  */
 export interface MessageJson {
+  /** The record's key in a reply's `messages`, after a comma and before a colon. */
+  key: string;
   head: string;
   published: PubTime;
   /** Stored picture paths; made into addresses per request. */
   pictures: string[];
   versions: VersionJson[];
+  /** The entry last written, with the newest version only and with all of them. */
+  written: [WrittenEntry | null, WrittenEntry | null];
+}
+
+/** An entry's bytes with what varies between searches: the time its "seit" texts hold, and the rest. */
+interface WrittenEntry {
+  from: number;
+  until: number;
+  people: string;
+  stale: string;
+  planned: boolean;
+  ended: number | null;
+  bytes: Buffer;
 }
 
 const roadType = (roadClass: number) => (roadClass === 1 ? 'L1.1' : roadClass === 2 ? 'L1.2' : 'L3');
@@ -31,6 +46,7 @@ export function messageJson(m: Msg, details: MessageDetails): MessageJson {
   };
   const head = `{"srcId":${JSON.stringify(m.src_id)},"road":${JSON.stringify(road)},"region":${JSON.stringify(m.regionList)},"pubStr":`;
   return {
+    key: `,${JSON.stringify(m.id)}:`,
     head,
     published: pubTime(Number(m.published_at)),
     pictures: details.contributors.map((c) => c.img_url),
@@ -48,6 +64,7 @@ export function messageJson(m: Msg, details: MessageDetails): MessageJson {
         tail: `,"eventTypes":${JSON.stringify(JSON.parse(v.event_types) as number[])},"direction":${JSON.stringify(v.direction)}}`,
       };
     }),
+    written: [null, null],
   };
 }
 
@@ -55,8 +72,9 @@ export function messageJson(m: Msg, details: MessageDetails): MessageJson {
 const quoted = (text: string) => `"${text}"`;
 
 /**
- * The record's JSON text with its "seit" texts at `now`; an ended message
- * (`ended` ms) carries its end time, a current one nothing more.
+ * The entry `,"key":{record}` as UTF-8 with its "seit" texts at `now`; an
+ * ended message (`ended` ms) carries its end time, a current one nothing
+ * more. The bytes are written again only when something in them changed.
  */
 export function writeMessage(
   m: MessageJson,
@@ -66,25 +84,46 @@ export function writeMessage(
   communityStale: { since: string } | null = null,
   planned = false,
   ended: number | null = null,
-): string {
+): Buffer {
   const people = contributors.length ? JSON.stringify(contributors) : '[]';
-  let out = `${m.head}${quoted(pubText(m.published, now))},"contributors":${people},"versions":[`;
+  const stale = communityStale ? JSON.stringify(communityStale) : 'null';
+  const slot = allVersions ? 1 : 0;
+  const last = m.written[slot];
+  if (
+    last &&
+    now.now >= last.from &&
+    now.now < last.until &&
+    last.people === people &&
+    last.stale === stale &&
+    last.planned === planned &&
+    last.ended === ended
+  ) {
+    return last.bytes;
+  }
   const count = allVersions ? m.versions.length : Math.min(1, m.versions.length);
+  let until = pubTextUntil(m.published, now);
+  let out = `${m.key}${m.head}${quoted(pubText(m.published, now))},"contributors":${people},"versions":[`;
   for (let i = 0; i < count; i++) {
     const v = m.versions[i];
+    until = Math.min(until, pubTextUntil(v.inserted, now));
     out += `${i ? ',' : ''}${v.head}${quoted(pubText(v.inserted, now))}${v.tail}`;
   }
-  const stale = communityStale ? JSON.stringify(communityStale) : 'null';
   const end = ended === null ? '' : `,"ended":"${new Date(ended).toISOString()}"`;
-  return `${out}],"communityStale":${stale}${planned ? ',"planned":true' : ''}${end}}`;
+  out = `${out}],"communityStale":${stale}${planned ? ',"planned":true' : ''}${end}}`;
+  // Kept with the message's texts: a buffer of its own, not a slice of a shared pool.
+  const length = Buffer.byteLength(out);
+  const bytes = Buffer.allocUnsafeSlow(length);
+  bytes.write(out, 0, length, 'utf8');
+  m.written[slot] = { from: now.now, until, people, stale, planned, ended, bytes };
+  return bytes;
 }
 
 /**
- * JSON text of an object from keys and value texts in insertion order, as
- * JSON.stringify writes it: array-index keys first, ascending; later
- * duplicates replace the value in the first one's place.
+ * The values of an object's entries in the order JSON.stringify writes them:
+ * array-index keys first, ascending; a later duplicate's value in the first
+ * one's place.
  */
-export function objectJson(entries: [key: string, json: string][]): string {
+export function objectOrder<T>(entries: [key: string, value: T][]): T[] {
   const keys = new Set<string>();
   let plain = true;
   for (const [key] of entries) {
@@ -92,17 +131,11 @@ export function objectJson(entries: [key: string, json: string][]): string {
     if ((c >= 48 && c <= 57 && isIndexKey(key)) || keys.has(key)) plain = false;
     keys.add(key);
   }
-  if (plain) {
-    let out = '{';
-    for (let i = 0; i < entries.length; i++) {
-      out += `${i ? ',' : ''}${JSON.stringify(entries[i][0])}:${entries[i][1]}`;
-    }
-    return `${out}}`;
-  }
-  const seen = new Map<string, string>(entries);
+  if (plain) return entries.map((e) => e[1]);
+  const seen = new Map<string, T>(entries);
   const index = [...seen.keys()].filter(isIndexKey).sort((a, b) => Number(a) - Number(b));
   const rest = [...seen.keys()].filter((k) => !isIndexKey(k));
-  return `{${[...index, ...rest].map((key) => `${JSON.stringify(key)}:${seen.get(key)!}`).join(',')}}`;
+  return [...index, ...rest].map((key) => seen.get(key)!);
 }
 
 const INDEX_KEY = /^(0|[1-9]\d{0,9})$/;

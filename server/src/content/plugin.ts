@@ -9,6 +9,7 @@ import { publicOrigin } from '../http/publicUrl.js';
 import { contributorsFor } from '../message/contributors.js';
 import { freshnessCommentsFor } from '../message/freshness.js';
 import { CatalogLoader } from './catalog.js';
+import { KeptLookups } from './keptLookups.js';
 import { LookupBatch } from './lookupBatch.js';
 import { placeRoutes } from './places.js';
 import { ReplyCache } from './replyCache.js';
@@ -31,11 +32,28 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
   const catalog = new CatalogLoader(app.db);
   const state = new SearchState(app.db);
   const cache = new ReplyCache();
-  // Searches running at the same time ask for their commenters in one query.
-  const commenters = new LookupBatch((accountBase, srcIds) => contributorsFor(app.db, srcIds, accountBase));
-  const freshness = new LookupBatch((_group, srcIds) => freshnessCommentsFor(app.db, srcIds));
+  // Searches running at the same time ask for their commenters in one query,
+  // whose answers stand until the next write or second.
+  const commenters = new KeptLookups(
+    new LookupBatch((accountBase, srcIds) => contributorsFor(app.db, srcIds, accountBase)),
+    app.writes,
+    () => app.now(),
+  );
+  const freshness = new KeptLookups(
+    new LookupBatch((_group, srcIds) => freshnessCommentsFor(app.db, srcIds)),
+    app.writes,
+    () => app.now(),
+  );
   // Concurrent equal searches share one computation.
   const running = new Map<string, Promise<Buffer>>();
+  // The lookups of searches through one public origin, made anew when another one comes.
+  const lookupsOf = (origin: string) => ({
+    origin,
+    contributors: (srcIds: string[]) => commenters.get(origin + PREFIXES.account, srcIds),
+    freshness: (srcIds: string[]) => freshness.get('', srcIds),
+    pictureUrl: (path: string) => (path.startsWith('/') ? `${origin}${path}` : path),
+  });
+  let lookups = lookupsOf('');
 
   app.get('/messages/search', async (request, reply) => {
     const now = app.now();
@@ -48,14 +66,15 @@ export default async function contentPlugin(app: FastifyInstance): Promise<void>
     if (body === undefined) {
       const q = parseSearchQuery(request.query as Query, request.url);
       const computing = (async () => {
+        if (lookups.origin !== origin) lookups = lookupsOf(origin);
         const result = await searchMessages(state, await catalog.get(version), q, {
           now,
           version,
-          contributors: (srcIds) => commenters.get(origin + PREFIXES.account, srcIds),
-          freshness: (srcIds) => freshness.get('', srcIds),
-          pictureUrl: (path) => (path.startsWith('/') ? `${origin}${path}` : path),
+          contributors: lookups.contributors,
+          freshness: lookups.freshness,
+          pictureUrl: lookups.pictureUrl,
         });
-        return Buffer.from(replyJson(result, source));
+        return replyJson(result, source);
       })();
       running.set(key, computing);
       try {

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { contentGet, DEFAULT_PARAMS, queryOf, type Params } from '../../test/content.js';
+import { sessionHeaders } from '../../test/session.js';
 import { simulateMinute } from '../../test/simulation.js';
 import { startTestServer, type TestServer } from '../../test/testServer.js';
 import type { TrafficMessageTable } from '../db/schema.js';
@@ -154,6 +155,26 @@ describe('message search: paging, age and archive', () => {
     });
     const beyond = await search(`regions=260&amtpp=20&page=${pages[0].stats.pages + 1}`);
     expect(beyond.messages).toEqual({});
+  });
+
+  it.each([
+    ['a state', 'regions=264'],
+    ['all versions of every message', 'age=0&history=1'],
+    ['the map', 'regions=257&target=map'],
+    ['a radius by road order, second page', 'near=9.994,53.551&radius=40&sort=road&page=2'],
+    ['latest updates', 'sort=updated&age=24'],
+    ['the archive of yesterday', 'relativedate=yesterday&history=1'],
+    ['nothing found', 'roads=XYZ'],
+  ])('writes the reply as JSON.stringify writes its record: %s', async (_name, query) => {
+    // The second reply is a new one, with the texts of messages the first one showed.
+    for (const amtpp of [40, 39]) {
+      const res = await fetch(`${server.url}/content/messages/search?${query}&amtpp=${amtpp}`, {
+        headers: sessionHeaders(server.config.sessionKey),
+      });
+      const text = await res.text();
+      expect(res.status).toBe(200);
+      expect(text).toBe(JSON.stringify(JSON.parse(text)));
+    }
   });
 
   it('hash ids lead with a letter so clients keep the order of the keys', async () => {

@@ -46,11 +46,11 @@ export interface SearchContext {
   now: number;
   version: number;
   /** Contributors of messages by source id (the commenters), with picture addresses. */
-  contributors: (srcIds: string[]) => Promise<Map<string, { imgUrl: string }[]>>;
+  contributors: (srcIds: string[]) => Promise<ReadonlyMap<string, { imgUrl: string }[]>>;
   /** Turns a stored picture path into an address. */
   pictureUrl: (path: string) => string;
   /** Comments for or against messages still being true, by source id. */
-  freshness?: (srcIds: string[]) => Promise<Map<string, FreshnessComment[]>>;
+  freshness?: (srcIds: string[]) => Promise<ReadonlyMap<string, FreshnessComment[]>>;
 }
 
 const found = (c: Candidates) => (c.kind === 'near' ? c.hits.length : 0);

@@ -13,7 +13,7 @@ import { pubNow } from './berlinTime.js';
 import { bbox, regionsOf, type Window } from './candidates.js';
 import type { Catalog, SectionEntry } from './catalog.js';
 import { LookupBatch } from './lookupBatch.js';
-import { messageJson, objectJson, writeMessage, type MessageJson } from './messageJson.js';
+import { messageJson, objectOrder, writeMessage, type MessageJson } from './messageJson.js';
 import type { Extent, RegionBits } from './ordering.js';
 import { GERMANY_RECT, REGIONS } from './regions.js';
 import type { SearchQuery } from './searchQuery.js';
@@ -30,22 +30,32 @@ export type TrafficMessage = TrafficMessageRecord;
 export type SearchStats = SearchStatsRecord;
 export type SearchReply = SearchReplyRecord;
 
-/** A search reply with its messages as JSON text already. */
-export type SearchResult = Omit<SearchReply, 'messages'> & { messages: string };
+/** A search reply with the entries of its messages as UTF-8 JSON text already, joined by commas. */
+export type SearchResult = Omit<SearchReply, 'messages'> & { messages: Buffer[] };
 
-/** The reply envelope's JSON text, keys in the order of `SearchReply`; `source` only when given. */
-export const replyJson = (r: SearchResult, source?: SearchReply['source']): string =>
-  `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":${r.messages},"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}${source ? `,"source":${JSON.stringify(source)}` : ''}}}`;
+/** The reply envelope as UTF-8 JSON text, keys in the order of `SearchReply`; `source` only when given. */
+export const replyJson = (r: SearchResult, source?: SearchReply['source']): Buffer =>
+  Buffer.concat([
+    Buffer.from(
+      `{"status":"ok","result":{"params":${JSON.stringify(r.params)},"stats":${JSON.stringify(r.stats)},"messages":{`,
+    ),
+    ...r.messages,
+    Buffer.from(
+      `},"mapPoints":${JSON.stringify(r.mapPoints)},"fallback":${JSON.stringify(r.fallback)}${source ? `,"source":${JSON.stringify(source)}` : ''}}}`,
+    ),
+  ]);
+
+const NO_CONTRIBUTORS: { imgUrl: string }[] = [];
 
 /** What building a reply needs from outside the search. */
 export interface ReplyContext {
   now: number;
   /** Contributors of messages by source id (the commenters), with picture addresses. */
-  contributors: (srcIds: string[]) => Promise<Map<string, { imgUrl: string }[]>>;
+  contributors: (srcIds: string[]) => Promise<ReadonlyMap<string, { imgUrl: string }[]>>;
   /** Turns a stored picture path into an address. */
   pictureUrl: (path: string) => string;
   /** Comments for or against messages still being true, by source id. */
-  freshness?: (srcIds: string[]) => Promise<Map<string, FreshnessComment[]>>;
+  freshness?: (srcIds: string[]) => Promise<ReadonlyMap<string, FreshnessComment[]>>;
   caches: ReplyCaches;
 }
 
@@ -101,6 +111,8 @@ export class ReplyCaches {
   }
 }
 
+const r5 = (x: number) => Math.round(x * 1e5) / 1e5;
+
 const pointKey = (lng: number, lat: number) => `${Number(lng.toFixed(5))}_${Number(lat.toFixed(5))}`;
 
 /** The area of a result from its extent; without results, the area searched. */
@@ -109,25 +121,23 @@ export function rectOf(found: Extent | null, q: SearchQuery, near: [number, numb
   let south = Infinity;
   let west = Infinity;
   let east = -Infinity;
-  const take = (lat: number, lng: number) => {
-    north = Math.max(north, lat);
-    south = Math.min(south, lat);
-    west = Math.min(west, lng);
-    east = Math.max(east, lng);
-  };
   if (found) {
     ({ north, south, west, east } = found);
   } else {
     const regions = regionsOf(q);
     if (near) {
       const b = bbox(near[1], near[0], radius);
-      take(b.latMax, b.lngMin);
-      take(b.latMin, b.lngMax);
+      north = Math.max(b.latMax, b.latMin);
+      south = Math.min(b.latMax, b.latMin);
+      west = Math.min(b.lngMin, b.lngMax);
+      east = Math.max(b.lngMin, b.lngMax);
     } else if (regions.length) {
       for (const r of regions) {
         const [nw, se] = REGIONS[r].rect;
-        take(nw[0], nw[1]);
-        take(se[0], se[1]);
+        north = Math.max(north, nw[0], se[0]);
+        south = Math.min(south, nw[0], se[0]);
+        west = Math.min(west, nw[1], se[1]);
+        east = Math.max(east, nw[1], se[1]);
       }
     } else {
       return GERMANY_RECT.map((p) => [...p]) as [LatLng, LatLng];
@@ -135,7 +145,6 @@ export function rectOf(found: Extent | null, q: SearchQuery, near: [number, numb
   }
   // A small margin keeps every point strictly inside.
   const pad = 0.01;
-  const r5 = (x: number) => Math.round(x * 1e5) / 1e5;
   return [
     [r5(north + pad), r5(west - pad)],
     [r5(south - pad), r5(east + pad)],
@@ -187,7 +196,7 @@ export function mapPointsOf(shown: Msg[]): Record<string, MapPointEntry[]> {
   return mapPoints;
 }
 
-/** JSON text of the `messages` record of a page. */
+/** The entries of the `messages` record of a page as UTF-8 JSON text, each after a comma but the first. */
 export async function buildMessages(
   db: Db,
   rows: Msg[],
@@ -197,8 +206,8 @@ export async function buildMessages(
   current: CurrentMessages | null,
   /** The snapshot an archive search ran on: its texts are kept with it. */
   archive: CurrentMessages | null = null,
-): Promise<string> {
-  if (rows.length === 0) return '{}';
+): Promise<Buffer[]> {
+  if (rows.length === 0) return [];
   const ids = rows.map((m) => m.id);
   const commentersLoading = ctx.contributors(rows.map((m) => m.src_id));
   const freshnessLoading = ctx.freshness?.(rows.map((m) => m.src_id));
@@ -232,16 +241,19 @@ export async function buildMessages(
   const commenters = await commentersLoading;
   const freshness = await freshnessLoading;
   const now = pubNow(ctx.now);
-  const entries: [string, string][] = rows.map((m) => {
+  const entries: [string, Buffer][] = rows.map((m) => {
     const text = texts.get(m.id)!;
-    const contributors = [
-      ...(commenters.get(m.src_id) ?? []),
-      ...text.pictures.map((path) => ({ imgUrl: ctx.pictureUrl(path) })),
-    ];
+    const commented = commenters.get(m.src_id);
+    const contributors =
+      !commented && text.pictures.length === 0
+        ? NO_CONTRIBUTORS
+        : [...(commented ?? []), ...text.pictures.map((path) => ({ imgUrl: ctx.pictureUrl(path) }))];
     const said = freshness?.get(m.src_id);
     const stale = said ? communityStale(said, m.updated_at) : null;
     const planned = m.age_at === -Infinity;
     return [m.id, writeMessage(text, now, contributors, q.history === 1, stale, planned, m.ended_at)];
   });
-  return objectJson(entries);
+  const pieces = objectOrder(entries);
+  pieces[0] = pieces[0].subarray(1);
+  return pieces;
 }

@@ -165,14 +165,14 @@ export class CurrentMessages {
 
   /** Messages with a point in the box; in display order when `ordered`. */
   inBox(latMin: number, latMax: number, lngMin: number, lngMax: number, ordered = true): Msg[] {
-    const inside = (lat: number | null, lng: number | null) =>
-      lat !== null && lng !== null && lat >= latMin && lat <= latMax && lng >= lngMin && lng <= lngMax;
-    const takes = (m: Msg) => inside(m.lat, m.lng) || inside(m.end_lat, m.end_lng);
     const [y0, y1] = [cell(latMin), cell(latMax)];
     const [x0, x1] = [cell(lngMin), cell(lngMax)];
-    // A large box reads every message rather than many cells.
-    if ((y1 - y0 + 1) * (x1 - x0 + 1) * 4 > this.all.length) return this.all.filter(takes);
     const found: Msg[] = [];
+    // A large box reads every message rather than many cells.
+    if ((y1 - y0 + 1) * (x1 - x0 + 1) * 4 > this.all.length) {
+      for (const m of this.all) if (hasPointIn(m, latMin, latMax, lngMin, lngMax)) found.push(m);
+      return found;
+    }
     if (++this.generation === 0xffffffff) {
       this.marks.fill(0);
       this.generation = 1;
@@ -183,7 +183,7 @@ export class CurrentMessages {
         for (const m of this.grid.get(cellKey(y, x)) ?? []) {
           if (this.marks[m.rank] === mark) continue;
           this.marks[m.rank] = mark;
-          if (takes(m)) found.push(m);
+          if (hasPointIn(m, latMin, latMax, lngMin, lngMax)) found.push(m);
         }
       }
     }
@@ -300,6 +300,13 @@ export interface MessageDetails {
 
 const CELL = 0.1;
 const cell = (degrees: number) => Math.floor(degrees / CELL);
+
+/** Whether the start or the end of a message lies in the box. */
+function hasPointIn(m: Msg, latMin: number, latMax: number, lngMin: number, lngMax: number): boolean {
+  if (m.lat >= latMin && m.lat <= latMax && m.lng >= lngMin && m.lng <= lngMax) return true;
+  const { end_lat: lat, end_lng: lng } = m;
+  return lat !== null && lng !== null && lat >= latMin && lat <= latMax && lng >= lngMin && lng <= lngMax;
+}
 /** One number per cell for all latitudes and longitudes. */
 const cellKey = (y: number, x: number) => (y + 1000) * 4000 + (x + 2000);
 

@@ -154,6 +154,51 @@ describe('community freshness in the search reply, and the test hook', () => {
     expect(await stale(hashId)).toBeNull();
   });
 
+  it('shows a new commenter and a new verdict in the next search, within the same second', async () => {
+    const { hashId, srcId } = await newJam();
+    const [first, second] = [await confirmedAccount(), await confirmedAccount()];
+    // The clock stands still; each search asks for another page size, so no reply is the cached one.
+    let amtpp = 50;
+    const found = async () => {
+      const { body } = await contentGet<SearchReply>(
+        server,
+        `/messages/search?roads=A7&sort=updated&age=24&amtpp=${--amtpp}`,
+      );
+      const m = body.result.messages[hashId];
+      return { contributors: m.contributors.length, stale: m.communityStale };
+    };
+    const over = (who: { device: ReturnType<typeof client>; token: string }, n: number) =>
+      who.device.call('POST', '/message/conversation/sync', {
+        body: {
+          clientConversationId: srcId,
+          messages: [{ clientId: `same${n}`, status: 'local', content: '', contentId: '2' }],
+          lastSync: '2010-12-06T17:32:29.000Z',
+        },
+        token: who.token,
+      });
+    expect(await found()).toEqual({ contributors: 0, stale: null });
+    expect((await over(first, 1)).status).toBe(200);
+    expect(await found()).toEqual({ contributors: 1, stale: null });
+    expect((await over(second, 2)).status).toBe(200);
+    expect(await found()).toEqual({ contributors: 2, stale: { since: iso(clock) } });
+  });
+
+  it('writes the "seit" texts of the moment, for a message shown before as well', async () => {
+    const { hashId } = await newJam();
+    const shown = async (query: string) => {
+      const { body } = await contentGet<SearchReply>(server, `/messages/search?roads=A7&age=24&${query}`);
+      const m = body.result.messages[hashId];
+      return [m.pubStr, ...m.versions.map((v) => v.pubStr)];
+    };
+    expect(await shown('amtpp=50')).toEqual(['seit 1 Minute', 'seit 1 Minute']);
+    clock += 5 * 60_000;
+    expect(await shown('amtpp=49')).toEqual(['seit 5 Minuten', 'seit 5 Minuten']);
+    expect(await shown('amtpp=48&history=1')).toEqual(['seit 5 Minuten', 'seit 5 Minuten']);
+    clock += 60_000;
+    expect(await shown('amtpp=47&history=1')).toEqual(['seit 6 Minuten', 'seit 6 Minuten']);
+    expect(await shown('amtpp=46')).toEqual(['seit 6 Minuten', 'seit 6 Minuten']);
+  });
+
   it('is not marked by one client with many app ids, nor by accounts without a confirmed address', async () => {
     const { hashId, srcId } = await newJam();
     for (let i = 0; i < 10; i++) await comment(srcId, i % 2 ? '2' : '4');
