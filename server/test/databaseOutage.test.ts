@@ -22,7 +22,9 @@ interface Running {
 
 /** The real server as its own process, so an uncaught error ends it as it would in production. */
 function startServer(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, [path.join(serverDir, '../node_modules/.bin/tsx'), 'src/main.ts'], {
+  // node itself with tsx's loader, not tsx's command, which would run the server as a child of its own
+  // that a kill of this process leaves running.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
