@@ -13,8 +13,8 @@
 // the rest (BENCH_CORES, e.g. "4-14", the CPUs to use), so that one server has
 // the same machine in every run and the load does not take its cores. Prints
 // requests/s, p50 and p99 of each step, and for each number of servers its peak
-// and the largest load held at p99 < 50 ms, as ratios to one server in the same
-// run; it never fails.
+// and the largest load held at p99 < 50 ms (of the steps without refused
+// requests), as ratios to one server in the same run; it never fails.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -474,8 +474,11 @@ async function main() {
         print(f);
         figures.push(f);
       }
-      const peak = figures.reduce((a, b) => (b.rps > a.rps ? b : a));
-      const held = figures
+      // A step with refused requests (a device over its allowance is answered fast) counts for neither.
+      const clean = figures.filter((f) => Object.keys(f.errors).length === 0);
+      const counted = clean.length ? clean : figures;
+      const peak = counted.reduce((a, b) => (b.rps > a.rps ? b : a));
+      const held = counted
         .filter((f) => f.p99 < HELD_P99_MS)
         .reduce<Figures | null>((a, b) => (!a || b.rps > a.rps ? b : a), null);
       summary.push({ servers: n, peak, held });
